@@ -1,0 +1,43 @@
+import { defineConfig, devices } from "@playwright/test";
+import { findChromium } from "./scripts/chromium-path.mjs";
+
+// Workers inherit the environment of the main process, so the port chosen here is shared by all.
+const port = (process.env.E2E_PORT ??= String(4100 + (process.pid % 800)));
+const baseURL = `http://127.0.0.1:${port}`;
+const dbPath = `data/e2e-${port}.sqlite`;
+
+export default defineConfig({
+  testDir: "e2e",
+  testMatch: "**/*.test.ts",
+  outputDir: "test-results/playwright",
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : 3,
+  retries: 0,
+  timeout: 45_000,
+  expect: { timeout: 10_000 },
+  reporter: process.env.CI ? [["list"]] : [["line"]],
+  use: {
+    ...devices["Pixel 7"],
+    baseURL,
+    viewport: { width: 412, height: 915 },
+    hasTouch: true,
+    isMobile: true,
+    // Far from UTC+7, so WIB handling cannot lean on the browser's zone.
+    timezoneId: "America/New_York",
+    locale: "id-ID",
+    browserName: "chromium",
+    launchOptions: { executablePath: findChromium() },
+    // The service worker would cache across tests; the offline-install test allows it itself.
+    serviceWorkers: "block",
+    trace: "off",
+  },
+  webServer: {
+    command: `rm -f ${dbPath} ${dbPath}-wal ${dbPath}-shm && node node_modules/tsx/dist/cli.mjs server/main.ts`,
+    url: `${baseURL}/api/branding`,
+    env: { PORT: port, HOST: "127.0.0.1", DEMO_DB: dbPath },
+    reuseExistingServer: false,
+    timeout: 60_000,
+    stdout: "ignore",
+    stderr: "pipe",
+  },
+});
