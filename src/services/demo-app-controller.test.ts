@@ -1,0 +1,390 @@
+import { afterEach, describe, expect, it } from "vitest";
+import {
+  type ControllerHarness,
+  failureOf,
+  startControllerHarness,
+} from "../../test/controller-harness";
+import { unreachableUrl } from "../../test/scripted-server";
+import { DemoBrandConfig } from "../models/demo-models";
+import {
+  PREF_BRAND_JSON,
+  PREF_DARK_MODE,
+  PREF_OFFLINE_MODE,
+  PREF_SERVER_URL,
+} from "./demo-app-controller";
+
+let harness: ControllerHarness;
+
+afterEach(async () => {
+  await harness?.dispose();
+});
+
+async function start(options: Parameters<typeof startControllerHarness>[0] = {}) {
+  harness = await startControllerHarness(options);
+  return harness;
+}
+
+const clientBrand = {
+  companyName: "PT Sinar Maju",
+  appName: "Sinar Field",
+  tagline: "Lapangan tanpa kertas",
+  primaryColor: "#047857",
+};
+
+describe("_request", () => {
+  it.each([
+    ["status 200 with success true", 200, { success: true, data: [1] }, null],
+    ["success as the text true", 200, { success: "true", message: "Sesi habis" }, "Sesi habis"],
+    ["success as text, no message", 200, { success: "true" }, "Permintaan gagal (HTTP 200)"],
+    ["no success key at all", 200, { data: [] }, "Permintaan gagal (HTTP 200)"],
+    ["status 500 despite success true", 500, { success: true }, "Permintaan gagal (HTTP 500)"],
+    ["404 with a message", 404, { success: false, message: "Aset tidak ada" }, "Aset tidak ada"],
+    ["message as an integer", 400, { success: false, message: 42 }, "42"],
+    ["message as a real number", 400, { success: false, message: 12.5 }, "12.5"],
+    ["message null", 422, { success: false, message: null }, "Permintaan gagal (HTTP 422)"],
+    ["a JSON list", 200, [{ success: true }], "Respons server tidak valid (HTTP 200)."],
+    ["JSON null", 200, null, "Respons server tidak valid (HTTP 200)."],
+  ])("%s", async (_name, status, reply, failure) => {
+    const { controller, server } = await start();
+    server.onJson("GET", "/api/probe", reply, status);
+    const request = controller._request("GET", "probe");
+    if (failure === null) {
+      await expect(request).resolves.toEqual(reply);
+    } else {
+      expect(await failureOf(request)).toBe(failure);
+    }
+  });
+
+  it.each([
+    ["an HTML error page", 502, "<html><body>Bad Gateway</body></html>"],
+    ["an empty body", 200, ""],
+  ])("fails on %s with its own text, not the parser's", async (_name, status, body) => {
+    const { controller, server } = await start();
+    server.on("GET", "/api/probe", { status, body, contentType: "text/html" });
+    expect(await failureOf(controller._request("GET", "probe"))).toBe(
+      `Respons server bukan JSON (HTTP ${status}).`,
+    );
+  });
+
+  it("decodes the reply as UTF-8", async () => {
+    const { controller, server } = await start();
+    server.on("GET", "/api/probe", {
+      body: new TextEncoder().encode('{"success":true,"message":"Gagal — coba lagi ✓"}'),
+    });
+    await expect(controller._request("GET", "probe")).resolves.toMatchObject({
+      message: "Gagal — coba lagi ✓",
+    });
+  });
+
+  it.each([
+    ["GET", { a: 1 }, "GET", "", 10_000],
+    ["POST", { b: 2, a: 1 }, "POST", '{"b":2,"a":1}', 12_000],
+    ["POST", undefined, "POST", "{}", 12_000],
+    ["PUT", { a: 1 }, "PUT", '{"a":1}', 12_000],
+    ["PATCH", { a: 1 }, "DELETE", "", 10_000],
+    ["get", undefined, "DELETE", "", 10_000],
+  ])(
+    "%s with body %j goes out as %s with body %j and a %d ms time-out",
+    async (method, body, sentMethod, sentBody, timeoutMs) => {
+      const { controller, server, http } = await start();
+      server.onJson(sentMethod, "/api/probe", { success: true });
+      await controller._request(method, "probe", body);
+      const seen = server.lastRequest();
+      expect(seen.method).toBe(sentMethod);
+      expect(seen.body).toBe(sentBody);
+      expect(seen.headers["content-type"]).toBe("application/json");
+      expect(seen.headers["x-app-client"]).toBe("korvanta-demo-mobile");
+      expect(seen.headers.authorization).toBeUndefined();
+      expect(http.sent.at(-1)?.timeoutMs).toBe(timeoutMs);
+    },
+  );
+
+  it("gives up on a reply slower than the time-out", async () => {
+    const { controller, server } = await start({ timeouts: { getMs: 200 } });
+    server.on("GET", "/api/probe", { delayMs: 5_000, body: '{"success":true}' });
+    expect(await failureOf(controller._request("GET", "probe"))).toBe(
+      "Server demo tidak merespons dalam 0,2 detik.",
+    );
+  });
+
+  it("fails with the network text when nothing listens", async () => {
+    const { controller } = await start({ serverUrl: await unreachableUrl() });
+    expect(await failureOf(controller._request("GET", "branding"))).toBe(
+      "Server demo tidak dapat dihubungi.",
+    );
+  });
+});
+
+describe("_uri", () => {
+  it.each([
+    ["http://127.0.0.1:8080//", "/assets", "http://127.0.0.1:8080/api/assets"],
+    [
+      "  http://127.0.0.1:8080/ ",
+      "//wi-documents/WI-1/file",
+      "http://127.0.0.1:8080/api/wi-documents/WI-1/file",
+    ],
+    ["http://127.0.0.1:8080/demo/", "branding", "http://127.0.0.1:8080/demo/api/branding"],
+  ])("%j + %j gives %s", async (serverUrl, path, expected) => {
+    const { controller } = await start();
+    controller.serverUrl = serverUrl;
+    expect(controller._uri(path).href).toBe(expected);
+  });
+
+  it("rejects a server address that is not a URL with an app failure", async () => {
+    const { controller } = await start();
+    controller.serverUrl = "demo server";
+    expect(() => controller._uri("branding")).toThrow(
+      "Alamat server demo tidak valid: demo server",
+    );
+  });
+});
+
+describe("init", () => {
+  it("starts from empty preferences in live mode, light, default brand, and fetches the brand", async () => {
+    const { controller, server, notifications } = await start();
+    await controller.init();
+    expect(controller.serverUrl).toBe(server.url);
+    expect(controller.offlineDemoMode).toBe(false);
+    expect(controller.themeMode).toBe("light");
+    expect(controller.brand).toEqual(DemoBrandConfig.defaults);
+    expect(controller.currentUser).toBeNull();
+    // The unscripted branding request fails and is swallowed.
+    expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual(["GET /api/branding"]);
+    expect(notifications()).toBe(1);
+  });
+
+  it("still starts when the server cannot be reached", async () => {
+    const { controller } = await start({ serverUrl: await unreachableUrl() });
+    await expect(controller.init()).resolves.toBeUndefined();
+    expect(controller.brand).toEqual(DemoBrandConfig.defaults);
+  });
+
+  it.each([
+    ["not JSON", "{appName: Sinar", DemoBrandConfig.defaults.toJson()],
+    ["a JSON list", JSON.stringify([clientBrand]), DemoBrandConfig.defaults.toJson()],
+    ["a JSON text", JSON.stringify("Sinar"), DemoBrandConfig.defaults.toJson()],
+    ["empty", "", DemoBrandConfig.defaults.toJson()],
+    [
+      "partial",
+      JSON.stringify({ appName: "Sinar Field" }),
+      { ...DemoBrandConfig.defaults.toJson(), appName: "Sinar Field" },
+    ],
+    ["complete", JSON.stringify(clientBrand), clientBrand],
+  ])("restores a stored brand that is %s", async (_name, stored, expected) => {
+    const { controller } = await start({
+      prefs: { [PREF_BRAND_JSON]: stored, [PREF_OFFLINE_MODE]: true },
+    });
+    await controller.init();
+    expect(controller.brand.toJson()).toEqual(expected);
+    expect(controller.store.brand).toBe(controller.brand);
+  });
+
+  it("restores mode, theme and address, and sends nothing offline", async () => {
+    const { controller, server } = await start({
+      prefs: {
+        [PREF_SERVER_URL]: "http://127.0.0.1:9",
+        [PREF_OFFLINE_MODE]: true,
+        [PREF_DARK_MODE]: true,
+      },
+    });
+    await controller.init();
+    expect(controller.serverUrl).toBe("http://127.0.0.1:9");
+    expect(controller.offlineDemoMode).toBe(true);
+    expect(controller.themeMode).toBe("dark");
+    expect(server.requests).toEqual([]);
+  });
+
+  it("takes the server's brand and notifies once more for it", async () => {
+    const { controller, server, prefs, notifications } = await start();
+    server.onJson("GET", "/api/branding", { success: true, data: clientBrand });
+    await controller.init();
+    expect(controller.brand.toJson()).toEqual(clientBrand);
+    expect(prefs.getString(PREF_BRAND_JSON)).toBe(JSON.stringify(clientBrand));
+    expect(notifications()).toBe(2);
+  });
+});
+
+describe("settings", () => {
+  it.each([
+    ["  http://10.0.2.2:8080//  ", "http://10.0.2.2:8080"],
+    ["http://127.0.0.1:8080/demo/", "http://127.0.0.1:8080/demo"],
+    ["https://demo.example", "https://demo.example"],
+  ])("stores the server address %j as %j", async (entered, stored) => {
+    const { controller, prefs, notifications } = await start();
+    await controller.setServerUrl(entered);
+    expect(controller.serverUrl).toBe(stored);
+    expect(prefs.getString(PREF_SERVER_URL)).toBe(stored);
+    expect(notifications()).toBe(1);
+  });
+
+  it.each([[""], ["   "], ["///"], [" // "]])(
+    "ignores the server address %j entirely",
+    async (entered) => {
+      const { controller, prefs, server, notifications } = await start();
+      await controller.setServerUrl(entered);
+      expect(controller.serverUrl).toBe(server.url);
+      expect(prefs.snapshot()).toEqual({});
+      expect(notifications()).toBe(0);
+    },
+  );
+
+  it("toggles the theme there and back, keeping the stored flag in step", async () => {
+    const { controller, prefs, notifications } = await start();
+    await controller.toggleTheme();
+    expect([controller.themeMode, prefs.getBool(PREF_DARK_MODE)]).toEqual(["dark", true]);
+    await controller.toggleTheme();
+    expect([controller.themeMode, prefs.getBool(PREF_DARK_MODE)]).toEqual(["light", false]);
+    expect(notifications()).toBe(2);
+  });
+
+  it("switches mode without logging out, and logs out without touching settings", async () => {
+    const { controller, prefs } = await start({ prefs: { [PREF_OFFLINE_MODE]: true } });
+    await controller.init();
+    await controller.quickLogin("admin");
+    await controller.setOfflineDemoMode(false);
+    expect(prefs.getBool(PREF_OFFLINE_MODE)).toBe(false);
+    expect(controller.currentUser?.id).toBe("USR-ADM");
+    const before = prefs.snapshot();
+    controller.logout();
+    expect(controller.currentUser).toBeNull();
+    expect(controller.offlineDemoMode).toBe(false);
+    expect(prefs.snapshot()).toEqual(before);
+  });
+
+  it("counts every notification in revision", async () => {
+    const { controller, notifications } = await start();
+    await controller.toggleTheme();
+    controller.logout();
+    expect(controller.revision).toBe(2);
+    expect(notifications()).toBe(2);
+  });
+});
+
+describe("quickLogin", () => {
+  it("logs in live, sending the role and storing the brand the server sends", async () => {
+    const { controller, server, prefs } = await start();
+    server.onJson("POST", "/api/auth/login", {
+      success: true,
+      branding: clientBrand,
+      user: { id: "USR-LDR", name: "Lestari Anggraini", role: "leader", office_name: "Hub" },
+    });
+    const result = await controller.quickLogin("leader");
+    expect(server.lastRequest().body).toBe('{"quickRole":"leader"}');
+    expect(result.usedOfflineFallback).toBe(false);
+    expect(result.user).toBe(controller.currentUser);
+    expect(result.user).toMatchObject({ id: "USR-LDR", role: "leader", officeName: "Hub" });
+    expect(controller.brand.toJson()).toEqual(clientBrand);
+    expect(prefs.getString(PREF_BRAND_JSON)).toBe(JSON.stringify(clientBrand));
+    expect(controller.offlineDemoMode).toBe(false);
+  });
+
+  it("maps a reply without user from an empty object", async () => {
+    const { controller, server } = await start();
+    server.onJson("POST", "/api/auth/login", { success: true });
+    const { user } = await controller.quickLogin("admin");
+    expect(user).toMatchObject({
+      id: "",
+      role: "employee",
+      officeId: "OFF-001",
+      officeName: "Kantor Pusat",
+    });
+  });
+
+  const failingLogins: [string, (h: ControllerHarness) => void][] = [
+    ["an error reply", (h) => h.server.onJson("POST", "/api/auth/login", { success: false }, 401)],
+    [
+      "a user that is a list",
+      (h) => h.server.onJson("POST", "/api/auth/login", { success: true, user: [] }),
+    ],
+    ["a reply that is not JSON", (h) => h.server.on("POST", "/api/auth/login", { body: "<html>" })],
+  ];
+
+  it.each(failingLogins)("falls back to the offline store on %s", async (_name, script) => {
+    const h = await start();
+    script(h);
+    const result = await h.controller.quickLogin("LEADER");
+    expect(result.usedOfflineFallback).toBe(true);
+    expect(result.user.name).toBe("Lestari Anggraini");
+    expect(h.controller.currentUser).toBe(result.user);
+    expect(h.controller.offlineDemoMode).toBe(true);
+    expect(h.prefs.getBool(PREF_OFFLINE_MODE)).toBe(true);
+  });
+
+  it("falls back to offline, persisted, when the server cannot be reached", async () => {
+    const { controller, prefs, notifications } = await start({ serverUrl: await unreachableUrl() });
+    const result = await controller.quickLogin("employee");
+    expect(result).toEqual({
+      user: controller.store.loginByRole("employee"),
+      usedOfflineFallback: true,
+    });
+    expect(prefs.getBool(PREF_OFFLINE_MODE)).toBe(true);
+    // One for the mode switch, one for the user.
+    expect(notifications()).toBe(2);
+  });
+
+  it("sends nothing when already offline", async () => {
+    const { controller, server } = await start({ prefs: { [PREF_OFFLINE_MODE]: true } });
+    await controller.init();
+    const result = await controller.quickLogin("admin");
+    expect(result.user.name).toBe("Yoga Haryanto");
+    expect(result.usedOfflineFallback).toBe(true);
+    expect(server.requests).toEqual([]);
+  });
+});
+
+describe("branding", () => {
+  it.each([
+    ["an object", { success: true, data: clientBrand }, clientBrand],
+    ["missing", { success: true }, DemoBrandConfig.defaults.toJson()],
+    ["a list", { success: true, data: [clientBrand] }, DemoBrandConfig.defaults.toJson()],
+  ])("fetchBranding with data %s", async (_name, reply, expected) => {
+    const { controller, server } = await start();
+    server.onJson("GET", "/api/branding", reply);
+    await controller.fetchBranding();
+    expect(controller.brand.toJson()).toEqual(expected);
+  });
+
+  it("fetchBranding swallows a server failure", async () => {
+    const { controller, server } = await start();
+    server.onJson("GET", "/api/branding", { success: false, message: "down" }, 503);
+    await expect(controller.fetchBranding()).resolves.toBeUndefined();
+    expect(controller.brand).toBe(DemoBrandConfig.defaults);
+  });
+
+  it("updateBranding keeps the old names for blank ones but applies the colour as given", async () => {
+    const { controller, server, prefs } = await start({ prefs: { [PREF_OFFLINE_MODE]: true } });
+    await controller.init();
+    await controller.updateBranding("  ", "", " #dc2626");
+    expect(controller.brand.toJson()).toEqual({
+      ...DemoBrandConfig.defaults.toJson(),
+      primaryColor: " #dc2626",
+    });
+    expect(controller.store.brand).toBe(controller.brand);
+    expect(JSON.parse(prefs.getString(PREF_BRAND_JSON) ?? "")).toEqual(controller.brand.toJson());
+    expect(server.requests).toEqual([]);
+  });
+
+  it("updateBranding sends the trimmed brand and lets the server's answer win", async () => {
+    const { controller, server, notifications } = await start();
+    server.onJson("PUT", "/api/branding", { success: true, data: clientBrand });
+    await controller.updateBranding("  Sinar  ", " PT Sinar ", "#123456");
+    expect(server.lastRequest().body).toBe(
+      JSON.stringify({
+        companyName: "PT Sinar",
+        appName: "Sinar",
+        tagline: DemoBrandConfig.defaults.tagline,
+        primaryColor: "#123456",
+      }),
+    );
+    expect(controller.brand.toJson()).toEqual(clientBrand);
+    expect(notifications()).toBe(2);
+  });
+
+  it("updateBranding keeps the local change when the server refuses it", async () => {
+    const { controller, server, prefs } = await start();
+    server.onJson("PUT", "/api/branding", { success: false, message: "read-only" }, 403);
+    await controller.updateBranding("Sinar", "PT Sinar", "#123456");
+    expect(controller.brand.appName).toBe("Sinar");
+    expect(JSON.parse(prefs.getString(PREF_BRAND_JSON) ?? "")).toMatchObject({ appName: "Sinar" });
+  });
+});

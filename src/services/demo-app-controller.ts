@@ -1,0 +1,537 @@
+import { DemoConfig } from "../config/demo-config";
+import { DemoException } from "../models/demo-exception";
+import {
+  DemoAsset,
+  DemoAttendance,
+  DemoBrandConfig,
+  DemoDashboardData,
+  DemoDocumentDrop,
+  DemoOffice,
+  DemoUser,
+  DemoWarningLetter,
+  DemoWiDocument,
+  isJsonObject,
+  type JsonObject,
+} from "../models/demo-models";
+import type { HttpClient, HttpMethod } from "../platform/http-client";
+import type { PreferencesStore } from "../platform/preferences-store";
+import { DemoMockStore } from "./demo-mock-store";
+import { Subscribable } from "./subscribable";
+import type { DemoWiCacheService } from "./wi-cache-service";
+
+export const PREF_SERVER_URL = "korvanta_demo_server_url";
+export const PREF_OFFLINE_MODE = "korvanta_demo_offline_mode";
+export const PREF_DARK_MODE = "korvanta_demo_dark_mode";
+export const PREF_BRAND_JSON = "korvanta_demo_brand_json";
+
+export const APP_CLIENT_ID = "korvanta-demo-mobile";
+
+export type ThemeMode = "light" | "dark";
+
+export interface DemoRequestTimeouts {
+  getMs: number;
+  postPutMs: number;
+  /** Any other method, sent as DELETE. */
+  otherMs: number;
+  /** The WI file download, which carries whole documents. */
+  downloadMs: number;
+}
+
+export const DEFAULT_REQUEST_TIMEOUTS: Readonly<DemoRequestTimeouts> = Object.freeze({
+  getMs: 10_000,
+  postPutMs: 12_000,
+  otherMs: 10_000,
+  downloadMs: 30_000,
+});
+
+export interface DemoAppControllerDeps {
+  preferences: PreferencesStore;
+  httpClient: HttpClient;
+  wiCache: DemoWiCacheService;
+  defaultServerUrl: string;
+  /** Shorter time-outs let tests exercise them without waiting seconds. */
+  timeouts?: Partial<DemoRequestTimeouts>;
+}
+
+export interface DemoQuickLoginResult {
+  user: DemoUser;
+  /** True whenever the user came from the offline store, also after a failed live login. */
+  usedOfflineFallback: boolean;
+}
+
+const FALLBACK_OFFICE_NAME = "Kantor Pusat Sudirman";
+const OFFLINE_ASSET_NOTES = "Ditambahkan saat demo";
+
+// Fixed figures the live server expects with every check-in from the demo.
+const DEMO_LATE_MINUTES = 18;
+const DEMO_DISTANCE_METRES = 15;
+
+const utf8 = new TextDecoder("utf-8");
+
+function normalizeServerUrl(url: string): string {
+  return url.trim().replace(/\/+$/, "");
+}
+
+function two(n: number): string {
+  return String(n).padStart(2, "0");
+}
+
+/** The reply's `message` as the user will read it. */
+function messageText(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "boolean") return String(value);
+  return JSON.stringify(value);
+}
+
+function field(obj: JsonObject, key: string): unknown {
+  return Object.hasOwn(obj, key) ? obj[key] : undefined;
+}
+
+function invalidData(where: string): DemoException {
+  return new DemoException(`Data dari server tidak valid (${where}).`);
+}
+
+function attendanceStatus(type: string, isLate: boolean): string {
+  switch (type) {
+    case "pulang":
+      return "Pulang Kerja";
+    case "kunjungan":
+      return "Kunjungan Klien";
+    case "izin":
+      return "Izin / Sakit";
+    default:
+      return isLate ? "Terlambat" : "Hadir Tepat Waktu";
+  }
+}
+
+/**
+ * The app's one state holder: server address, mode, theme, brand and user, plus every data
+ * operation. Each operation checks `offlineDemoMode` on every call and is served either by the
+ * demo server (through `_request`) or by the in-memory `store`.
+ */
+export class DemoAppController extends Subscribable {
+  readonly store: DemoMockStore;
+  readonly httpClient: HttpClient;
+  readonly wiCache: DemoWiCacheService;
+  serverUrl: string;
+  offlineDemoMode = false;
+  themeMode: ThemeMode = "light";
+  brand: DemoBrandConfig = DemoBrandConfig.defaults;
+  currentUser: DemoUser | null = null;
+  /** Bumped on every notification: the snapshot React compares. */
+  revision = 0;
+
+  private readonly preferences: PreferencesStore;
+  private readonly defaultServerUrl: string;
+  private readonly timeouts: DemoRequestTimeouts;
+
+  constructor(deps: DemoAppControllerDeps) {
+    super();
+    this.store = new DemoMockStore();
+    this.httpClient = deps.httpClient;
+    this.wiCache = deps.wiCache;
+    this.preferences = deps.preferences;
+    this.defaultServerUrl = normalizeServerUrl(deps.defaultServerUrl);
+    this.serverUrl = this.defaultServerUrl;
+    this.timeouts = { ...DEFAULT_REQUEST_TIMEOUTS, ...deps.timeouts };
+  }
+
+  protected override notify(): void {
+    this.revision++;
+    super.notify();
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Start-up, mode, theme, login
+
+  async init(): Promise<void> {
+    // Stored as already normalised by setServerUrl, so used unchanged.
+    this.serverUrl = this.preferences.getString(PREF_SERVER_URL) ?? this.defaultServerUrl;
+    this.offlineDemoMode = this.preferences.getBool(PREF_OFFLINE_MODE) ?? false;
+    this.themeMode = this.preferences.getBool(PREF_DARK_MODE) === true ? "dark" : "light";
+    const brand = this.restoreBrand(this.preferences.getString(PREF_BRAND_JSON));
+    if (brand !== null) {
+      this.brand = brand;
+      this.store.brand = brand;
+    }
+    this.notify();
+    if (!this.offlineDemoMode) await this.fetchBranding();
+  }
+
+  /** A damaged stored brand must never stop the app: it just falls back to the default. */
+  private restoreBrand(text: string | undefined): DemoBrandConfig | null {
+    if (text === undefined || text === "") return null;
+    try {
+      const json: unknown = JSON.parse(text);
+      return isJsonObject(json) ? DemoBrandConfig.fromJson(json) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  async setOfflineDemoMode(value: boolean): Promise<void> {
+    this.offlineDemoMode = value;
+    // Notify even when the write fails, so screens show the mode the controller now has.
+    try {
+      await this.preferences.setBool(PREF_OFFLINE_MODE, value);
+    } finally {
+      this.notify();
+    }
+  }
+
+  async setServerUrl(url: string): Promise<void> {
+    const normalized = normalizeServerUrl(url);
+    if (normalized === "") return;
+    this.serverUrl = normalized;
+    try {
+      await this.preferences.setString(PREF_SERVER_URL, normalized);
+    } finally {
+      this.notify();
+    }
+  }
+
+  async toggleTheme(): Promise<void> {
+    this.themeMode = this.themeMode === "dark" ? "light" : "dark";
+    try {
+      await this.preferences.setBool(PREF_DARK_MODE, this.themeMode === "dark");
+    } finally {
+      this.notify();
+    }
+  }
+
+  logout(): void {
+    this.currentUser = null;
+    this.notify();
+  }
+
+  async quickLogin(role: string): Promise<DemoQuickLoginResult> {
+    if (!this.offlineDemoMode) {
+      try {
+        const reply = await this._request("POST", "auth/login", { quickRole: role });
+        await this.persistBrandFrom(field(reply, "branding"));
+        const user = field(reply, "user") ?? {};
+        if (!isJsonObject(user)) throw invalidData("auth/login: user");
+        this.currentUser = DemoUser.fromJson(user);
+        this.notify();
+        return { user: this.currentUser, usedOfflineFallback: false };
+      } catch {
+        // The demo must go on: any live failure switches to the offline store for good.
+        await this.setOfflineDemoMode(true);
+      }
+    }
+    const user = this.store.loginByRole(role);
+    this.currentUser = user;
+    this.notify();
+    return { user, usedOfflineFallback: true };
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Branding
+
+  async _persistBrand(brand: DemoBrandConfig): Promise<void> {
+    // The store shows the same brand, so offline files and seeds name the same client.
+    this.brand = brand;
+    this.store.brand = brand;
+    try {
+      await this.preferences.setString(PREF_BRAND_JSON, JSON.stringify(brand.toJson()));
+    } finally {
+      this.notify();
+    }
+  }
+
+  /** Stores a brand object that a reply carried; anything that is not an object is ignored. */
+  private async persistBrandFrom(value: unknown): Promise<void> {
+    if (isJsonObject(value)) await this._persistBrand(DemoBrandConfig.fromJson(value));
+  }
+
+  async fetchBranding(): Promise<void> {
+    if (this.offlineDemoMode) return;
+    try {
+      const reply = await this._request("GET", "branding");
+      await this.persistBrandFrom(field(reply, "data"));
+    } catch {
+      // Start-up and the login screen must not fail on an absent server; the current brand stays.
+    }
+  }
+
+  async updateBranding(appName: string, companyName: string, primaryColor: string): Promise<void> {
+    const brand = this.brand.copyWith({
+      appName: appName.trim() || this.brand.appName,
+      companyName: companyName.trim() || this.brand.companyName,
+      primaryColor,
+      tagline: this.brand.tagline,
+    });
+    await this._persistBrand(brand);
+    if (this.offlineDemoMode) return;
+    try {
+      const reply = await this._request("PUT", "branding", brand.toJson());
+      await this.persistBrandFrom(field(reply, "data"));
+    } catch {
+      // The local change stands even when the server cannot take it.
+    }
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Request primitive
+
+  _uri(path: string): URL {
+    const base = normalizeServerUrl(this.serverUrl);
+    const text = `${base}/api/${path.replace(/^\/+/, "")}`;
+    try {
+      return new URL(text);
+    } catch {
+      throw new DemoException(`Alamat server demo tidak valid: ${base}`);
+    }
+  }
+
+  /**
+   * One JSON request to the demo server. Resolves with the reply object only when the status is
+   * below 400 and `success` is exactly `true`; every other outcome rejects with a DemoException.
+   */
+  async _request(method: string, path: string, body?: JsonObject): Promise<JsonObject> {
+    const url = this._uri(path).href;
+    const headers = { "Content-Type": "application/json", "X-App-Client": APP_CLIENT_ID };
+    let sent: HttpMethod;
+    let timeoutMs: number;
+    let payload: string | undefined;
+    if (method === "GET") {
+      sent = "GET";
+      timeoutMs = this.timeouts.getMs;
+    } else if (method === "POST" || method === "PUT") {
+      sent = method;
+      timeoutMs = this.timeouts.postPutMs;
+      payload = JSON.stringify(body ?? {});
+    } else {
+      sent = "DELETE";
+      timeoutMs = this.timeouts.otherMs;
+    }
+
+    const response = await this.httpClient.send({
+      method: sent,
+      url,
+      headers,
+      body: payload,
+      timeoutMs,
+    });
+    const status = response.status;
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(utf8.decode(response.body));
+    } catch {
+      // An HTML error page from a proxy lands here; its text is no use to the presenter.
+      throw new DemoException(`Respons server bukan JSON (HTTP ${status}).`);
+    }
+    if (!isJsonObject(decoded)) {
+      throw new DemoException(`Respons server tidak valid (HTTP ${status}).`);
+    }
+    if (status < 400 && field(decoded, "success") === true) return decoded;
+    const message = field(decoded, "message");
+    throw new DemoException(
+      message === undefined || message === null
+        ? `Permintaan gagal (HTTP ${status})`
+        : messageText(message),
+    );
+  }
+
+  /** GET of a list under `data`: missing means empty, anything but a list of objects fails. */
+  private async getList<T>(path: string, map: (json: JsonObject) => T): Promise<T[]> {
+    const reply = await this._request("GET", path);
+    const data = field(reply, "data");
+    if (data === undefined || data === null) return [];
+    if (!Array.isArray(data)) throw invalidData(`${path}: data`);
+    return data.map((item: unknown, i) => {
+      if (!isJsonObject(item)) throw invalidData(`${path}: data[${i}]`);
+      return map(item);
+    });
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Data operations. Offline reads hand out copies, and offline writes replace the store's list
+  // with a new one, so a list a screen holds never changes under it.
+
+  async getAssets(): Promise<DemoAsset[]> {
+    if (this.offlineDemoMode) return [...this.store.assets];
+    return this.getList("assets", (j) => DemoAsset.fromJson(j));
+  }
+
+  async getOffices(): Promise<DemoOffice[]> {
+    if (this.offlineDemoMode) return [...this.store.offices];
+    return this.getList("offices", (j) => DemoOffice.fromJson(j));
+  }
+
+  async getWarningLetters(): Promise<DemoWarningLetter[]> {
+    if (this.offlineDemoMode) return [...this.store.warnings];
+    return this.getList("warning-letters", (j) => DemoWarningLetter.fromJson(j));
+  }
+
+  async getWiDocuments(): Promise<DemoWiDocument[]> {
+    if (this.offlineDemoMode) return [...this.store.wiDocs];
+    return this.getList("wi-documents", (j) => DemoWiDocument.fromJson(j));
+  }
+
+  async getDocumentDrops(): Promise<DemoDocumentDrop[]> {
+    if (this.offlineDemoMode) return [...this.store.drops];
+    return this.getList("documents", (j) => DemoDocumentDrop.fromJson(j));
+  }
+
+  async getDashboard(): Promise<DemoDashboardData> {
+    if (this.offlineDemoMode) return this.store.buildDashboard();
+    const reply = await this._request("GET", "dashboard");
+    // The dashboard reply also carries the brand; store it before mapping the figures.
+    await this.persistBrandFrom(field(reply, "branding"));
+    return DemoDashboardData.fromReply(reply);
+  }
+
+  async getWiDocumentDetail(id: string): Promise<DemoWiDocument> {
+    if (this.offlineDemoMode) {
+      const doc = this.store.wiDocs.find((d) => d.id === id);
+      if (doc === undefined) throw new DemoException("Dokumen WI tidak ditemukan.");
+      return doc;
+    }
+    const path = `wi-documents/${encodeURIComponent(id)}`;
+    const reply = await this._request("GET", path);
+    const data = field(reply, "data") ?? {};
+    if (!isJsonObject(data)) throw invalidData(`${path}: data`);
+    return DemoWiDocument.fromJson(data);
+  }
+
+  async downloadWiFileBytes(document: DemoWiDocument): Promise<Uint8Array> {
+    if (this.offlineDemoMode) return this.store.generateLocalFileBytes(document);
+    // A plain GET: file routes answer bytes, not the JSON envelope.
+    const url = this._uri(`wi-documents/${encodeURIComponent(document.id)}/file`).href;
+    const response = await this.httpClient.send({
+      method: "GET",
+      url,
+      timeoutMs: this.timeouts.downloadMs,
+    });
+    if (response.status < 400 && response.body.length > 0) return response.body;
+    throw new DemoException(`Gagal mengunduh berkas WI (HTTP ${response.status}).`);
+  }
+
+  async addAsset(
+    barcode: string,
+    name: string,
+    category: string,
+    conditionStatus: string,
+    holderName: string,
+  ): Promise<void> {
+    const officeName = this.currentUser?.officeName ?? FALLBACK_OFFICE_NAME;
+    if (this.offlineDemoMode) {
+      this.store.assets = [
+        new DemoAsset({
+          id: `AST-${Date.now()}`,
+          barcode,
+          name,
+          category,
+          officeName,
+          holderName,
+          conditionStatus,
+          notes: OFFLINE_ASSET_NOTES,
+        }),
+        ...this.store.assets,
+      ];
+      return;
+    }
+    await this._request("POST", "assets", {
+      barcode,
+      name,
+      category,
+      conditionStatus,
+      holderName,
+      officeName,
+    });
+  }
+
+  async addDocumentDrop(documentName: string, projectName: string, notes: string): Promise<void> {
+    const user = this.currentUser ?? this.store.loginByRole("employee");
+    if (this.offlineDemoMode) {
+      const now = DemoConfig.nowWib();
+      const clock = `${two(now.getUTCHours())}:${two(now.getUTCMinutes())}:${two(now.getUTCSeconds())}`;
+      this.store.drops = [
+        new DemoDocumentDrop({
+          id: `DRP-${Date.now()}`,
+          documentName,
+          projectName,
+          officeName: user.officeName,
+          userName: "",
+          status: "verified",
+          notes,
+          droppedAt: `${DemoConfig.fmtDate(now)}T${clock}+07:00`,
+        }),
+        ...this.store.drops,
+      ];
+      return;
+    }
+    await this._request("POST", "documents", {
+      documentName,
+      projectName,
+      notes,
+      userId: user.id,
+      userName: user.name,
+      officeId: user.officeId,
+      officeName: user.officeName,
+    });
+  }
+
+  async recordAttendance(
+    type: string,
+    officeName: string,
+    isLate: boolean,
+    clientVisitInfo: string,
+  ): Promise<void> {
+    const user = this.currentUser ?? this.store.loginByRole("employee");
+    const now = DemoConfig.nowWib();
+    // Seconds are always 00: attendance is kept to the minute.
+    const timestamp = `${DemoConfig.fmtDate(now)}T${two(now.getUTCHours())}:${two(now.getUTCMinutes())}:00+07:00`;
+    const status = attendanceStatus(type, isLate);
+    if (this.offlineDemoMode) {
+      this.store.attendance = [
+        new DemoAttendance({
+          id: `ATT-${Date.now()}`,
+          userId: "",
+          userName: user.name,
+          userDivision: "",
+          officeName,
+          type,
+          timestamp,
+          status,
+          isLate,
+          lateMinutes: 0,
+          distance: 0,
+          clientVisitInfo,
+        }),
+        ...this.store.attendance,
+      ];
+      return;
+    }
+    await this._request("POST", "attendance", {
+      userId: user.id,
+      userName: user.name,
+      userDivision: user.division,
+      // The home office, also when the check-in names another one.
+      officeId: user.officeId,
+      officeName,
+      type,
+      timestamp,
+      status,
+      isLate,
+      lateMinutes: isLate ? DEMO_LATE_MINUTES : 0,
+      latitude: user.officeLat,
+      longitude: user.officeLng,
+      distance: DEMO_DISTANCE_METRES,
+      clientVisitInfo,
+    });
+  }
+
+  async resetDemo(keepBranding: boolean): Promise<void> {
+    // Cached WI copies belong to the data being reset, whichever side serves it.
+    await this.wiCache.clearAll();
+    if (this.offlineDemoMode) {
+      this.store.reset(keepBranding);
+      await this._persistBrand(this.store.brand);
+      return;
+    }
+    const reply = await this._request("POST", "demo/reset", { keepBranding });
+    await this.persistBrandFrom(field(reply, "branding"));
+  }
+}
