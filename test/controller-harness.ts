@@ -77,7 +77,8 @@ export async function failureOf(promise: Promise<unknown>): Promise<string> {
     await promise;
   } catch (error) {
     if (!(error instanceof DemoException)) throw error;
-    if (String(error) !== `Exception: ${error.message}`) throw new Error("unexpected printed form");
+    if (String(error) !== `Exception: ${error.message}`)
+      throw new Error("unexpected printed form", { cause: error });
     return error.message;
   }
   throw new Error("expected the operation to fail");
