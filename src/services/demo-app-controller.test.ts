@@ -5,8 +5,12 @@ import {
   startControllerHarness,
 } from "../../test/controller-harness";
 import { unreachableUrl } from "../../test/scripted-server";
+import { DemoException } from "../models/demo-exception";
 import { DemoBrandConfig } from "../models/demo-models";
+import { FetchHttpClient } from "../platform/fetch-http-client";
+import { MemoryPreferencesStore } from "../platform/preferences-store";
 import {
+  DemoAppController,
   PREF_BRAND_JSON,
   PREF_DARK_MODE,
   PREF_OFFLINE_MODE,
@@ -249,6 +253,27 @@ describe("settings", () => {
     expect(controller.currentUser).toBeNull();
     expect(controller.offlineDemoMode).toBe(false);
     expect(prefs.snapshot()).toEqual(before);
+  });
+
+  it("keeps screens in step when a preference cannot be written, and reports the failure", async () => {
+    const { wiCache } = await start();
+    class FullPreferences extends MemoryPreferencesStore {
+      override async setBool(): Promise<void> {
+        throw new DemoException("Pengaturan tidak dapat disimpan di perangkat ini.");
+      }
+    }
+    const controller = new DemoAppController({
+      preferences: new FullPreferences(),
+      httpClient: new FetchHttpClient(),
+      wiCache,
+      defaultServerUrl: "http://127.0.0.1:9",
+    });
+    let notified = 0;
+    controller.subscribe(() => notified++);
+    expect(await failureOf(controller.toggleTheme())).toBe(
+      "Pengaturan tidak dapat disimpan di perangkat ini.",
+    );
+    expect([controller.themeMode, notified]).toEqual(["dark", 1]);
   });
 
   it("counts every notification in revision", async () => {

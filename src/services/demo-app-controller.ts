@@ -62,7 +62,7 @@ export interface DemoQuickLoginResult {
 const FALLBACK_OFFICE_NAME = "Kantor Pusat Sudirman";
 const OFFLINE_ASSET_NOTES = "Ditambahkan saat demo";
 
-// Fixed figures the live server expects with every check-in from the demo.
+// A demo check-in has no real GPS fix behind it, so it reports fixed lateness and distance.
 const DEMO_LATE_MINUTES = 18;
 const DEMO_DISTANCE_METRES = 15;
 
@@ -133,7 +133,13 @@ export class DemoAppController extends Subscribable {
     this.preferences = deps.preferences;
     this.defaultServerUrl = normalizeServerUrl(deps.defaultServerUrl);
     this.serverUrl = this.defaultServerUrl;
-    this.timeouts = { ...DEFAULT_REQUEST_TIMEOUTS, ...deps.timeouts };
+    const timeouts = deps.timeouts ?? {};
+    this.timeouts = {
+      getMs: timeouts.getMs ?? DEFAULT_REQUEST_TIMEOUTS.getMs,
+      postPutMs: timeouts.postPutMs ?? DEFAULT_REQUEST_TIMEOUTS.postPutMs,
+      otherMs: timeouts.otherMs ?? DEFAULT_REQUEST_TIMEOUTS.otherMs,
+      downloadMs: timeouts.downloadMs ?? DEFAULT_REQUEST_TIMEOUTS.downloadMs,
+    };
   }
 
   protected override notify(): void {
