@@ -1,0 +1,374 @@
+import type { FastifyPluginAsync } from "fastify";
+import { DemoConfig } from "../src/config/demo-config";
+import {
+  DemoAsset,
+  DemoAttendance,
+  DemoDocumentDrop,
+  type DemoUser,
+  type JsonObject,
+} from "../src/models/demo-models";
+import { buildDashboardFigures, generateLocalFileBytes } from "../src/services/demo-figures";
+import { DemoMockStore } from "../src/services/demo-mock-store";
+import type { DemoRepository } from "./demo-repository";
+import { ApiError, ok } from "./envelope";
+import {
+  assetShape,
+  attendanceShape,
+  brandShape,
+  brandToJson,
+  dashboardToJson,
+  dropShape,
+  kpiShape,
+  officeShape,
+  recordToJson,
+  shapeSchema,
+  trendShape,
+  userShape,
+  warningLetterShape,
+  wiDocumentShape,
+} from "./record-json";
+
+export interface ApiRoutesOptions {
+  repository: DemoRepository;
+  /** WIB wall-clock time (read with UTC getters). */
+  clock: () => Date;
+}
+
+const text = { type: "string" } as const;
+// At least one non-blank character: the app never sends a record without these.
+const nonBlank = { type: "string", pattern: "\\S" } as const;
+
+const brandSchema = shapeSchema(brandShape);
+const userSchema = shapeSchema(userShape);
+const officeSchema = shapeSchema(officeShape);
+const assetSchema = shapeSchema(assetShape);
+const attendanceSchema = shapeSchema(attendanceShape);
+const dropSchema = shapeSchema(dropShape);
+const wiDocumentSchema = shapeSchema(wiDocumentShape);
+const warningLetterSchema = shapeSchema(warningLetterShape);
+
+/** The 200 reply's schema: the envelope, optional `data`, and any top-level keys. */
+function reply(data?: object, topLevel: Record<string, object> = {}) {
+  return {
+    200: {
+      type: "object",
+      properties: {
+        success: { type: "boolean" },
+        message: { type: "string" },
+        ...(data === undefined ? {} : { data }),
+        ...topLevel,
+      },
+      required: [
+        "success",
+        "message",
+        ...(data === undefined ? [] : ["data"]),
+        ...Object.keys(topLevel),
+      ],
+    },
+  };
+}
+
+const listOf = (items: object) => ({ type: "array", items });
+
+const idParams = {
+  type: "object",
+  properties: { id: { type: "string", minLength: 1, maxLength: 128 } },
+  required: ["id"],
+} as const;
+
+interface IdParams {
+  id: string;
+}
+
+const Msg = {
+  loaded: "Data berhasil dimuat",
+  loggedIn: "Login demo berhasil",
+  brandSaved: "Branding berhasil diperbarui",
+  reset: "Data demo berhasil direset",
+  assetAdded: "Asset berhasil ditambahkan",
+  dropAdded: "Drop dokumen berhasil dicatat",
+  attendanceAdded: "Absensi berhasil direkam",
+  wiNotFound: "Dokumen WI tidak ditemukan",
+  wiNoFile: "Dokumen WI ini tidak memiliki berkas",
+  alive: "Server demo aktif",
+} as const;
+
+// The offline store owns the quick-login rule; feeding it the stored users keeps the
+// server's answer identical to the app's offline one.
+function loginByRole(users: readonly DemoUser[], role: string): DemoUser {
+  const directory = new DemoMockStore();
+  directory.users = users;
+  return directory.loginByRole(role);
+}
+
+function two(n: number): string {
+  return String(n).padStart(2, "0");
+}
+
+function wibIsoTimestamp(now: Date): string {
+  const clock = `${two(now.getUTCHours())}:${two(now.getUTCMinutes())}:${two(now.getUTCSeconds())}`;
+  return `${DemoConfig.fmtDate(now)}T${clock}+07:00`;
+}
+
+/** A header-safe `inline` disposition; the stored file name may hold any character. */
+function inlineDisposition(fileName: string): string {
+  return `inline; filename*=UTF-8''${encodeURIComponent(fileName)}`;
+}
+
+function withoutId<T extends { id: string }>(record: T): Omit<T, "id"> {
+  const { id: _id, ...fields } = record;
+  return fields;
+}
+
+export const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (
+  app,
+  { repository, clock },
+) => {
+  app.get("/health", { schema: { response: reply() } }, async () => ok(Msg.alive));
+
+  app.post<{ Body: { quickRole: string } }>(
+    "/auth/login",
+    {
+      schema: {
+        body: { type: "object", properties: { quickRole: text }, required: ["quickRole"] },
+        response: reply(undefined, { user: userSchema, branding: brandSchema }),
+      },
+    },
+    async (request) => {
+      const user = loginByRole(repository.list("users"), request.body.quickRole);
+      return ok(Msg.loggedIn, undefined, {
+        user: recordToJson(user, userShape),
+        branding: brandToJson(repository.brand()),
+      });
+    },
+  );
+
+  app.get("/branding", { schema: { response: reply(brandSchema) } }, async () =>
+    ok(Msg.loaded, brandToJson(repository.brand())),
+  );
+
+  app.put<{ Body: Partial<Record<keyof typeof brandShape, string>> }>(
+    "/branding",
+    {
+      schema: {
+        body: {
+          type: "object",
+          properties: { companyName: text, appName: text, tagline: text, primaryColor: text },
+        },
+        response: reply(brandSchema),
+      },
+    },
+    async (request) => {
+      // Keys left out keep their current value, so a partial update cannot blank the brand.
+      const { companyName, appName, tagline, primaryColor } = request.body;
+      const brand = repository.saveBrand(
+        repository.brand().copyWith({ companyName, appName, tagline, primaryColor }),
+      );
+      return ok(Msg.brandSaved, brandToJson(brand));
+    },
+  );
+
+  app.post<{ Body: { keepBranding: boolean } }>(
+    "/demo/reset",
+    {
+      schema: {
+        body: {
+          type: "object",
+          properties: { keepBranding: { type: "boolean" } },
+          required: ["keepBranding"],
+        },
+        response: reply(undefined, { branding: brandSchema }),
+      },
+    },
+    async (request) => {
+      const brand = repository.reset(request.body.keepBranding);
+      return ok(Msg.reset, undefined, { branding: brandToJson(brand) });
+    },
+  );
+
+  app.get(
+    "/dashboard",
+    {
+      schema: {
+        response: reply(undefined, {
+          branding: brandSchema,
+          kpi: shapeSchema(kpiShape),
+          trend: listOf(shapeSchema(trendShape)),
+          recentAttendance: listOf(attendanceSchema),
+        }),
+      },
+    },
+    async () => {
+      const figures = buildDashboardFigures(
+        {
+          users: repository.count("users"),
+          offices: repository.count("offices"),
+          assets: repository.count("assets"),
+          wiDocs: repository.count("wiDocs"),
+          attendance: repository.list("attendance"),
+        },
+        clock(),
+      );
+      return ok(Msg.loaded, undefined, {
+        branding: brandToJson(repository.brand()),
+        ...dashboardToJson(figures),
+      });
+    },
+  );
+
+  app.get("/offices", { schema: { response: reply(listOf(officeSchema)) } }, async () =>
+    ok(
+      Msg.loaded,
+      repository.list("offices").map((o) => recordToJson(o, officeShape)),
+    ),
+  );
+
+  app.get(
+    "/warning-letters",
+    { schema: { response: reply(listOf(warningLetterSchema)) } },
+    async () =>
+      ok(
+        Msg.loaded,
+        repository.list("warnings").map((w) => recordToJson(w, warningLetterShape)),
+      ),
+  );
+
+  app.get("/wi-documents", { schema: { response: reply(listOf(wiDocumentSchema)) } }, async () =>
+    ok(
+      Msg.loaded,
+      repository.list("wiDocs").map((d) => d.toJson()),
+    ),
+  );
+
+  app.get<{ Params: IdParams }>(
+    "/wi-documents/:id",
+    { schema: { params: idParams, response: reply(wiDocumentSchema) } },
+    async (request) => {
+      const doc = repository.find("wiDocs", request.params.id);
+      if (doc === undefined) throw new ApiError(404, Msg.wiNotFound);
+      return ok(Msg.loaded, doc.toJson());
+    },
+  );
+
+  app.get<{ Params: IdParams }>(
+    "/wi-documents/:id/file",
+    { schema: { params: idParams } },
+    async (request, reply) => {
+      const doc = repository.find("wiDocs", request.params.id);
+      if (doc === undefined) throw new ApiError(404, Msg.wiNotFound);
+      const bytes = generateLocalFileBytes(doc, repository.brand().companyName);
+      // An empty 200 would read as a broken download in the app; say what is missing instead.
+      if (bytes.byteLength === 0) throw new ApiError(404, Msg.wiNoFile);
+      reply.type(doc.isPdf ? "application/pdf" : "text/plain; charset=utf-8");
+      if (doc.fileName !== "") reply.header("Content-Disposition", inlineDisposition(doc.fileName));
+      return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    },
+  );
+
+  app.get("/assets", { schema: { response: reply(listOf(assetSchema)) } }, async () =>
+    ok(
+      Msg.loaded,
+      repository.list("assets").map((a) => recordToJson(a, assetShape)),
+    ),
+  );
+
+  app.post<{ Body: JsonObject }>(
+    "/assets",
+    {
+      schema: {
+        body: {
+          type: "object",
+          properties: {
+            barcode: text,
+            name: nonBlank,
+            category: text,
+            conditionStatus: text,
+            holderName: text,
+            officeName: text,
+            notes: text,
+          },
+          required: ["name"],
+        },
+        response: reply(assetSchema),
+      },
+    },
+    async (request) => {
+      // Same note as an asset added offline, unless the client sent its own.
+      const fields = withoutId(
+        DemoAsset.fromJson({ notes: "Ditambahkan saat demo", ...request.body }),
+      );
+      const asset = repository.addAsset(fields);
+      return ok(Msg.assetAdded, recordToJson(asset, assetShape));
+    },
+  );
+
+  app.get("/documents", { schema: { response: reply(listOf(dropSchema)) } }, async () =>
+    ok(
+      Msg.loaded,
+      repository.list("drops").map((d) => recordToJson(d, dropShape)),
+    ),
+  );
+
+  app.post<{ Body: JsonObject }>(
+    "/documents",
+    {
+      schema: {
+        body: {
+          type: "object",
+          properties: {
+            documentName: nonBlank,
+            projectName: text,
+            notes: text,
+            userId: text,
+            userName: text,
+            officeId: text,
+            officeName: text,
+          },
+          required: ["documentName"],
+        },
+        response: reply(dropSchema),
+      },
+    },
+    async (request) => {
+      // The hand-over time is the server's, not the phone's.
+      const fields = withoutId(
+        DemoDocumentDrop.fromJson({ ...request.body, droppedAt: wibIsoTimestamp(clock()) }),
+      );
+      const drop = repository.addDrop(fields);
+      return ok(Msg.dropAdded, recordToJson(drop, dropShape));
+    },
+  );
+
+  app.post<{ Body: JsonObject }>(
+    "/attendance",
+    {
+      schema: {
+        body: {
+          type: "object",
+          properties: {
+            userId: text,
+            userName: nonBlank,
+            userDivision: text,
+            officeId: text,
+            officeName: text,
+            type: nonBlank,
+            timestamp: nonBlank,
+            status: text,
+            isLate: { type: "boolean" },
+            lateMinutes: { type: "integer" },
+            latitude: { type: "number" },
+            longitude: { type: "number" },
+            distance: { type: "integer" },
+            clientVisitInfo: text,
+          },
+          required: ["userName", "officeName", "type", "timestamp"],
+        },
+        response: reply(attendanceSchema),
+      },
+    },
+    async (request) => {
+      const attendance = repository.addAttendance(withoutId(DemoAttendance.fromJson(request.body)));
+      return ok(Msg.attendanceAdded, recordToJson(attendance, attendanceShape));
+    },
+  );
+};
