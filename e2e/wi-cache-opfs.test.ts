@@ -1,0 +1,62 @@
+import { expect, test } from "@playwright/test";
+import { fileURLToPath } from "node:url";
+import { build, type Rolldown } from "vite";
+import { wiCacheContractCases } from "../src/services/wi-cache-contract";
+
+// The same cases the Node suite runs, here against Chromium's origin private file system.
+
+const GLOBAL = "WiCacheContract";
+const PAGE_PATH = "/__wi-cache-contract";
+
+let bundle: Promise<string> | undefined;
+
+/** The contract with the OPFS back end as one script, built in memory once per worker. */
+function contractBundle(): Promise<string> {
+  bundle ??= (async () => {
+    const result = await build({
+      configFile: false,
+      root: fileURLToPath(new URL("..", import.meta.url)),
+      publicDir: false,
+      logLevel: "silent",
+      build: {
+        write: false,
+        minify: false,
+        lib: {
+          entry: fileURLToPath(new URL("./wi-cache-opfs-page.ts", import.meta.url)),
+          formats: ["iife"],
+          name: GLOBAL,
+          fileName: "wi-cache-contract",
+        },
+      },
+    });
+    const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
+    const chunk = outputs.flatMap((o) => o.output).find((o) => o.type === "chunk");
+    if (chunk === undefined) throw new Error("the contract bundle has no script");
+    return chunk.code;
+  })();
+  return bundle;
+}
+
+test.describe("DemoWiCacheService over OPFS", () => {
+  test.beforeEach(async ({ page, baseURL }) => {
+    // A blank page on the app's own origin: OPFS is per origin, and the app itself stays out of it.
+    await page.route(`${baseURL}${PAGE_PATH}`, (route) =>
+      route.fulfill({ contentType: "text/html", body: "<!doctype html><title>cache</title>" }),
+    );
+    await page.goto(PAGE_PATH);
+    await page.addScriptTag({ content: await contractBundle() });
+  });
+
+  for (const { name } of wiCacheContractCases) {
+    test(name, async ({ page }) => {
+      const failure = await page.evaluate(
+        ([global, caseName]) =>
+          (window as unknown as Record<string, { runCase(n: string): Promise<string | null> }>)[
+            global
+          ]!.runCase(caseName),
+        [GLOBAL, name] as const,
+      );
+      expect(failure).toBeNull();
+    });
+  }
+});
