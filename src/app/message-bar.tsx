@@ -1,0 +1,85 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from "react";
+import Snackbar from "@mui/material/Snackbar";
+
+/** How long a transient message stays up. */
+export const MESSAGE_DURATION_MS = 4000;
+
+interface MessageBarApi {
+  showMessage: (text: string) => void;
+  /** Lifts the bar above a bottom bar of the given height while the caller is mounted. */
+  setBottomInset: (px: number) => void;
+}
+
+const MessageBarContext = createContext<MessageBarApi | null>(null);
+
+interface Message {
+  key: number;
+  text: string;
+}
+
+/**
+ * One app-wide transient message bar. It lives above the page stack, so a message shown just
+ * before a page is replaced (the offline fallback after login) stays visible on the new page.
+ * A new message replaces the one on screen.
+ */
+export function MessageBarProvider({ children }: { children: ReactNode }) {
+  const [message, setMessage] = useState<Message | null>(null);
+  const [open, setOpen] = useState(false);
+  const [bottomInset, setBottomInset] = useState(0);
+  const nextKey = useRef(1);
+
+  const showMessage = useCallback((text: string) => {
+    setMessage({ key: nextKey.current++, text });
+    setOpen(true);
+  }, []);
+
+  const api = useMemo<MessageBarApi>(() => ({ showMessage, setBottomInset }), [showMessage]);
+
+  return (
+    <MessageBarContext.Provider value={api}>
+      {children}
+      <Snackbar
+        key={message?.key}
+        open={open && message !== null}
+        message={message?.text}
+        autoHideDuration={MESSAGE_DURATION_MS}
+        onClose={(_event, reason) => {
+          // A tap elsewhere must not cut a 4-second message short.
+          if (reason !== "clickaway") setOpen(false);
+        }}
+        anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+        sx={{
+          bottom: `calc(${bottomInset + 12}px + env(safe-area-inset-bottom, 0px)) !important`,
+          left: 12,
+          right: 12,
+          zIndex: 1500,
+          "& .MuiSnackbarContent-root": { width: "100%", minWidth: 0 },
+        }}
+      />
+    </MessageBarContext.Provider>
+  );
+}
+
+export function useMessageBar(): MessageBarApi {
+  const api = useContext(MessageBarContext);
+  if (api === null) throw new Error("useMessageBar outside MessageBarProvider");
+  return api;
+}
+
+/** Keeps messages clear of a bottom navigation bar while the calling screen is shown. */
+export function useMessageBarInset(px: number): void {
+  const { setBottomInset } = useMessageBar();
+  useEffect(() => {
+    setBottomInset(px);
+    return () => setBottomInset(0);
+  }, [px, setBottomInset]);
+}

@@ -1,0 +1,25 @@
+import Box from "@mui/material/Box";
+import Typography from "@mui/material/Typography";
+import DescriptionRounded from "@mui/icons-material/DescriptionRounded";
+import type { DemoAppController } from "../services/demo-app-controller";
+import type { ObservableValue } from "../app/observable-value";
+export interface DemoDocumentsTabProps {
+  controller: DemoAppController;
+  /** Each new value asks for a sub-tab: the value modulo 10 is its index (1 = WI list). */
+  tabRequest: ObservableValue<number>;
+}
+
+/** The "Dokumen" tab; its content arrives with its own module. */
+export function DemoDocumentsTab({
+  controller: _controller,
+  tabRequest: _tabRequest,
+}: DemoDocumentsTabProps) {
+  return (
+    <Box sx={{ p: 2.5, display: "flex", alignItems: "center", gap: 1.25 }}>
+      <DescriptionRounded color="primary" />
+      <Typography component="h2" sx={{ fontWeight: 800, fontSize: 19 }}>
+        Dokumen
+      </Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,293 @@
+import { useCallback, useMemo, useRef, useState, type ReactNode, type UIEvent } from "react";
+import { alpha, useTheme } from "@mui/material/styles";
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import IconButton from "@mui/material/IconButton";
+import Toolbar from "@mui/material/Toolbar";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import PaletteOutlined from "@mui/icons-material/PaletteOutlined";
+import DarkModeOutlined from "@mui/icons-material/DarkModeOutlined";
+import LightModeOutlined from "@mui/icons-material/LightModeOutlined";
+import LogoutRounded from "@mui/icons-material/LogoutRounded";
+import OfflineBoltRounded from "@mui/icons-material/OfflineBoltRounded";
+import CloudDoneOutlined from "@mui/icons-material/CloudDoneOutlined";
+import HomeOutlined from "@mui/icons-material/HomeOutlined";
+import HomeRounded from "@mui/icons-material/HomeRounded";
+import Inventory2Outlined from "@mui/icons-material/Inventory2Outlined";
+import Inventory2Rounded from "@mui/icons-material/Inventory2Rounded";
+import DescriptionOutlined from "@mui/icons-material/DescriptionOutlined";
+import DescriptionRounded from "@mui/icons-material/DescriptionRounded";
+import MapOutlined from "@mui/icons-material/MapOutlined";
+import MapRounded from "@mui/icons-material/MapRounded";
+import TuneRounded from "@mui/icons-material/TuneRounded";
+import appIconUrl from "../../assets/images/app_icon.png";
+import { DemoConfig } from "../config/demo-config";
+import type { DemoAppController } from "../services/demo-app-controller";
+import { useAppRoutes } from "../app/app-routes";
+import { useMessageBarInset } from "../app/message-bar";
+import { ObservableValue } from "../app/observable-value";
+import { useScreenContext } from "../app/screen-context";
+import { useController } from "../app/use-controller";
+import { showWhiteLabelCustomizerSheet } from "../views/white-label-sheet";
+import { DemoDashboardTab } from "./dashboard-tab";
+import { DemoAssetsTab } from "./assets-tab";
+import { DemoDocumentsTab } from "./documents-tab";
+import { DemoAreasTab } from "./areas-tab";
+import { DemoAdminTab } from "./demo-admin-tab";
+
+const DANGER = "#DC2626";
+const NAV_BAR_HEIGHT = 72;
+
+interface TabSpec {
+  label: string;
+  icon: ReactNode;
+  selectedIcon: ReactNode;
+}
+
+const TABS: readonly TabSpec[] = [
+  { label: "Beranda", icon: <HomeOutlined />, selectedIcon: <HomeRounded /> },
+  { label: "Asset", icon: <Inventory2Outlined />, selectedIcon: <Inventory2Rounded /> },
+  { label: "Dokumen", icon: <DescriptionOutlined />, selectedIcon: <DescriptionRounded /> },
+  { label: "Area", icon: <MapOutlined />, selectedIcon: <MapRounded /> },
+  { label: "Demo", icon: <TuneRounded />, selectedIcon: <TuneRounded /> },
+];
+
+/** The screen after login: brand header, mode banner and five tabs that all stay alive. */
+export function DemoMainShell({ controller }: { controller: DemoAppController }) {
+  useController(controller);
+  const theme = useTheme();
+  const context = useScreenContext();
+  const routes = useAppRoutes();
+  useMessageBarInset(NAV_BAR_HEIGHT);
+
+  const [tabIndex, setTabIndex] = useState(0);
+  const [scrolled, setScrolled] = useState<readonly boolean[]>([false, false, false, false, false]);
+  // Owned by the shell for its whole life; the documents tab listens to it.
+  const [docsTabRequest] = useState(() => new ObservableValue(0));
+  const docsTabRequestSeq = useRef(0);
+
+  const brand = controller.brand;
+  const brandColor = DemoConfig.colorToHex(DemoConfig.parseHexColor(brand.primaryColorHex));
+  const dark = theme.palette.mode === "dark";
+
+  const openWiDocs = useCallback(() => {
+    setTabIndex(2);
+    docsTabRequestSeq.current += 1;
+    // The last digit names the WI sub-tab; the tens make every request a new value.
+    docsTabRequest.value = docsTabRequestSeq.current * 10 + 1;
+  }, [docsTabRequest]);
+
+  const logout = useCallback(() => {
+    controller.logout();
+    context.navigation.replace(routes.login);
+  }, [context, controller, routes]);
+
+  const onTabScroll = useCallback((index: number, event: UIEvent<HTMLElement>) => {
+    const under = event.currentTarget.scrollTop > 0;
+    setScrolled((prev) =>
+      prev[index] === under ? prev : prev.map((v, i) => (i === index ? under : v)),
+    );
+  }, []);
+
+  // Built once: the tab views must keep their state while the shell re-renders.
+  const views = useMemo(
+    () => [
+      <DemoDashboardTab key="0" controller={controller} onOpenWiDocs={openWiDocs} />,
+      <DemoAssetsTab key="1" controller={controller} />,
+      <DemoDocumentsTab key="2" controller={controller} tabRequest={docsTabRequest} />,
+      <DemoAreasTab key="3" controller={controller} />,
+      <DemoAdminTab key="4" controller={controller} />,
+    ],
+    [controller, docsTabRequest, openWiDocs],
+  );
+
+  return (
+    <>
+      <AppBar
+        data-scrolled={scrolled[tabIndex] === true}
+        sx={{ pt: "env(safe-area-inset-top, 0px)" }}
+      >
+        <Toolbar sx={{ minHeight: 60, px: "12px !important", gap: 0.5 }}>
+          <Box sx={{ display: "flex", alignItems: "center", flex: 1, minWidth: 0 }}>
+            <Box
+              component="img"
+              src={appIconUrl}
+              alt=""
+              width={28}
+              height={28}
+              sx={{ borderRadius: "8px", flexShrink: 0, display: "block" }}
+            />
+            <Box sx={{ ml: "9px", minWidth: 0, flex: 1 }}>
+              <Typography
+                component="h1"
+                noWrap
+                sx={{ fontSize: 14.5, fontWeight: 800, lineHeight: 1.25 }}
+              >
+                {brand.appName}
+              </Typography>
+              <Typography noWrap sx={{ fontSize: 10.8, lineHeight: 1.3, color: "text.secondary" }}>
+                {brand.companyName}
+              </Typography>
+            </Box>
+          </Box>
+          <Tooltip title="Ganti Nama Klien (White-Label)">
+            <IconButton
+              aria-label="Ganti Nama Klien (White-Label)"
+              onClick={() => void showWhiteLabelCustomizerSheet(context, controller)}
+              sx={{ color: brandColor }}
+            >
+              <PaletteOutlined />
+            </IconButton>
+          </Tooltip>
+          <Tooltip title={dark ? "Mode Terang" : "Mode Gelap"}>
+            <IconButton
+              aria-label={dark ? "Mode Terang" : "Mode Gelap"}
+              onClick={() => void controller.toggleTheme()}
+              color="inherit"
+            >
+              {dark ? <LightModeOutlined /> : <DarkModeOutlined />}
+            </IconButton>
+          </Tooltip>
+          <Tooltip title="Kembali ke Layar Pitch">
+            <IconButton aria-label="Kembali ke Layar Pitch" onClick={logout} sx={{ color: DANGER }}>
+              <LogoutRounded />
+            </IconButton>
+          </Tooltip>
+        </Toolbar>
+      </AppBar>
+
+      <Box
+        sx={{
+          bgcolor: alpha(brandColor, dark ? 0.25 : 0.1),
+          display: "flex",
+          alignItems: "center",
+          gap: "6px",
+          px: 1.75,
+          py: 0.75,
+          flexShrink: 0,
+        }}
+      >
+        <Box sx={{ color: brandColor, display: "flex", "& svg": { fontSize: 14 } }}>
+          {controller.offlineDemoMode ? <OfflineBoltRounded /> : <CloudDoneOutlined />}
+        </Box>
+        <Typography
+          noWrap
+          sx={{
+            fontSize: 10.8,
+            fontWeight: 700,
+            color: dark ? "#FFFFFF" : brandColor,
+            minWidth: 0,
+          }}
+        >
+          {controller.offlineDemoMode
+            ? "MODE DEMO OFFLINE • Data simulasi terisolasi di HP"
+            : `MODE DEMO LIVE • Terhubung ke ${controller.serverUrl}`}
+        </Typography>
+      </Box>
+
+      <Box sx={{ flex: 1, position: "relative", minHeight: 0 }}>
+        {views.map((view, index) => {
+          const hidden = index !== tabIndex;
+          return (
+            <Box
+              key={index}
+              role="tabpanel"
+              aria-label={TABS[index]?.label}
+              inert={hidden}
+              aria-hidden={hidden || undefined}
+              onScroll={(event) => onTabScroll(index, event)}
+              sx={{
+                position: "absolute",
+                inset: 0,
+                overflowY: "auto",
+                overscrollBehaviorY: "contain",
+                // Hidden, not unmounted and not display:none: state, scroll and map sizes survive.
+                visibility: hidden ? "hidden" : "visible",
+              }}
+            >
+              {view}
+            </Box>
+          );
+        })}
+      </Box>
+
+      <NavigationBar
+        selected={tabIndex}
+        onSelect={setTabIndex}
+        brandColor={theme.palette.primary.main}
+        dark={dark}
+      />
+    </>
+  );
+}
+
+/** Material 3 style bottom bar: a pill behind the selected icon, filled icon when selected. */
+function NavigationBar({
+  selected,
+  onSelect,
+  brandColor,
+  dark,
+}: {
+  selected: number;
+  onSelect: (index: number) => void;
+  brandColor: string;
+  dark: boolean;
+}) {
+  return (
+    <Box
+      component="nav"
+      aria-label="Navigasi utama"
+      sx={{
+        flexShrink: 0,
+        display: "flex",
+        bgcolor: dark ? "#0B1120" : "#FFFFFF",
+        borderTop: 1,
+        borderColor: "divider",
+        pb: "env(safe-area-inset-bottom, 0px)",
+      }}
+    >
+      {TABS.map((tab, index) => {
+        const active = index === selected;
+        return (
+          <ButtonBase
+            key={tab.label}
+            onClick={() => onSelect(index)}
+            aria-current={active ? "page" : undefined}
+            sx={{
+              flex: 1,
+              height: NAV_BAR_HEIGHT,
+              flexDirection: "column",
+              gap: "4px",
+              color: active ? "text.primary" : "text.secondary",
+            }}
+          >
+            <Box
+              sx={{
+                width: 56,
+                height: 30,
+                borderRadius: 999,
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
+                bgcolor: active ? alpha(brandColor, dark ? 0.28 : 0.14) : "transparent",
+                color: active ? brandColor : "inherit",
+                transition: "background-color 200ms linear",
+                "& svg": { fontSize: 24 },
+              }}
+            >
+              {active ? tab.selectedIcon : tab.icon}
+            </Box>
+            <Typography
+              component="span"
+              sx={{ fontSize: 12, fontWeight: active ? 800 : 600, lineHeight: 1.2 }}
+            >
+              {tab.label}
+            </Typography>
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}

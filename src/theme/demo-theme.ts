@@ -1,0 +1,223 @@
+import { createTheme, type Theme } from "@mui/material/styles";
+import { Hct, SchemeTonalSpot, hexFromArgb } from "@material/material-color-utilities";
+
+/** How long a brand or theme change takes to fade in, everywhere at once. */
+export const THEME_TRANSITION = "200ms linear";
+
+const SYSTEM_FONT_STACK = [
+  "Roboto",
+  "system-ui",
+  "-apple-system",
+  '"Segoe UI"',
+  '"Helvetica Neue"',
+  "Arial",
+  '"Noto Sans"',
+  "sans-serif",
+  '"Apple Color Emoji"',
+  '"Segoe UI Emoji"',
+  '"Noto Color Emoji"',
+].join(",");
+
+/** The fixed surfaces of one brightness; only the scheme's accents follow the brand. */
+interface Surfaces {
+  page: string;
+  surface: string;
+  appBar: string;
+  appBarText: string;
+  card: string;
+  cardBorder: string;
+  inputFill: string;
+  inputBorder: string;
+}
+
+const LIGHT: Surfaces = {
+  page: "#F4F6FA",
+  surface: "#FFFFFF",
+  appBar: "#FFFFFF",
+  appBarText: "#0F172A",
+  card: "#FFFFFF",
+  cardBorder: "#E2E8F0",
+  inputFill: "#F8FAFC",
+  inputBorder: "#CBD5E1",
+};
+
+const DARK: Surfaces = {
+  page: "#0B1120",
+  surface: "#111A2E",
+  appBar: "#0B1120",
+  appBarText: "#F8FAFC",
+  card: "#111A2E",
+  cardBorder: "#1E2D48",
+  inputFill: "#0B1120",
+  inputBorder: "#314466",
+};
+
+function argbToHex(argb: number): string {
+  return hexFromArgb(argb >>> 0);
+}
+
+function build(seed: number, dark: boolean): Theme {
+  const seedHex = argbToHex((seed | 0xff000000) >>> 0);
+  const scheme = new SchemeTonalSpot(Hct.fromInt((seed | 0xff000000) >>> 0), dark, 0);
+  const s = dark ? DARK : LIGHT;
+  // Light keeps the brand colour itself as primary; dark takes the generated, lighter tone.
+  const primary = dark ? argbToHex(scheme.primary) : seedHex;
+  const onPrimary = dark ? argbToHex(scheme.onPrimary) : "#FFFFFF";
+  const onSurfaceVariant = argbToHex(scheme.onSurfaceVariant);
+
+  const theme = createTheme({
+    palette: {
+      mode: dark ? "dark" : "light",
+      primary: { main: primary, contrastText: onPrimary },
+      secondary: {
+        main: argbToHex(scheme.secondary),
+        contrastText: argbToHex(scheme.onSecondary),
+      },
+      error: { main: "#DC2626" },
+      warning: { main: "#D97706" },
+      success: { main: "#15803D" },
+      background: { default: s.page, paper: s.surface },
+      text: { primary: argbToHex(scheme.onSurface), secondary: onSurfaceVariant },
+      divider: s.cardBorder,
+    },
+    shape: { borderRadius: 10 },
+    typography: {
+      fontFamily: SYSTEM_FONT_STACK,
+      button: { textTransform: "none", fontWeight: 700 },
+    },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          body: { transition: `background-color ${THEME_TRANSITION}, color ${THEME_TRANSITION}` },
+          // Zero specificity: components that declare their own transitions keep them.
+          ":where(*, *::before, *::after)": {
+            transitionProperty: "background-color, border-color, color, fill, stroke",
+            transitionDuration: "200ms",
+            transitionTimingFunction: "linear",
+          },
+          "@media (prefers-reduced-motion: reduce)": {
+            ":where(*, *::before, *::after)": { transitionDuration: "0s" },
+          },
+        },
+      },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: "inherit", position: "static" },
+        styleOverrides: {
+          root: {
+            backgroundColor: s.appBar,
+            color: s.appBarText,
+            backgroundImage: "none",
+            boxShadow: "none",
+            transition: `background-color ${THEME_TRANSITION}, color ${THEME_TRANSITION}, box-shadow 150ms linear`,
+            // Raised by one step while content scrolls under it.
+            '&[data-scrolled="true"]': {
+              boxShadow: dark
+                ? "0 1px 3px rgba(0,0,0,0.55), 0 1px 1px rgba(0,0,0,0.35)"
+                : "0 1px 3px rgba(15,23,42,0.10), 0 1px 1px rgba(15,23,42,0.06)",
+            },
+          },
+        },
+      },
+      MuiToolbar: {
+        styleOverrides: { root: { justifyContent: "flex-start" } },
+      },
+      MuiCard: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: {
+          root: {
+            backgroundColor: s.card,
+            backgroundImage: "none",
+            margin: 0,
+            borderRadius: 14,
+            border: `1px solid ${s.cardBorder}`,
+            boxShadow: "none",
+          },
+        },
+      },
+      MuiTextField: {
+        defaultProps: { variant: "outlined", fullWidth: true },
+      },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            backgroundColor: s.inputFill,
+            borderRadius: 10,
+            "& .MuiOutlinedInput-notchedOutline": {
+              borderWidth: 1,
+              borderColor: s.inputBorder,
+            },
+            "&:hover:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline": {
+              borderColor: s.inputBorder,
+            },
+            // Light has its own 1.6 px brand border; dark keeps the standard 2 px primary one.
+            "&.Mui-focused:not(.Mui-error) .MuiOutlinedInput-notchedOutline": {
+              borderColor: primary,
+              borderWidth: dark ? 2 : 1.6,
+            },
+          },
+        },
+      },
+      MuiButton: {
+        styleOverrides: {
+          contained: {
+            // The brand colour itself in both themes, even where dark's primary is lighter.
+            backgroundColor: seedHex,
+            color: "#FFFFFF",
+            minHeight: 46,
+            borderRadius: 10,
+            border: "none",
+            boxShadow: "none",
+            fontSize: "13.5px",
+            fontWeight: 700,
+            "&:hover": { backgroundColor: seedHex, boxShadow: "none", filter: "brightness(1.08)" },
+            "&:active": { boxShadow: "none" },
+            "&.Mui-disabled": {
+              color: "rgba(255,255,255,0.75)",
+              backgroundColor: seedHex,
+              opacity: 0.55,
+            },
+          },
+          root: { borderRadius: 10 },
+        },
+      },
+      MuiDialog: {
+        styleOverrides: {
+          paper: { borderRadius: 24, backgroundImage: "none", backgroundColor: s.surface },
+        },
+      },
+      MuiDrawer: {
+        styleOverrides: { paper: { backgroundImage: "none", backgroundColor: s.surface } },
+      },
+      MuiTooltip: {
+        defaultProps: { enterTouchDelay: 500, arrow: false },
+      },
+      MuiSnackbarContent: {
+        styleOverrides: {
+          root: {
+            backgroundColor: dark ? "#E2E8F0" : "#1E293B",
+            color: dark ? "#0F172A" : "#F8FAFC",
+            borderRadius: 10,
+            fontSize: 14,
+          },
+        },
+      },
+      MuiBottomNavigation: {
+        styleOverrides: { root: { backgroundColor: s.appBar } },
+      },
+    },
+  });
+  return theme;
+}
+
+/** Material 3 themes built from the brand's primary colour (opaque ARGB). */
+export class DemoTheme {
+  private constructor() {}
+
+  static light(primary: number): Theme {
+    return build(primary, false);
+  }
+
+  static dark(primary: number): Theme {
+    return build(primary, true);
+  }
+}

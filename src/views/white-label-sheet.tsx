@@ -1,0 +1,231 @@
+import { useEffect, useId, useRef, useState } from "react";
+import { alpha } from "@mui/material/styles";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import SwipeableDrawer from "@mui/material/SwipeableDrawer";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import CheckRounded from "@mui/icons-material/CheckRounded";
+import type { DemoAppController } from "../services/demo-app-controller";
+import type { OverlayControls } from "../app/navigation";
+import type { DemoScreenContext } from "../app/screen-context";
+import { useController } from "../app/use-controller";
+
+export interface BrandPreset {
+  name: string;
+  color: string;
+}
+
+export const BRAND_PRESETS: readonly BrandPreset[] = [
+  { name: "Corporate Navy", color: "#1E3A8A" },
+  { name: "Ocean Banking", color: "#0369A1" },
+  { name: "Emerald Energy", color: "#047857" },
+  { name: "Crimson Retail", color: "#B91C1C" },
+  { name: "Executive Slate", color: "#334155" },
+];
+
+/**
+ * Opens the live re-branding sheet over the calling screen. Completes once the sheet has closed,
+ * whether it was applied or dismissed.
+ */
+export async function showWhiteLabelCustomizerSheet(
+  context: DemoScreenContext,
+  controller: DemoAppController,
+): Promise<void> {
+  await context.navigation.showOverlay<void>((controls) => (
+    <WhiteLabelSheet controller={controller} context={context} controls={controls} />
+  ));
+}
+
+function WhiteLabelSheet({
+  controller,
+  context,
+  controls,
+}: {
+  controller: DemoAppController;
+  context: DemoScreenContext;
+  controls: OverlayControls<void>;
+}) {
+  useController(controller);
+  // Each opening starts from the controller's brand as it is now; edits live only here.
+  const [companyName, setCompanyName] = useState(() => controller.brand.companyName);
+  const [appName, setAppName] = useState(() => controller.brand.appName);
+  const [selectedColor, setSelectedColor] = useState(() => controller.brand.primaryColorHex);
+  const [applying, setApplying] = useState(false);
+  const titleId = useId();
+  const presetsLabelId = useId();
+
+  const open = useRef(controls.open);
+  useEffect(() => {
+    open.current = controls.open;
+  }, [controls.open]);
+
+  const apply = async () => {
+    if (applying) return;
+    setApplying(true);
+    try {
+      await controller.updateBranding(appName, companyName, selectedColor);
+    } catch {
+      // Storing the brand failed: the sheet stays as it is; the presenter can only dismiss it.
+      return;
+    }
+    // Dismissed meanwhile: the brand applies all the same, but there is no one to tell.
+    if (!open.current) return;
+    controls.close();
+    context.showMessage(`✓ Branding diubah untuk ${controller.brand.companyName}`);
+  };
+
+  const selectedUpper = selectedColor.toUpperCase();
+
+  return (
+    <SwipeableDrawer
+      anchor="bottom"
+      open={controls.open}
+      onClose={() => controls.close()}
+      onOpen={() => {}}
+      disableSwipeToOpen
+      disableDiscovery
+      slotProps={{
+        transition: { onExited: controls.onExited },
+        paper: {
+          role: "dialog",
+          "aria-modal": true,
+          "aria-labelledby": titleId,
+          sx: {
+            borderTopLeftRadius: 28,
+            borderTopRightRadius: 28,
+            maxHeight: "92dvh",
+            maxWidth: 640,
+            mx: "auto",
+          },
+        },
+      }}
+    >
+      <Box
+        sx={{
+          px: 2.5,
+          pt: 1.25,
+          // Above the on-screen keyboard (the page resizes with it) plus breathing room.
+          pb: "calc(20px + env(safe-area-inset-bottom, 0px))",
+          overflowY: "auto",
+        }}
+      >
+        <Box
+          aria-hidden
+          sx={{
+            width: 36,
+            height: 4,
+            borderRadius: 2,
+            bgcolor: "text.secondary",
+            opacity: 0.4,
+            mx: "auto",
+            mb: 2,
+          }}
+        />
+        <Typography id={titleId} component="h2" sx={{ fontWeight: 800, fontSize: 18 }}>
+          🎨 Personalisasi White-Label Klien
+        </Typography>
+        <Typography color="text.secondary" sx={{ fontSize: 12.5, lineHeight: 1.5, mt: 0.75 }}>
+          Ubah identitas perusahaan & warna brand secara instan — otomatis sinkron dengan Web Demo
+          jika online.
+        </Typography>
+
+        <TextField
+          label="Nama Perusahaan Klien"
+          placeholder="Contoh: PT Bank Nusantara Tbk"
+          value={companyName}
+          onChange={(event) => setCompanyName(event.target.value)}
+          sx={{ mt: 2.5 }}
+        />
+        <TextField
+          label="Nama Aplikasi"
+          placeholder="Contoh: Korvanta ZavadOVI"
+          value={appName}
+          onChange={(event) => setAppName(event.target.value)}
+          sx={{ mt: 2 }}
+        />
+
+        <Typography
+          id={presetsLabelId}
+          component="h3"
+          sx={{ fontWeight: 700, fontSize: 14.5, mt: 2.5, mb: 1.25 }}
+        >
+          Warna Tema Brand
+        </Typography>
+        <Box
+          role="radiogroup"
+          aria-labelledby={presetsLabelId}
+          sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}
+        >
+          {BRAND_PRESETS.map((preset) => (
+            <PresetChip
+              key={preset.name}
+              preset={preset}
+              selected={preset.color.toUpperCase() === selectedUpper}
+              onSelect={() => setSelectedColor(preset.color)}
+            />
+          ))}
+        </Box>
+
+        <Button
+          variant="contained"
+          fullWidth
+          startIcon={<CheckRounded />}
+          disabled={applying}
+          onClick={() => void apply()}
+          sx={{ mt: 3 }}
+        >
+          {applying ? "Menerapkan..." : "Terapkan Branding Live"}
+        </Button>
+      </Box>
+    </SwipeableDrawer>
+  );
+}
+
+function PresetChip({
+  preset,
+  selected,
+  onSelect,
+}: {
+  preset: BrandPreset;
+  selected: boolean;
+  onSelect: () => void;
+}) {
+  return (
+    <ButtonBase
+      role="radio"
+      aria-checked={selected}
+      onClick={onSelect}
+      sx={(theme) => ({
+        height: 36,
+        pl: 1,
+        pr: 1.5,
+        gap: 0.75,
+        borderRadius: "10px",
+        border: 1,
+        borderColor: selected ? preset.color : theme.palette.divider,
+        bgcolor: selected
+          ? alpha(preset.color, theme.palette.mode === "dark" ? 0.3 : 0.12)
+          : "transparent",
+        color: "text.primary",
+        fontSize: 13,
+        fontWeight: selected ? 700 : 500,
+      })}
+    >
+      {selected ? <CheckRounded sx={{ fontSize: 18, color: "text.primary" }} /> : null}
+      <Box
+        component="span"
+        sx={{
+          width: 16,
+          height: 16,
+          borderRadius: "50%",
+          bgcolor: preset.color,
+          boxShadow: "inset 0 0 0 1px rgba(255,255,255,0.35)",
+          flexShrink: 0,
+        }}
+      />
+      {preset.name}
+    </ButtonBase>
+  );
+}
