@@ -62,7 +62,7 @@ afterEach(async () => {
 const seed = () => buildDemoSeed(MARCH_5, "PT Lintarva");
 
 describe("list reads serve the shared seed in its own order", () => {
-  it.each([
+  it.each<[string, (json: JsonObject) => object, () => readonly object[]]>([
     ["/api/assets", (j: JsonObject) => DemoAsset.fromJson(j), () => seed().assets],
     ["/api/offices", (j: JsonObject) => DemoOffice.fromJson(j), () => seed().offices],
     [
@@ -72,7 +72,7 @@ describe("list reads serve the shared seed in its own order", () => {
     ],
     ["/api/wi-documents", (j: JsonObject) => DemoWiDocument.fromJson(j), () => seed().wiDocs],
     ["/api/documents", (j: JsonObject) => DemoDocumentDrop.fromJson(j), () => seed().drops],
-  ] as const)("%s", async (path, fromJson, expected) => {
+  ])("%s", async (path, fromJson, expected) => {
     const reply = await api("GET", path);
     expect(reply.status).toBe(200);
     expect(reply.headers.get("content-type")).toBe("application/json; charset=utf-8");
@@ -81,7 +81,7 @@ describe("list reads serve the shared seed in its own order", () => {
     const records = expected();
     // Every field of the record, under its own camelCase name: nothing left to a fallback.
     for (const [i, item] of items.entries()) {
-      expect(Object.keys(item).sort()).toEqual(Object.keys(records[i] as object).sort());
+      expect(Object.keys(item).sort()).toEqual(Object.keys(records[i] ?? {}).sort());
     }
     expect(items.map(fromJson)).toEqual(records);
   });
