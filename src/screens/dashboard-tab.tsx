@@ -1,7 +1,9 @@
 import Box from "@mui/material/Box";
+import Card from "@mui/material/Card";
 import Typography from "@mui/material/Typography";
 import HomeRounded from "@mui/icons-material/HomeRounded";
 import type { DemoAppController } from "../services/demo-app-controller";
+import { useController } from "../app/use-controller";
 
 export interface DemoDashboardTabProps {
   controller: DemoAppController;
@@ -9,17 +11,29 @@ export interface DemoDashboardTabProps {
   onOpenWiDocs: () => void;
 }
 
-/** The "Beranda" tab; its content arrives with its own module. */
+/** The "Beranda" tab; for now it greets the logged-in user until the full dashboard arrives. */
 export function DemoDashboardTab({
-  controller: _controller,
+  controller,
   onOpenWiDocs: _onOpenWiDocs,
 }: DemoDashboardTabProps) {
+  useController(controller);
+  const user = controller.currentUser;
   return (
-    <Box sx={{ p: 2.5, display: "flex", alignItems: "center", gap: 1.25 }}>
-      <HomeRounded color="primary" />
-      <Typography component="h2" sx={{ fontWeight: 800, fontSize: 19 }}>
-        Beranda
-      </Typography>
+    <Box sx={{ p: 2.5 }}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1.25, mb: 2 }}>
+        <HomeRounded color="primary" />
+        <Typography component="h2" sx={{ fontWeight: 800, fontSize: 19 }}>
+          Beranda
+        </Typography>
+      </Box>
+      <Card sx={{ p: 2 }}>
+        <Typography sx={{ fontWeight: 700, fontSize: 16 }}>
+          {user?.name ?? "Pengguna Demo"}
+        </Typography>
+        <Typography color="text.secondary" sx={{ fontSize: 13, mt: 0.25 }}>
+          {user?.roleLabel ?? "Demo"}
+        </Typography>
+      </Card>
     </Box>
   );
 }

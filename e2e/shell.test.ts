@@ -1,0 +1,125 @@
+import { GREEN_BRAND, Prefs, expect, storedPreferences, test } from "./app-fixtures";
+import { LoginPage } from "./pages/login-page";
+import { ShellPage, type TabLabel } from "./pages/shell-page";
+import { WhiteLabelSheet } from "./pages/white-label-sheet";
+
+const OFFLINE_BANNER = "MODE DEMO OFFLINE • Data simulasi terisolasi di HP";
+
+test.describe("in offline mode", () => {
+  test.use({ preferences: { [Prefs.offlineMode]: "true" } });
+
+  async function enterShell(page: import("@playwright/test").Page): Promise<ShellPage> {
+    const login = await new LoginPage(page).open();
+    await login.tile("Admin / HRD Manager").click();
+    const shell = new ShellPage(page);
+    await expect(shell.banner(OFFLINE_BANNER)).toBeVisible();
+    return shell;
+  }
+
+  test("shows the brand header, the actions and the offline banner", async ({ page }) => {
+    const shell = await enterShell(page);
+    await expect(shell.appName).toHaveText("Korvanta ZavadOVI");
+    await expect(page.getByText("PT Lintarva", { exact: true })).toBeVisible();
+    await expect(shell.paletteButton).toHaveCSS("color", "rgb(30, 58, 138)");
+    await expect(shell.logoutButton).toHaveCSS("color", "rgb(220, 38, 38)");
+    await expect(shell.themeButton("Mode Gelap")).toBeVisible();
+  });
+
+  test("the back action closes an open sheet first and never leads back to the login screen", async ({
+    page,
+  }) => {
+    const shell = await enterShell(page);
+    await shell.paletteButton.click();
+    const sheet = new WhiteLabelSheet(page);
+    await expect(sheet.root).toBeVisible();
+
+    await page.goBack();
+    await expect(sheet.root).toBeHidden();
+    await expect(shell.banner(OFFLINE_BANNER)).toBeVisible();
+
+    // Nothing of the app is left to go back to: the browser leaves it.
+    await page.goBack();
+    await expect(page).toHaveURL("about:blank");
+  });
+
+  test("the theme toggle swaps icon and tooltip in the shell too", async ({ page }) => {
+    const shell = await enterShell(page);
+    await shell.themeButton("Mode Gelap").click();
+    await expect(shell.themeButton("Mode Terang")).toBeVisible();
+    await shell.themeButton("Mode Terang").hover();
+    await expect(page.getByRole("tooltip")).toHaveText("Mode Terang");
+    await expect(page.locator("header").first()).toHaveCSS("background-color", "rgb(11, 17, 32)");
+
+    await shell.themeButton("Mode Terang").click();
+    await expect(shell.themeButton("Mode Gelap")).toBeVisible();
+    await expect(page.locator("header").first()).toHaveCSS(
+      "background-color",
+      "rgb(255, 255, 255)",
+    );
+  });
+
+  test("switching tabs keeps every tab alive", async ({ page }) => {
+    const shell = await enterShell(page);
+    const labels: TabLabel[] = ["Beranda", "Asset", "Dokumen", "Area", "Demo"];
+    // Mark each panel's content; a remounted tab would lose the mark.
+    await page.evaluate(() => {
+      for (const panel of document.querySelectorAll<HTMLElement>('[role="tabpanel"]')) {
+        (panel.firstElementChild as HTMLElement & { __kept?: boolean }).__kept = true;
+      }
+    });
+    for (const label of [...labels.slice(1), "Beranda" as const]) {
+      await shell.tab(label).click();
+      await expect(shell.tab(label)).toHaveAttribute("aria-current", "page");
+      await expect(shell.panel(label)).toBeVisible();
+      for (const other of labels.filter((l) => l !== label)) {
+        await expect(shell.panel(other)).toBeHidden();
+      }
+    }
+    const kept = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[role="tabpanel"]')].map(
+        (panel) => (panel.firstElementChild as HTMLElement & { __kept?: boolean }).__kept === true,
+      ),
+    );
+    expect(kept).toEqual([true, true, true, true, true]);
+  });
+
+  test.describe("with a re-branded dark app", () => {
+    test.use({
+      preferences: {
+        [Prefs.offlineMode]: "true",
+        [Prefs.darkMode]: "true",
+        [Prefs.brandJson]: JSON.stringify(GREEN_BRAND),
+      },
+    });
+
+    test('"Kembali ke Layar Pitch" returns to the login screen keeping mode, theme and brand', async ({
+      page,
+    }) => {
+      const shell = await enterShell(page);
+      await shell.logoutButton.click();
+
+      const login = new LoginPage(page);
+      await expect(login.heading).toBeVisible();
+      await expect(login.offlineSwitch).toBeChecked();
+      await expect(login.themeButton("Mode Terang")).toBeVisible();
+      await expect(login.header).toContainText("FieldPro Hijau");
+      await expect(login.header).toHaveCSS("background-color", "rgb(4, 120, 87)");
+      const prefs = await storedPreferences(page);
+      expect(prefs[Prefs.offlineMode]).toBe("true");
+      expect(prefs[Prefs.darkMode]).toBe("true");
+      expect(JSON.parse(prefs[Prefs.brandJson] ?? "{}")).toEqual(GREEN_BRAND);
+
+      // The back action does not lead into the shell again either.
+      await page.goBack();
+      await expect(page).toHaveURL("about:blank");
+    });
+  });
+});
+
+test("in live mode the banner names the server exactly as stored", async ({ page, baseURL }) => {
+  const login = await new LoginPage(page).open();
+  await login.tile("Karyawan / Teknisi Lapangan").click();
+  await expect(
+    new ShellPage(page).banner(`MODE DEMO LIVE • Terhubung ke ${baseURL}`),
+  ).toBeVisible();
+});
