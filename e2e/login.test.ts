@@ -74,7 +74,7 @@ test.describe("offline login", () => {
   }
 
   test("two taps in a row start one login", async ({ page }) => {
-    const login = await new LoginPage(page).open();
+    await new LoginPage(page).open();
     // Both taps land before React has re-rendered the tiles as busy.
     await page.evaluate(() => {
       const tiles = [...document.querySelectorAll<HTMLElement>("main .MuiCardActionArea-root")];
