@@ -1,0 +1,50 @@
+import { describe, expect, it } from "vitest";
+import { DemoTheme } from "./demo-theme";
+
+function luminance(hex: string): number {
+  const [r, g, b] = [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16) / 255);
+  return 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (b ?? 0);
+}
+
+function containedButtonBackground(theme: ReturnType<typeof DemoTheme.light>): unknown {
+  const overrides = theme.components?.MuiButton?.styleOverrides as
+    { contained?: { backgroundColor?: unknown } } | undefined;
+  return overrides?.contained?.backgroundColor;
+}
+
+describe("DemoTheme", () => {
+  it.each([
+    ["default navy", 0xff1e3a8a, "#1e3a8a"],
+    ["emerald", 0xff047857, "#047857"],
+    ["crimson", 0xffb91c1c, "#b91c1c"],
+  ])("%s: light keeps the seed as primary, dark generates a lighter one", (_name, seed, hex) => {
+    const light = DemoTheme.light(seed);
+    const dark = DemoTheme.dark(seed);
+
+    expect(light.palette.primary.main.toLowerCase()).toBe(hex);
+    expect(dark.palette.primary.main.toLowerCase()).not.toBe(hex);
+    expect(luminance(dark.palette.primary.main)).toBeGreaterThan(luminance(hex));
+    // Raised buttons wear the brand colour itself in both brightnesses.
+    expect(String(containedButtonBackground(light)).toLowerCase()).toBe(hex);
+    expect(String(containedButtonBackground(dark)).toLowerCase()).toBe(hex);
+  });
+
+  it("fixes the page and card surfaces of each brightness whatever the brand", () => {
+    for (const seed of [0xff1e3a8a, 0xffb91c1c]) {
+      const light = DemoTheme.light(seed);
+      const dark = DemoTheme.dark(seed);
+      expect([light.palette.mode, light.palette.background]).toEqual([
+        "light",
+        { default: "#F4F6FA", paper: "#FFFFFF" },
+      ]);
+      expect([dark.palette.mode, dark.palette.background]).toEqual([
+        "dark",
+        { default: "#0B1120", paper: "#111A2E" },
+      ]);
+    }
+  });
+
+  it("accepts a seed without its alpha byte", () => {
+    expect(DemoTheme.light(0x1e3a8a).palette.primary.main.toLowerCase()).toBe("#1e3a8a");
+  });
+});
