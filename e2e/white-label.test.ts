@@ -192,4 +192,32 @@ test.describe("live", () => {
     await expect(page.getByRole("alert")).toHaveText("✓ Branding diubah untuk PT Lintarva");
     expect(await storedBrand(page)).toMatchObject({ primaryColor: "#B91C1C" });
   });
+
+  test("dismissed while applying: the brand applies all the same, with no message", async ({
+    page,
+  }) => {
+    let settled = false;
+    await page.route("**/api/branding", async (route) => {
+      if (route.request().method() === "PUT") {
+        await new Promise((resolve) => setTimeout(resolve, 700));
+        await route.abort("connectionrefused");
+        settled = true;
+      } else await route.continue();
+    });
+    const login = await new LoginPage(page).open();
+    await login.paletteButton.click();
+    const sheet = new WhiteLabelSheet(page);
+    await sheet.preset("Executive Slate").click();
+    await sheet.apply.click();
+    await expect(sheet.applying).toBeVisible();
+    await page.goBack();
+    await expect(sheet.root).toBeHidden();
+
+    await expect.poll(() => settled).toBe(true);
+    // Give a wrongly shown message time to appear before asserting that none did.
+    await page.waitForTimeout(300);
+    await expect(login.header).toHaveCSS("background-color", "rgb(51, 65, 85)");
+    await expect(page.getByRole("alert")).toHaveCount(0);
+    expect(await storedBrand(page)).toMatchObject({ primaryColor: "#334155" });
+  });
 });

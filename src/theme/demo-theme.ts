@@ -188,6 +188,38 @@ function build(seed: number, dark: boolean): Theme {
       MuiDrawer: {
         styleOverrides: { paper: { backgroundImage: "none", backgroundColor: s.surface } },
       },
+      // Material 3 switch: a tall track holding the thumb, which grows when switched on.
+      MuiSwitch: {
+        styleOverrides: {
+          root: { width: 52, height: 32, padding: 0, overflow: "visible", margin: 8 },
+          switchBase: {
+            padding: 8,
+            color: argbToHex(scheme.outline),
+            "&:hover": { backgroundColor: "transparent" },
+            "&.Mui-checked": {
+              transform: "translateX(20px)",
+              padding: 4,
+              color: dark ? argbToHex(scheme.onPrimary) : "#FFFFFF",
+              "& + .MuiSwitch-track": { backgroundColor: primary, opacity: 1, border: 0 },
+              "& .MuiSwitch-thumb": { width: 24, height: 24 },
+            },
+          },
+          thumb: {
+            width: 16,
+            height: 16,
+            boxShadow: "none",
+            backgroundColor: "currentColor",
+            transition: "width 150ms, height 150ms",
+          },
+          track: {
+            borderRadius: 16,
+            opacity: 1,
+            backgroundColor: argbToHex(scheme.surfaceContainerHighest),
+            border: `2px solid ${argbToHex(scheme.outline)}`,
+            boxSizing: "border-box",
+          },
+        },
+      },
       MuiTooltip: {
         defaultProps: { enterTouchDelay: 500, arrow: false },
       },

@@ -209,6 +209,7 @@ function PresetChip({
           ? alpha(preset.color, theme.palette.mode === "dark" ? 0.3 : 0.12)
           : "transparent",
         color: "text.primary",
+        fontFamily: theme.typography.fontFamily,
         fontSize: 13,
         fontWeight: selected ? 700 : 500,
       })}
