@@ -9,9 +9,15 @@ const coreOnlyRules = {
     "error",
     {
       patterns: [
-        { group: ["react", "react-dom", "react/*", "react-dom/*"], message: "The core is UI-free." },
+        {
+          group: ["react", "react-dom", "react/*", "react-dom/*"],
+          message: "The core is UI-free.",
+        },
         { group: ["@mui/*", "@emotion/*"], message: "The core is UI-free." },
-        { group: ["**/screens/*", "**/views/*", "**/theme/*", "**/app/*"], message: "Layers point downwards." },
+        {
+          group: ["**/screens/*", "**/views/*", "**/theme/*", "**/app/*"],
+          message: "Layers point downwards.",
+        },
         { group: ["node:*"], message: "The core runs in the browser too." },
       ],
     },
@@ -36,7 +42,10 @@ export default tseslint.config(
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
-      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
+      "@typescript-eslint/no-unused-vars": [
+        "error",
+        { argsIgnorePattern: "^_", varsIgnorePattern: "^_" },
+      ],
     },
   },
   {
