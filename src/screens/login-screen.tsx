@@ -404,7 +404,14 @@ function ServerConfigDialog({
         <Button onClick={() => controls.close()} sx={{ fontWeight: 700 }}>
           Batal
         </Button>
-        <Button variant="contained" onClick={() => void save()} disabled={saving} sx={{ px: 3 }}>
+        <Button
+          variant="contained"
+          onClick={() => void save()}
+          disabled={saving}
+          // The brand fetch after saving can take a while against a slow server.
+          startIcon={saving ? <CircularProgress size={16} sx={{ color: "inherit" }} /> : undefined}
+          sx={{ px: 3 }}
+        >
           Simpan
         </Button>
       </DialogActions>
