@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from "react";
-import { alpha, useTheme } from "@mui/material/styles";
+import { alpha } from "@mui/material/styles";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
@@ -16,8 +16,6 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import DnsOutlined from "@mui/icons-material/DnsOutlined";
 import PaletteOutlined from "@mui/icons-material/PaletteOutlined";
-import DarkModeOutlined from "@mui/icons-material/DarkModeOutlined";
-import LightModeOutlined from "@mui/icons-material/LightModeOutlined";
 import BrushOutlined from "@mui/icons-material/BrushOutlined";
 import AdminPanelSettingsRounded from "@mui/icons-material/AdminPanelSettingsRounded";
 import SupervisorAccountRounded from "@mui/icons-material/SupervisorAccountRounded";
@@ -31,6 +29,7 @@ import type { OverlayControls } from "../app/navigation";
 import { useScreenContext } from "../app/screen-context";
 import { useController } from "../app/use-controller";
 import { showWhiteLabelCustomizerSheet } from "../views/white-label-sheet";
+import { ThemeToggleButton } from "../views/theme-toggle-button";
 
 interface RoleTileSpec {
   badge: string;
@@ -45,7 +44,6 @@ interface RoleTileSpec {
 /** First screen: one-tap login by role, plus the presenter's mode, server, theme and brand tools. */
 export function DemoLoginScreen({ controller }: { controller: DemoAppController }) {
   useController(controller);
-  const theme = useTheme();
   const context = useScreenContext();
   const routes = useAppRoutes();
   const [busy, setBusy] = useState(false);
@@ -61,7 +59,6 @@ export function DemoLoginScreen({ controller }: { controller: DemoAppController 
 
   const brand = controller.brand;
   const brandColor = DemoConfig.colorToHex(DemoConfig.parseHexColor(brand.primaryColorHex));
-  const dark = theme.palette.mode === "dark";
   const switchTitleId = useId();
 
   const enterAs = useCallback(
@@ -148,14 +145,7 @@ export function DemoLoginScreen({ controller }: { controller: DemoAppController 
               <PaletteOutlined />
             </IconButton>
           </Tooltip>
-          <Tooltip title={dark ? "Mode Terang" : "Mode Gelap"}>
-            <IconButton
-              aria-label={dark ? "Mode Terang" : "Mode Gelap"}
-              onClick={() => void controller.toggleTheme()}
-            >
-              {dark ? <LightModeOutlined /> : <DarkModeOutlined />}
-            </IconButton>
-          </Tooltip>
+          <ThemeToggleButton controller={controller} />
         </Box>
 
         <Box

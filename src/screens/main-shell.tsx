@@ -8,8 +8,6 @@ import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import PaletteOutlined from "@mui/icons-material/PaletteOutlined";
-import DarkModeOutlined from "@mui/icons-material/DarkModeOutlined";
-import LightModeOutlined from "@mui/icons-material/LightModeOutlined";
 import LogoutRounded from "@mui/icons-material/LogoutRounded";
 import OfflineBoltRounded from "@mui/icons-material/OfflineBoltRounded";
 import CloudDoneOutlined from "@mui/icons-material/CloudDoneOutlined";
@@ -36,6 +34,7 @@ import { DemoAssetsTab } from "./assets-tab";
 import { DemoDocumentsTab } from "./documents-tab";
 import { DemoAreasTab } from "./areas-tab";
 import { DemoAdminTab } from "./demo-admin-tab";
+import { ThemeToggleButton } from "../views/theme-toggle-button";
 
 const DANGER = "#DC2626";
 const NAV_BAR_HEIGHT = 72;
@@ -141,15 +140,7 @@ export function DemoMainShell({ controller }: { controller: DemoAppController })
               <PaletteOutlined />
             </IconButton>
           </Tooltip>
-          <Tooltip title={dark ? "Mode Terang" : "Mode Gelap"}>
-            <IconButton
-              aria-label={dark ? "Mode Terang" : "Mode Gelap"}
-              onClick={() => void controller.toggleTheme()}
-              color="inherit"
-            >
-              {dark ? <LightModeOutlined /> : <DarkModeOutlined />}
-            </IconButton>
-          </Tooltip>
+          <ThemeToggleButton controller={controller} color="inherit" />
           <Tooltip title="Kembali ke Layar Pitch">
             <IconButton aria-label="Kembali ke Layar Pitch" onClick={logout} sx={{ color: DANGER }}>
               <LogoutRounded />
