@@ -1,3 +1,4 @@
+import { connect } from "node:net";
 import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
@@ -453,5 +454,35 @@ describe("concurrency", () => {
       [...markers].sort(),
     );
     await start();
+  });
+});
+
+describe("request time-out", () => {
+  it("cuts off a client that stops sending halfway through its body", async () => {
+    const slow = await startServer({ dbPath: `${dir}/slow.sqlite`, requestTimeoutMs: 300 });
+    try {
+      const { port } = new URL(slow.baseUrl);
+      const started = Date.now();
+      const answer = await new Promise<string>((resolve, reject) => {
+        const socket = connect(Number(port), "127.0.0.1", () => {
+          socket.write(
+            "POST /api/assets HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n" +
+              'Content-Length: 100\r\n\r\n{"name":',
+          );
+        });
+        let text = "";
+        socket.on("data", (chunk: Buffer) => (text += chunk.toString()));
+        socket.on("close", () => resolve(text));
+        socket.on("error", reject);
+      });
+      expect(answer).toMatch(/^HTTP\/1\.1 408/);
+      expect(JSON.parse(answer.slice(answer.indexOf("\r\n\r\n") + 4))).toEqual({
+        success: false,
+        message: "Waktu pengiriman permintaan habis",
+      });
+      expect(Date.now() - started).toBeLessThan(5_000);
+    } finally {
+      await slow.stop();
+    }
   });
 });

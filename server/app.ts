@@ -1,3 +1,4 @@
+import type { Socket } from "node:net";
 import { fileURLToPath } from "node:url";
 import cors from "@fastify/cors";
 import Fastify, {
@@ -26,6 +27,8 @@ export interface DemoAppOptions {
 
 export interface BuildAppOptions extends DemoAppOptions {
   logger?: FastifyServerOptions["logger"];
+  /** Time allowed to receive a whole request; 15 s unless a test needs it shorter. */
+  requestTimeoutMs?: number;
 }
 
 function pathOf(url: string): string {
@@ -76,17 +79,47 @@ export const demoApp: FastifyPluginAsync<DemoAppOptions> = async (app, options) 
   await app.register(apiRoutes, { prefix: "/api", repository, clock });
 };
 
+/**
+ * Errors Node raises before a request reaches the routes (time-out, malformed request line or
+ * headers) are answered on the raw socket, in the same envelope as everything else.
+ */
+function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === "ECONNRESET" || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const [status, message] =
+    error.code === "ERR_HTTP_REQUEST_TIMEOUT"
+      ? ["408 Request Timeout", Messages.requestTimeout]
+      : error.code === "HPE_HEADER_OVERFLOW"
+        ? ["431 Request Header Fields Too Large", Messages.headersTooLarge]
+        : ["400 Bad Request", Messages.badRequest];
+  const body = JSON.stringify(failure(message));
+  socket.end(
+    `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
+}
+
 /** A ready-to-listen Fastify instance; the caller owns it and must close it. */
 export function buildApp(options: BuildAppOptions): FastifyInstance {
-  const { logger = false, ...appOptions } = options;
+  const { logger = false, requestTimeoutMs = 15_000, ...appOptions } = options;
   const app = Fastify({
     logger,
     bodyLimit: BODY_LIMIT_BYTES,
-    // Whole request within 15 s, and an idle socket is dropped after 30 s, so a stalled
-    // client cannot hold a connection.
-    requestTimeout: 15_000,
+    // A whole request must arrive in time and an idle socket is dropped after 30 s, so a
+    // stalled client cannot hold a connection.
+    requestTimeout: requestTimeoutMs,
     connectionTimeout: 30_000,
     keepAliveTimeout: 10_000,
+    clientErrorHandler: answerClientError,
+    // Given at construction so that Node's header time-out follows it: assigned later, the
+    // header time-out stays at 60 s and the shorter request time-out never fires. Node checks
+    // both only this often (30 s by default).
+    http: {
+      requestTimeout: requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1_000, requestTimeoutMs),
+    },
   });
   void app.register(demoApp, appOptions);
   return app;

@@ -40,6 +40,8 @@ export const Messages = {
   notJsonMedia: "Isi permintaan harus berformat JSON (Content-Type: application/json)",
   notAnObject: "Isi permintaan harus berupa objek JSON",
   badRequest: "Permintaan tidak valid",
+  requestTimeout: "Waktu pengiriman permintaan habis",
+  headersTooLarge: "Header permintaan terlalu besar",
   serverError: "Terjadi kesalahan pada server demo",
 } as const;
 
