@@ -14,7 +14,7 @@ import {
   type JsonObject,
   isJsonObject,
 } from "../src/models/demo-models";
-import { buildDemoSeed, type DemoSeed } from "../src/services/demo-seed";
+import { buildDemoSeed } from "../src/services/demo-seed";
 import {
   assetShape,
   attendanceShape,
@@ -138,23 +138,29 @@ export class DemoRepository {
       // last commits, which is fine for demo data.
       db.pragma("synchronous = NORMAL");
       db.pragma("busy_timeout = 5000");
-      const version = db.pragma("user_version", { simple: true }) as number;
-      if (version > SCHEMA_VERSION) {
-        throw new Error(
-          `Demo database ${path} has schema ${version}; this server knows ${SCHEMA_VERSION}.`,
-        );
-      }
-      const fresh = version === 0;
-      if (fresh) {
-        db.transaction(() => {
-          db.exec("CREATE TABLE brand (id INTEGER PRIMARY KEY CHECK (id = 1), json TEXT NOT NULL)");
-          for (const { table } of Object.values(collections)) db.exec(tableDdl(table));
-          db.pragma(`user_version = ${SCHEMA_VERSION}`);
-        })();
-      }
-      const repository = new DemoRepository(db, clock);
-      if (fresh) repository.reset(false);
-      return repository;
+      // Schema and first seed commit together, so a crash in between cannot leave an empty
+      // database that is never seeded; IMMEDIATE makes a second process wait rather than race.
+      return db
+        .transaction(() => {
+          const version = db.pragma("user_version", { simple: true }) as number;
+          if (version > SCHEMA_VERSION) {
+            throw new Error(
+              `Demo database ${path} has schema ${version}; this server knows ${SCHEMA_VERSION}.`,
+            );
+          }
+          const fresh = version === 0;
+          if (fresh) {
+            db.exec(
+              "CREATE TABLE brand (id INTEGER PRIMARY KEY CHECK (id = 1), json TEXT NOT NULL)",
+            );
+            for (const { table } of Object.values(collections)) db.exec(tableDdl(table));
+            db.pragma(`user_version = ${SCHEMA_VERSION}`);
+          }
+          const repository = new DemoRepository(db, clock);
+          if (fresh) repository.reset(false);
+          return repository;
+        })
+        .immediate();
     } catch (error) {
       db.close();
       throw error;
@@ -258,5 +264,3 @@ export class DemoRepository {
     }
   }
 }
-
-export type { DemoSeed };
