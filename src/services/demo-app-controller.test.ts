@@ -413,3 +413,241 @@ describe("branding", () => {
     expect(JSON.parse(prefs.getString(PREF_BRAND_JSON) ?? "")).toMatchObject({ appName: "Sinar" });
   });
 });
+
+describe("notifications", () => {
+  const brandReply = { success: true, data: clientBrand };
+  const leader = { id: "USR-LDR", name: "Lestari Anggraini", role: "leader" };
+  const none = () => {};
+
+  // Offline rows set the mode field directly, which does not notify.
+  const counts: [
+    name: string,
+    times: number,
+    offline: boolean,
+    script: (h: ControllerHarness) => void,
+    act: (c: DemoAppController) => unknown,
+  ][] = [
+    ["init offline", 1, true, none, (c) => c.init()],
+    ["init live with a failing brand fetch", 1, false, none, (c) => c.init()],
+    [
+      "init live with a brand from the server",
+      2,
+      false,
+      (h) => h.server.onJson("GET", "/api/branding", brandReply),
+      (c) => c.init(),
+    ],
+    ["setOfflineDemoMode", 1, false, none, (c) => c.setOfflineDemoMode(true)],
+    ["setServerUrl accepted", 1, false, none, (c) => c.setServerUrl(" http://127.0.0.1:9/ ")],
+    ["setServerUrl of slashes only", 0, false, none, (c) => c.setServerUrl("//")],
+    ["toggleTheme", 1, false, none, (c) => c.toggleTheme()],
+    ["logout", 1, false, none, (c) => c.logout()],
+    ["quickLogin offline", 1, true, none, (c) => c.quickLogin("admin")],
+    [
+      "quickLogin live without a brand",
+      1,
+      false,
+      (h) => h.server.onJson("POST", "/api/auth/login", { success: true, user: leader }),
+      (c) => c.quickLogin("leader"),
+    ],
+    [
+      "quickLogin live with a brand",
+      2,
+      false,
+      (h) =>
+        h.server.onJson("POST", "/api/auth/login", {
+          success: true,
+          branding: clientBrand,
+          user: leader,
+        }),
+      (c) => c.quickLogin("leader"),
+    ],
+    ["quickLogin live falling back", 2, false, none, (c) => c.quickLogin("leader")],
+    [
+      "quickLogin live storing a brand, then falling back on its user",
+      3,
+      false,
+      (h) =>
+        h.server.onJson("POST", "/api/auth/login", {
+          success: true,
+          branding: clientBrand,
+          user: "USR-LDR",
+        }),
+      (c) => c.quickLogin("leader"),
+    ],
+    ["_persistBrand", 1, true, none, (c) => c._persistBrand(DemoBrandConfig.defaults)],
+    ["fetchBranding offline", 0, true, none, (c) => c.fetchBranding()],
+    [
+      "fetchBranding live with a brand",
+      1,
+      false,
+      (h) => h.server.onJson("GET", "/api/branding", brandReply),
+      (c) => c.fetchBranding(),
+    ],
+    ["fetchBranding live failing", 0, false, none, (c) => c.fetchBranding()],
+    ["updateBranding offline", 1, true, none, (c) => c.updateBranding("A", "B", "#123456")],
+    [
+      "updateBranding live, answered with a brand",
+      2,
+      false,
+      (h) => h.server.onJson("PUT", "/api/branding", brandReply),
+      (c) => c.updateBranding("A", "B", "#123456"),
+    ],
+    [
+      "updateBranding live, answered without a brand",
+      1,
+      false,
+      (h) => h.server.onJson("PUT", "/api/branding", { success: true }),
+      (c) => c.updateBranding("A", "B", "#123456"),
+    ],
+    ["updateBranding live, refused", 1, false, none, (c) => c.updateBranding("A", "B", "#1")],
+    [
+      "_request",
+      0,
+      false,
+      (h) => h.server.onJson("GET", "/api/probe", brandReply),
+      (c) => c._request("GET", "probe"),
+    ],
+    [
+      "getDashboard live with a brand",
+      1,
+      false,
+      (h) => h.server.onJson("GET", "/api/dashboard", { success: true, branding: clientBrand }),
+      (c) => c.getDashboard(),
+    ],
+    [
+      "getDashboard live without a brand",
+      0,
+      false,
+      (h) => h.server.onJson("GET", "/api/dashboard", { success: true }),
+      (c) => c.getDashboard(),
+    ],
+    ["getDashboard offline", 0, true, none, (c) => c.getDashboard()],
+    [
+      "offline writes",
+      0,
+      true,
+      none,
+      async (c) => {
+        await c.addAsset("KV-9", "Tablet", "Laptop & PC", "Baik", "Eko");
+        await c.addDocumentDrop("BAST", "EDC", "");
+        await c.recordAttendance("masuk", "Kantor Pusat Sudirman", false, "");
+      },
+    ],
+    ["resetDemo offline", 1, true, none, (c) => c.resetDemo(false)],
+    [
+      "resetDemo live with a brand",
+      1,
+      false,
+      (h) => h.server.onJson("POST", "/api/demo/reset", { success: true, branding: clientBrand }),
+      (c) => c.resetDemo(true),
+    ],
+    [
+      "resetDemo live without a brand",
+      0,
+      false,
+      (h) => h.server.onJson("POST", "/api/demo/reset", { success: true }),
+      (c) => c.resetDemo(true),
+    ],
+  ];
+
+  it.each(counts)("%s notifies %i time(s)", async (_name, times, offline, script, act) => {
+    const h = await start();
+    h.controller.offlineDemoMode = offline;
+    script(h);
+    await act(h.controller);
+    expect([h.notifications(), h.controller.revision]).toEqual([times, times]);
+  });
+
+  /** Preferences whose writes land a macrotask later, as a slow storage back end would. */
+  class SlowPreferences extends MemoryPreferencesStore {
+    override async setString(key: string, value: string): Promise<void> {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      return super.setString(key, value);
+    }
+    override async setBool(key: string, value: boolean): Promise<void> {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      return super.setBool(key, value);
+    }
+  }
+
+  it.each([
+    ["setOfflineDemoMode", PREF_OFFLINE_MODE, true, (c) => c.setOfflineDemoMode(true)],
+    [
+      "setServerUrl",
+      PREF_SERVER_URL,
+      "http://127.0.0.1:9",
+      (c) => c.setServerUrl("http://127.0.0.1:9//"),
+    ],
+    ["toggleTheme", PREF_DARK_MODE, true, (c) => c.toggleTheme()],
+    [
+      "_persistBrand",
+      PREF_BRAND_JSON,
+      JSON.stringify(clientBrand),
+      (c) => c._persistBrand(DemoBrandConfig.fromJson(clientBrand)),
+    ],
+  ] as [string, string, unknown, (c: DemoAppController) => Promise<void>][])(
+    "%s notifies only once its preference is written",
+    async (_name, key, stored, act) => {
+      const { wiCache } = await start();
+      const prefs = new SlowPreferences();
+      const controller = new DemoAppController({
+        preferences: prefs,
+        httpClient: new FetchHttpClient(),
+        wiCache,
+        defaultServerUrl: "http://127.0.0.1:9",
+      });
+      const seen: unknown[] = [];
+      controller.subscribe(() => seen.push(prefs.snapshot()[key]));
+      await act(controller);
+      expect(seen).toEqual([stored]);
+    },
+  );
+
+  // What a screen reads at each notification: brand, user and mode.
+  const state = (c: DemoAppController) =>
+    `${c.brand.appName} | ${c.currentUser?.name ?? "nobody"} | ${c.offlineDemoMode ? "offline" : "live"}`;
+
+  it.each([
+    [
+      "quickLogin live stores the brand before it sets the user",
+      (h: ControllerHarness) =>
+        h.server.onJson("POST", "/api/auth/login", {
+          success: true,
+          branding: clientBrand,
+          user: leader,
+        }),
+      (c: DemoAppController) => c.quickLogin("leader"),
+      ["Sinar Field | nobody | live", "Sinar Field | Lestari Anggraini | live"],
+    ],
+    [
+      "quickLogin falling back switches the mode before it sets the user",
+      none,
+      (c: DemoAppController) => c.quickLogin("leader"),
+      ["Korvanta ZavadOVI | nobody | offline", "Korvanta ZavadOVI | Lestari Anggraini | offline"],
+    ],
+    [
+      "updateBranding live shows the local brand, then the server's",
+      (h: ControllerHarness) => h.server.onJson("PUT", "/api/branding", brandReply),
+      (c: DemoAppController) => c.updateBranding("Lokal", "PT Lokal", "#123456"),
+      ["Lokal | nobody | live", "Sinar Field | nobody | live"],
+    ],
+  ])("%s", async (_name, script, act, expected) => {
+    const h = await start();
+    script(h);
+    const seen: string[] = [];
+    h.controller.subscribe(() => seen.push(state(h.controller)));
+    await act(h.controller);
+    expect(seen).toEqual(expected);
+  });
+
+  it("init notifies with the restored settings before it asks the server for the brand", async () => {
+    const h = await start({ prefs: { [PREF_DARK_MODE]: true } });
+    h.server.onJson("GET", "/api/branding", brandReply);
+    const seen: string[] = [];
+    h.controller.subscribe(() =>
+      seen.push(`${h.controller.themeMode} after ${h.server.requests.length} request(s)`),
+    );
+    await h.controller.init();
+    expect(seen).toEqual(["dark after 0 request(s)", "dark after 1 request(s)"]);
+  });
+});
