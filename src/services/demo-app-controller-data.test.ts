@@ -391,6 +391,24 @@ describe("resetDemo", () => {
     expect(h.controller.brand.toJson()).toEqual(clientBrand);
   });
 
+  it("live: the cache is emptied before the reset request goes out", async () => {
+    const h = await live();
+    const events: string[] = [];
+    const clearAll = h.wiCache.clearAll.bind(h.wiCache);
+    vi.spyOn(h.wiCache, "clearAll").mockImplementation(async () => {
+      await clearAll();
+      events.push("cache emptied");
+    });
+    const send = h.http.send.bind(h.http);
+    vi.spyOn(h.http, "send").mockImplementation((request) => {
+      events.push(`${request.method} ${new URL(request.url).pathname}`);
+      return send(request);
+    });
+    h.server.onJson("POST", "/api/demo/reset", { success: false, message: "Reset ditolak" }, 500);
+    expect(await failureOf(h.controller.resetDemo(true))).toBe("Reset ditolak");
+    expect(events).toEqual(["cache emptied", "POST /api/demo/reset"]);
+  });
+
   it("live: a failed reset reaches the caller after the cache was emptied", async () => {
     const h = await live();
     const doc = await cacheOneDocument(h);
