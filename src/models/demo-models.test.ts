@@ -1,9 +1,11 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { DemoException } from "./demo-exception";
 import {
   _toBool,
   _toDouble,
   _toInt,
+  DemoAsset,
   DemoAttendance,
   DemoBrandConfig,
   DemoDashboardData,
@@ -245,6 +247,101 @@ describe("lenient fromJson", () => {
     expect(() => {
       (user as { name: string }).name = "x";
     }).toThrow(TypeError);
+  });
+});
+
+// Keys the records read, so generated objects hit the real mapping paths, plus arbitrary ones.
+const recordKeys = [
+  "id",
+  "name",
+  "role",
+  "officeRadius",
+  "office_radius",
+  "officeLat",
+  "office_lat",
+  "latitude",
+  "radiusMeters",
+  "radius_meters",
+  "type",
+  "timestamp",
+  "isLate",
+  "is_late",
+  "lateMinutes",
+  "category",
+  "contentHtml",
+  "hasFile",
+  "fileName",
+  "file_name",
+  "fileExt",
+  "fileSize",
+  "spLevel",
+  "contentRevision",
+  "companyName",
+  "primaryColor",
+  "__proto__",
+  "toString",
+];
+// Round-tripped through JSON text so the input is exactly what JSON.parse can hand over.
+const anyJsonObject = fc
+  .dictionary(fc.oneof(fc.constantFrom(...recordKeys), fc.string()), fc.jsonValue(), {
+    maxKeys: 10,
+  })
+  .map((o) => JSON.parse(JSON.stringify(o)) as JsonObject);
+
+describe("fromJson on any JSON object", () => {
+  const mappers: [string, (j: JsonObject) => object][] = [
+    ["DemoUser", DemoUser.fromJson],
+    ["DemoOffice", DemoOffice.fromJson],
+    ["DemoAsset", DemoAsset.fromJson],
+    ["DemoAttendance", DemoAttendance.fromJson],
+    ["DemoDocumentDrop", DemoDocumentDrop.fromJson],
+    ["DemoWiDocument", DemoWiDocument.fromJson],
+    ["DemoWarningLetter", DemoWarningLetter.fromJson],
+    ["DemoBrandConfig", DemoBrandConfig.fromJson],
+  ];
+
+  it.each(mappers)("%s gives only texts, finite numbers and booleans", (_name, fromJson) => {
+    fc.assert(
+      fc.property(anyJsonObject, (json) => {
+        for (const value of Object.values(fromJson(json))) {
+          if (typeof value === "number") expect(Number.isFinite(value)).toBe(true);
+          else expect(["string", "boolean"]).toContain(typeof value);
+        }
+      }),
+    );
+  });
+
+  it("reads a WI document and a brand back unchanged from their own JSON", () => {
+    fc.assert(
+      fc.property(anyJsonObject, (json) => {
+        const doc = DemoWiDocument.fromJson(json);
+        expect(DemoWiDocument.fromJson(doc.toJson())).toEqual(doc);
+        const brand = DemoBrandConfig.fromJson(json);
+        expect(DemoBrandConfig.fromJson(brand.toJson())).toEqual(brand);
+      }),
+    );
+  });
+
+  it("fails a dashboard reply only with a DemoException", () => {
+    const anyReply = fc
+      .record(
+        {
+          kpi: fc.oneof(anyJsonObject, fc.jsonValue()),
+          trend: fc.array(fc.oneof(anyJsonObject, fc.jsonValue()), { maxLength: 3 }),
+          recentAttendance: fc.array(fc.oneof(anyJsonObject, fc.jsonValue()), { maxLength: 3 }),
+        },
+        { requiredKeys: [] },
+      )
+      .map((o) => JSON.parse(JSON.stringify(o)) as JsonObject);
+    fc.assert(
+      fc.property(anyReply, (reply) => {
+        try {
+          DemoDashboardData.fromReply(reply);
+        } catch (e) {
+          expect(e).toBeInstanceOf(DemoException);
+        }
+      }),
+    );
   });
 });
 
