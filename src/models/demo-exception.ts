@@ -3,8 +3,9 @@
  * so it always carries an Indonesian message.
  */
 export class DemoException extends Error {
-  constructor(message: string) {
-    super(message);
+  /** `options.cause` keeps a lower layer's own error for debugging; only `message` is shown. */
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options);
     this.name = "DemoException";
     // Keep `instanceof` reliable even when the class is down-levelled.
     Object.setPrototypeOf(this, new.target.prototype);

@@ -2,9 +2,10 @@ import { DemoException } from "../models/demo-exception";
 
 /**
  * The app's private file area, with POSIX-style paths relative to its root
- * ("/korvanta_demo_wi_cache/WI-DEMO-02.pdf"). Failures reject with the back
- * end's own error; a path that is malformed or leaves the root rejects with a
- * DemoException before anything is touched.
+ * ("/korvanta_demo_wi_cache/WI-DEMO-02.pdf"). A refused create or write rejects
+ * with a DemoException holding the back end's error as its cause; other
+ * failures reject with the back end's own error; a path that is malformed or
+ * leaves the root rejects with a DemoException before anything is touched.
  */
 export interface DemoFileSystem {
   /** Creates the directory and any missing parents; succeeds when it already exists. */
@@ -44,4 +45,20 @@ export function entrySegments(path: string): { parent: string[]; name: string } 
 
 function invalidPath(path: string): DemoException {
   return new DemoException(`Path berkas tidak valid: ${JSON.stringify(path)}`);
+}
+
+export const STORAGE_WRITE_FAILURE = "Penyimpanan perangkat tidak dapat ditulis.";
+
+/**
+ * Runs a create or write step. A cache save shows its failure to the presenter, and the back
+ * end's own text (a QuotaExceededError, an errno code) is English and technical, so it becomes
+ * the cause of a DemoException instead. Our own failures, such as a refused path, pass unchanged.
+ */
+export async function storageWrite<T>(step: () => Promise<T>): Promise<T> {
+  try {
+    return await step();
+  } catch (error) {
+    if (error instanceof DemoException) throw error;
+    throw new DemoException(STORAGE_WRITE_FAILURE, { cause: error });
+  }
 }

@@ -1,7 +1,7 @@
 import { mkdir, readFile, rm, stat, writeFile } from "node:fs/promises";
 import { isAbsolute, relative, resolve, sep } from "node:path";
 import { DemoException } from "../models/demo-exception";
-import { type DemoFileSystem, entrySegments, pathSegments } from "./file-system";
+import { type DemoFileSystem, entrySegments, pathSegments, storageWrite } from "./file-system";
 
 /** DemoFileSystem over a folder of the local disk (tests and Node tools; never the browser). */
 export class NodeFileSystem implements DemoFileSystem {
@@ -12,7 +12,8 @@ export class NodeFileSystem implements DemoFileSystem {
   }
 
   async ensureDir(path: string): Promise<void> {
-    await mkdir(this.resolve(pathSegments(path)), { recursive: true });
+    const full = this.resolve(pathSegments(path));
+    await storageWrite(() => mkdir(full, { recursive: true }));
   }
 
   async exists(path: string): Promise<boolean> {
@@ -38,7 +39,8 @@ export class NodeFileSystem implements DemoFileSystem {
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     const { parent, name } = entrySegments(path);
-    await writeFile(this.resolve([...parent, name]), bytes);
+    const full = this.resolve([...parent, name]);
+    await storageWrite(() => writeFile(full, bytes));
   }
 
   async removeRecursive(path: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { type DemoFileSystem, entrySegments, pathSegments } from "./file-system";
+import { type DemoFileSystem, entrySegments, pathSegments, storageWrite } from "./file-system";
 
 /** DemoFileSystem over the browser's origin private file system. */
 export class OpfsFileSystem implements DemoFileSystem {
@@ -8,7 +8,8 @@ export class OpfsFileSystem implements DemoFileSystem {
   ) {}
 
   async ensureDir(path: string): Promise<void> {
-    await this.directory(pathSegments(path), true);
+    const segments = pathSegments(path);
+    await storageWrite(() => this.directory(segments, true));
   }
 
   async exists(path: string): Promise<boolean> {
@@ -45,18 +46,20 @@ export class OpfsFileSystem implements DemoFileSystem {
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     const { parent, name } = entrySegments(path);
-    const directory = await this.directory(parent, false);
-    const handle = await directory.getFileHandle(name, { create: true });
-    // The writable goes to a swap file that replaces the content only on close,
-    // so a failed write leaves the earlier content in place.
-    const writable = await handle.createWritable();
-    try {
-      await writable.write(bytes.slice());
-      await writable.close();
-    } catch (error) {
-      await writable.abort().catch(() => undefined);
-      throw error;
-    }
+    await storageWrite(async () => {
+      const directory = await this.directory(parent, false);
+      const handle = await directory.getFileHandle(name, { create: true });
+      // The writable goes to a swap file that replaces the content only on close,
+      // so a failed write leaves the earlier content in place.
+      const writable = await handle.createWritable();
+      try {
+        await writable.write(bytes.slice());
+        await writable.close();
+      } catch (error) {
+        await writable.abort().catch(() => undefined);
+        throw error;
+      }
+    });
   }
 
   async removeRecursive(path: string): Promise<void> {

@@ -80,6 +80,16 @@ async function rejects(action: () => Promise<unknown>, what: string): Promise<un
   throw new Error(`${what}: expected a failure, but it succeeded`);
 }
 
+const WRITE_REFUSED = "Penyimpanan perangkat tidak dapat ditulis.";
+
+/** A refused write must reach the screen in the app's words, with the back end's error kept. */
+function refusedWrite(error: unknown, what: string): void {
+  same(error instanceof DemoException, true, `${what} fails with a DemoException`);
+  same((error as Error).message, WRITE_REFUSED, `${what} text`);
+  const cause = (error as Error).cause;
+  same(cause !== undefined && !(cause instanceof DemoException), true, `${what} keeps its cause`);
+}
+
 async function writeText(fs: DemoFileSystem, path: string, text: string): Promise<void> {
   await fs.ensureDir(DIR);
   await fs.writeBytes(path, new TextEncoder().encode(text));
@@ -425,6 +435,20 @@ const failures: WiCacheContractCase[] = [
     },
   },
   {
+    name: "a save the device refuses fails in the app's words and leaves no meta file",
+    async run({ fs, listFiles }) {
+      const cache = new DemoWiCacheService(fs);
+      // A folder where the PDF should go makes the back end itself refuse the write.
+      await fs.ensureDir(cache._binaryFile("WI-DEMO-02", "pdf"));
+      refusedWrite(
+        await rejects(() => cache.saveDocumentOffline(wiDoc(), PDF_BYTES), "save"),
+        "save",
+      );
+      same((await listFiles()).sort(), [], "files");
+      same(await cache.loadCachedDocument("WI-DEMO-02"), null, "loaded record");
+    },
+  },
+  {
     name: "a failed meta write rejects the save",
     async run({ fs }) {
       const cache = new DemoWiCacheService(
@@ -511,6 +535,21 @@ const fileSystemPaths: WiCacheContractCase[] = [
       await rejects(() => fs.writeBytes("/", PDF_BYTES), "writing the root");
       same(await fs.exists("/"), true, "root exists");
       same(await fs.exists(DIR), true, "folder kept");
+    },
+  },
+  {
+    name: "a create or write the back end refuses fails in the app's words, keeping the cause",
+    async run({ fs }) {
+      await fs.ensureDir("/a");
+      await fs.writeBytes("/a/f.bin", PDF_BYTES);
+      const attempts: [string, () => Promise<unknown>][] = [
+        ["writing without a parent", () => fs.writeBytes("/missing/f.bin", PDF_BYTES)],
+        ["writing onto a folder", () => fs.writeBytes("/a", PDF_BYTES)],
+        ["making a folder where a file is", () => fs.ensureDir("/a/f.bin")],
+        ["making a folder below a file", () => fs.ensureDir("/a/f.bin/b")],
+      ];
+      for (const [what, attempt] of attempts) refusedWrite(await rejects(attempt, what), what);
+      same(await fs.readBytes("/a/f.bin"), PDF_BYTES, "file kept");
     },
   },
   {
