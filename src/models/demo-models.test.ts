@@ -248,6 +248,29 @@ describe("lenient fromJson", () => {
       (user as { name: string }).name = "x";
     }).toThrow(TypeError);
   });
+
+  it.each<[string, object]>([
+    ["DemoUser", DemoUser.fromJson({})],
+    ["DemoOffice", DemoOffice.fromJson({})],
+    ["DemoAsset", DemoAsset.fromJson({})],
+    ["DemoAttendance", DemoAttendance.fromJson({})],
+    ["DemoDocumentDrop", DemoDocumentDrop.fromJson({})],
+    ["DemoWiDocument", DemoWiDocument.fromJson({})],
+    ["DemoWarningLetter", DemoWarningLetter.fromJson({})],
+    ["DemoBrandConfig", DemoBrandConfig.defaults],
+    ["DemoDashboardData", DemoDashboardData.fromReply({ trend: [{}], recentAttendance: [{}] })],
+  ])("freezes every %s", (_name, record) => {
+    expect(Object.isFrozen(record)).toBe(true);
+  });
+
+  it("freezes the dashboard's lists and their entries", () => {
+    const data = DemoDashboardData.fromReply({ trend: [{ label: "05/03" }] });
+    expect([
+      Object.isFrozen(data.trend),
+      Object.isFrozen(data.trend[0]),
+      Object.isFrozen(data.recentAttendance),
+    ]).toEqual([true, true, true]);
+  });
 });
 
 // Keys the records read, so generated objects hit the real mapping paths, plus arbitrary ones.
