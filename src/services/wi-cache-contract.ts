@@ -486,6 +486,20 @@ const failures: WiCacheContractCase[] = [
     },
   },
   {
+    name: "a failing existence check answers none, and a save without bytes still stores its record",
+    async run({ fs }) {
+      await new DemoWiCacheService(fs).saveDocumentOffline(wiDoc(), PDF_BYTES);
+      const cache = new DemoWiCacheService(new FaultyFileSystem(fs, (op) => op === "exists"));
+      same(await cache.isCachedFresh(wiDoc()), false, "fresh");
+      same(await cache.loadCachedDocument("WI-DEMO-02"), null, "loaded record");
+      same(await cache.loadCachedBinaryPath(wiDoc()), null, "binary path");
+      await cache.clearAll();
+      const newer = wiDoc({ contentRevision: "r3" });
+      same(await cache.saveDocumentOffline(newer), null, "path of a save without bytes");
+      same(await new DemoWiCacheService(fs).loadCachedDocument(newer.id), newer, "stored record");
+    },
+  },
+  {
     name: "a failed delete in clearAll is swallowed and keeps the files",
     async run({ fs }) {
       await new DemoWiCacheService(fs).saveDocumentOffline(wiDoc(), PDF_BYTES);
