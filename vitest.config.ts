@@ -1,13 +1,15 @@
 import { defineConfig } from "vitest/config";
 
-// Run under a zone far from UTC+7 so that WIB handling cannot lean on the machine's zone.
-process.env.TZ = "America/New_York";
+// Run under a zone far from UTC+7 so that WIB handling cannot lean on the machine's zone;
+// TEST_TZ picks another one (e.g. Pacific/Kiritimati, UTC+14).
+const zone = process.env.TEST_TZ ?? "America/New_York";
+process.env.TZ = zone;
 
 export default defineConfig({
   test: {
     include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "test/**/*.test.ts"],
     environment: "node",
-    env: { TZ: "America/New_York" },
+    env: { TZ: zone },
     testTimeout: 20000,
     server: { deps: { inline: ["@material/material-color-utilities"] } },
   },
