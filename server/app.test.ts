@@ -375,6 +375,8 @@ describe("bad input", () => {
     ["a text/plain body", "POST /api/assets", "name=x", 400, "Isi permintaan harus berupa objek JSON", plainText],
     ["an unknown WI id", "GET /api/wi-documents/WI-NOPE", undefined, 404, "Dokumen WI tidak ditemukan"],
     ["an id shaped like SQL", "GET /api/wi-documents/x'%20OR%20'1'='1", undefined, 404, "Dokumen WI tidak ditemukan"],
+    ["an id shaped like a path", "GET /api/wi-documents/..%2F..%2Fpackage.json/file", undefined, 404, "Dokumen WI tidak ditemukan"],
+    ["a path with a broken %-escape", "GET /api/wi-documents/%E0%A4%A", undefined, 400, "Permintaan tidak valid"],
     ["the file of an unknown id", "GET /api/wi-documents/WI-NOPE/file", undefined, 404, "Dokumen WI tidak ditemukan"],
     ["an unknown path", "GET /api/nope", undefined, 404, "Endpoint tidak ditemukan"],
     ["an unknown method", "DELETE /api/assets", undefined, 404, "Endpoint tidak ditemukan", {}],
@@ -400,28 +402,35 @@ describe("bad input", () => {
 });
 
 describe("CORS", () => {
-  it("answers the preflight of a JSON write from another origin", async () => {
-    const response = await fetch(`${server.baseUrl}/api/branding`, {
-      method: "OPTIONS",
-      headers: {
+  it.each<[string, Record<string, string>]>([
+    [
+      "the preflight of a JSON write from another origin",
+      {
         Origin: "http://192.168.1.20:5173",
         "Access-Control-Request-Method": "PUT",
         "Access-Control-Request-Headers": "content-type,x-app-client",
       },
-    });
+    ],
+    ["a plain OPTIONS without preflight headers", {}],
+  ])("answers %s", async (_what, headers) => {
+    const response = await fetch(`${server.baseUrl}/api/branding`, { method: "OPTIONS", headers });
     expect(response.status).toBe(204);
+    expect(await response.text()).toBe("");
     expect(response.headers.get("access-control-allow-origin")).toBe("*");
     expect(response.headers.get("access-control-allow-methods")).toContain("PUT");
     const allowed = response.headers.get("access-control-allow-headers")?.toLowerCase() ?? "";
     expect(allowed.split(/,\s*/)).toEqual(expect.arrayContaining(["content-type", "x-app-client"]));
   });
 
-  it.each(["/api/offices", "/api/nope"])("marks %s readable from any origin", async (path) => {
-    const response = await fetch(`${server.baseUrl}${path}`, {
-      headers: { Origin: "http://192.168.1.20:5173" },
-    });
-    expect(response.headers.get("access-control-allow-origin")).toBe("*");
-  });
+  it.each(["/api/offices", "/api/nope", "/api/wi-documents/%E0%A4%A"])(
+    "marks %s readable from any origin",
+    async (path) => {
+      const response = await fetch(`${server.baseUrl}${path}`, {
+        headers: { Origin: "http://192.168.1.20:5173" },
+      });
+      expect(response.headers.get("access-control-allow-origin")).toBe("*");
+    },
+  );
 });
 
 describe("concurrency", () => {

@@ -2,8 +2,11 @@ import type { Socket } from "node:net";
 import { fileURLToPath } from "node:url";
 import cors from "@fastify/cors";
 import Fastify, {
+  type FastifyError,
   type FastifyInstance,
   type FastifyPluginAsync,
+  type FastifyReply,
+  type FastifyRequest,
   type FastifyServerOptions,
 } from "fastify";
 import { DemoConfig } from "../src/config/demo-config";
@@ -52,6 +55,8 @@ export const demoApp: FastifyPluginAsync<DemoAppOptions> = async (app, options) 
     methods: ["GET", "HEAD", "POST", "PUT", "DELETE", "OPTIONS"],
     allowedHeaders: ["Content-Type", "X-App-Client"],
     maxAge: 600,
+    // A plain OPTIONS (no preflight headers) gets the same empty 204, not a text/plain 400.
+    strictPreflight: false,
   });
 
   app.setErrorHandler((error, request, reply) => {
@@ -101,6 +106,18 @@ function answerClientError(error: Error & { code?: string }, socket: Socket): vo
   );
 }
 
+/** A URL the router cannot decode is refused before any hook runs: answer it in the envelope. */
+function answerFrameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  const { statusCode, message } = describeError(error, BODY_LIMIT_BYTES);
+  request.log.info({ statusCode, reason: message }, "request refused");
+  // The CORS hook has not run, and without this a page on another origin could not read it.
+  return reply
+    .code(statusCode)
+    .header("Access-Control-Allow-Origin", "*")
+    .type("application/json; charset=utf-8")
+    .send(JSON.stringify(failure(message)));
+}
+
 /** A ready-to-listen Fastify instance; the caller owns it and must close it. */
 export function buildApp(options: BuildAppOptions): FastifyInstance {
   const { logger = false, requestTimeoutMs = 15_000, ...appOptions } = options;
@@ -113,6 +130,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     connectionTimeout: 30_000,
     keepAliveTimeout: 10_000,
     clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
     // Given at construction so that Node's header time-out follows it: assigned later, the
     // header time-out stays at 60 s and the shorter request time-out never fires. Node checks
     // both only this often (30 s by default).
