@@ -495,3 +495,44 @@ describe("request time-out", () => {
     }
   });
 });
+
+describe("shutdown", () => {
+  it("answers a request already under way, then lets its connection go", async () => {
+    const { port } = new URL(server.baseUrl);
+    const body = JSON.stringify({ name: "Tablet Lapangan" });
+    const socket = connect(Number(port), "127.0.0.1");
+    let answer = "";
+    const closed = new Promise<void>((resolve, reject) => {
+      socket.on("close", () => resolve());
+      socket.on("error", reject);
+    });
+    // "100 Continue" says the server has the request in hand before the body is sent.
+    const accepted = new Promise<void>((resolve) => {
+      socket.on("data", (chunk: Buffer) => {
+        answer += chunk.toString();
+        if (answer.startsWith("HTTP/1.1 100")) resolve();
+      });
+    });
+    socket.write(
+      "POST /api/assets HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n" +
+        `Expect: 100-continue\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n`,
+    );
+    await accepted;
+
+    const started = Date.now();
+    const stopped = server.stop();
+    socket.write(body);
+    await Promise.all([stopped, closed]);
+
+    // Kept alive, the socket would hold the shutdown for the 10 s idle time-out.
+    expect(Date.now() - started).toBeLessThan(3_000);
+    const final = answer.slice(answer.indexOf("\r\n\r\n") + 4);
+    expect(final).toMatch(/^HTTP\/1\.1 200 /);
+    expect(final.toLowerCase()).toContain("\r\nconnection: close\r\n");
+    expect(JSON.parse(final.slice(final.indexOf("\r\n\r\n") + 4))).toMatchObject({
+      success: true,
+      data: { name: "Tablet Lapangan" },
+    });
+    await start();
+  });
+});

@@ -59,6 +59,16 @@ export const demoApp: FastifyPluginAsync<DemoAppOptions> = async (app, options) 
     strictPreflight: false,
   });
 
+  // A reply already under way when shutdown starts would otherwise leave its keep-alive
+  // socket open, and the server would wait out the idle time-out before it could exit.
+  let draining = false;
+  app.addHook("preClose", async () => {
+    draining = true;
+  });
+  app.addHook("onSend", async (_request, reply) => {
+    if (draining) reply.header("Connection", "close");
+  });
+
   app.setErrorHandler((error, request, reply) => {
     const { statusCode, message } = describeError(error, BODY_LIMIT_BYTES);
     if (statusCode >= 500) request.log.error({ err: error }, "request failed");
