@@ -134,6 +134,26 @@ describe("NavigationProvider", () => {
     expect(depth()).toBe(0);
   });
 
+  it("a start on the entry of a dialog left open by a reload steps back to the base entry", async () => {
+    await act(async () => root.unmount());
+    window.history.replaceState({ korvantaDepth: 0, entry: "app base" }, "");
+    window.history.pushState({ korvantaDepth: 1 }, "");
+    root = createRoot(container);
+    await render(() => <Capture label="base" />);
+    await settle();
+    // Back on the entry the app started from, so the next back press leaves the app.
+    expect(window.history.state).toEqual({ korvantaDepth: 0, entry: "app base" });
+
+    // The history is in step again: an overlay owns one entry and the back action closes it.
+    await act(async () => {
+      void nav.showOverlay<string>((c) => <Overlay controls={c} label="sheet" />);
+    });
+    expect(depth()).toBe(1);
+    await back();
+    expect(visible()).toEqual(["base"]);
+    expect(depth()).toBe(0);
+  });
+
   it("a page pushed right after an overlay closed itself owns exactly one history entry", async () => {
     let close: ((r?: string) => void) | undefined;
     await act(async () => {

@@ -85,6 +85,7 @@ export function NavigationProvider({ initial }: { initial: () => ReactNode }) {
   const browserDepth = useRef(0);
   const awaitingPop = useRef(false);
   const batching = useRef(false);
+  const started = useRef(false);
 
   /** The entries that own a history entry: pages and overlays that are not closing. */
   const live = useCallback(() => entries.current.filter((e) => e.kind === "page" || e.open), []);
@@ -143,8 +144,20 @@ export function NavigationProvider({ initial }: { initial: () => ReactNode }) {
   );
 
   useEffect(() => {
-    window.history.replaceState({ ...(window.history.state ?? {}), [DEPTH_KEY]: 0 }, "");
-    browserDepth.current = 0;
+    if (!started.current) {
+      started.current = true;
+      const stale = depthOf(window.history.state);
+      if (stale > 0 && stale < window.history.length) {
+        // A reload while a dialog was open lands on that dialog's entry: step back to the app's
+        // base entry, or the next back press would do nothing at all.
+        browserDepth.current = stale;
+        awaitingPop.current = true;
+        window.history.go(-stale);
+      } else {
+        window.history.replaceState({ ...(window.history.state ?? {}), [DEPTH_KEY]: 0 }, "");
+        browserDepth.current = 0;
+      }
+    }
     const onPopState = (event: PopStateEvent) => {
       const depth = depthOf(event.state);
       browserDepth.current = depth;
