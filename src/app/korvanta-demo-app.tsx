@@ -33,6 +33,8 @@ export function KorvantaDemoApp({ controller }: { controller: DemoAppController 
     const meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
     meta?.setAttribute("content", dark ? "#0B1120" : "#FFFFFF");
     document.documentElement.style.colorScheme = dark ? "dark" : "light";
+    // The splash's dark page colour outranks the theme's body colour: it must follow the toggle.
+    document.documentElement.classList.toggle("korvanta-dark", dark);
   }, [dark]);
 
   const routes = useMemo<AppRoutes>(
