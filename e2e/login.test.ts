@@ -49,6 +49,30 @@ test.describe("first start", () => {
   });
 });
 
+test("each role tile wears its colour: icon on a 12 % tint, white badge text in the app's font", async ({
+  page,
+}) => {
+  const login = await new LoginPage(page).open();
+  const tiles: [RoleTile, string, string][] = [
+    ["Admin / HRD Manager", "Admin", "30, 58, 138"],
+    ["Area Service Leader", "Leader", "3, 105, 161"],
+    ["Karyawan / Teknisi Lapangan", "Staff", "4, 120, 87"],
+  ];
+  for (const [title, badgeText, rgb] of tiles) {
+    const tile = login.tile(title);
+    const badge = tile.getByText(badgeText, { exact: true });
+    await expect(badge).toHaveCSS("background-color", `rgb(${rgb})`);
+    await expect(badge).toHaveCSS("color", "rgb(255, 255, 255)");
+    const titleFont = await tile
+      .getByText(title, { exact: true })
+      .evaluate((el) => getComputedStyle(el).fontFamily);
+    await expect(badge).toHaveCSS("font-family", titleFont);
+    const iconSquare = tile.locator("svg").locator("..");
+    await expect(iconSquare).toHaveCSS("background-color", `rgba(${rgb}, 0.12)`);
+    await expect(iconSquare).toHaveCSS("color", `rgb(${rgb})`);
+  }
+});
+
 test.describe("offline login", () => {
   test.use({ preferences: { [Prefs.offlineMode]: "true" } });
 
@@ -167,8 +191,11 @@ test.describe("theme", () => {
     await expect(page.getByRole("tooltip")).toHaveText("Mode Terang");
     await expect(page.locator("body")).toHaveCSS("background-color", "rgb(11, 17, 32)");
 
+    // Started dark, switched to light: nothing of the dark start may stay behind.
     await login.themeButton("Mode Terang").click();
     await expect(login.themeButton("Mode Gelap")).toBeVisible();
+    await expect(page.locator("body")).toHaveCSS("background-color", "rgb(244, 246, 250)");
+    await expect(page.locator("html")).not.toHaveCSS("background-color", "rgb(11, 17, 32)");
     expect((await storedPreferences(page))[Prefs.darkMode]).toBe("false");
   });
 });

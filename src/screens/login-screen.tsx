@@ -306,7 +306,8 @@ function RoleTile({
             {tile.description}
           </Typography>
         </Box>
-        <Box
+        {/* Typography, not a bare span: text inside a button does not inherit the app's font. */}
+        <Typography
           component="span"
           sx={{
             flexShrink: 0,
@@ -317,11 +318,12 @@ function RoleTile({
             py: 0.4,
             fontSize: 11.5,
             fontWeight: 800,
+            lineHeight: 1.5,
             letterSpacing: 0.2,
           }}
         >
           {tile.badge}
-        </Box>
+        </Typography>
       </CardActionArea>
     </Card>
   );
