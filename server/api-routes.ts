@@ -4,11 +4,10 @@ import {
   DemoAsset,
   DemoAttendance,
   DemoDocumentDrop,
-  type DemoUser,
   type JsonObject,
 } from "../src/models/demo-models";
 import { buildDashboardFigures, generateLocalFileBytes } from "../src/services/demo-figures";
-import { DemoMockStore } from "../src/services/demo-mock-store";
+import { pickUserForRole } from "../src/services/demo-mock-store";
 import type { DemoRepository } from "./demo-repository";
 import { ApiError, ok } from "./envelope";
 import {
@@ -93,14 +92,6 @@ const Msg = {
   alive: "Server demo aktif",
 } as const;
 
-// The offline store owns the quick-login rule; feeding it the stored users keeps the
-// server's answer identical to the app's offline one.
-function loginByRole(users: readonly DemoUser[], role: string): DemoUser {
-  const directory = new DemoMockStore();
-  directory.users = users;
-  return directory.loginByRole(role);
-}
-
 function two(n: number): string {
   return String(n).padStart(2, "0");
 }
@@ -135,7 +126,7 @@ export const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (
       },
     },
     async (request) => {
-      const user = loginByRole(repository.list("users"), request.body.quickRole);
+      const user = pickUserForRole(repository.list("users"), request.body.quickRole);
       return ok(Msg.loggedIn, undefined, {
         user: recordToJson(user, userShape),
         branding: brandToJson(repository.brand()),

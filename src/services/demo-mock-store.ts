@@ -16,6 +16,18 @@ import { writeDemoPdf } from "./demo-pdf-writer";
 import { buildDemoSeed } from "./demo-seed";
 
 /**
+ * The quick-login rule, shared with the demo server so live and offline logins agree.
+ * Lower-cased only: " admin" is not a role and falls back like any other text.
+ */
+export function pickUserForRole(users: readonly DemoUser[], role: string): DemoUser {
+  const wanted = role.toLowerCase();
+  const user =
+    users.find((u) => u.role === wanted) ?? users.find((u) => u.role === "employee") ?? users[0];
+  if (user === undefined) throw new DemoException("Data pengguna demo tidak tersedia.");
+  return user;
+}
+
+/**
  * The in-memory data set behind offline demo mode. Lists hold the newest entry
  * first; the controller inserts at the front. `reset` replaces every list, so a
  * list handed out earlier never changes under its holder.
@@ -49,14 +61,7 @@ export class DemoMockStore {
 
   /** The seeded user for a quick-login role; unknown roles log in as the first employee. */
   loginByRole(role: string): DemoUser {
-    // Lower-cased only: " admin" is not a role and falls back like any other text.
-    const wanted = role.toLowerCase();
-    const user =
-      this.users.find((u) => u.role === wanted) ??
-      this.users.find((u) => u.role === "employee") ??
-      this.users[0];
-    if (user === undefined) throw new DemoException("Data pengguna demo tidak tersedia.");
-    return user;
+    return pickUserForRole(this.users, role);
   }
 
   buildDashboard(): DemoDashboardData {
