@@ -83,6 +83,14 @@ test.describe("in offline mode", () => {
     expect(kept).toEqual([true, true, true, true, true]);
   });
 
+  test("a tab reached by keyboard shows a focus ring", async ({ page }) => {
+    const shell = await enterShell(page);
+    await shell.tab("Beranda").focus();
+    await page.keyboard.press("Tab");
+    await expect(shell.tab("Asset")).toBeFocused();
+    await expect(shell.tab("Asset")).toHaveCSS("outline-style", "solid");
+  });
+
   test.describe("with a re-branded dark app", () => {
     test.use({
       preferences: {

@@ -107,6 +107,16 @@ test.describe("offline", () => {
     expect(await storedBrand(page)).toBeNull();
   });
 
+  test("a colour chip reached by keyboard shows a focus ring", async ({ page }) => {
+    const login = await new LoginPage(page).open();
+    await login.paletteButton.click();
+    const sheet = new WhiteLabelSheet(page);
+    await sheet.appName.focus();
+    await page.keyboard.press("Tab");
+    await expect(sheet.preset("Corporate Navy")).toBeFocused();
+    await expect(sheet.preset("Corporate Navy")).toHaveCSS("outline-style", "solid");
+  });
+
   const storedColours: [string, string, PresetName | null][] = [
     ["lower-case text of a preset", "#0369a1", "Ocean Banking"],
     ["colour that is no preset", "#123456", null],

@@ -252,6 +252,12 @@ function NavigationBar({
               flexDirection: "column",
               gap: "4px",
               color: active ? "text.primary" : "text.secondary",
+              // ButtonBase drops the browser's focus ring; keyboard users still need to see it.
+              "&.Mui-focusVisible": {
+                outline: `2px solid ${brandColor}`,
+                outlineOffset: -4,
+                borderRadius: "12px",
+              },
             }}
           >
             <Box

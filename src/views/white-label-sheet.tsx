@@ -212,6 +212,11 @@ function PresetChip({
         fontFamily: theme.typography.fontFamily,
         fontSize: 13,
         fontWeight: selected ? 700 : 500,
+        // ButtonBase drops the browser's focus ring; keyboard users still need to see it.
+        "&.Mui-focusVisible": {
+          outline: `2px solid ${theme.palette.primary.main}`,
+          outlineOffset: 2,
+        },
       })}
     >
       {selected ? <CheckRounded sx={{ fontSize: 18, color: "text.primary" }} /> : null}
