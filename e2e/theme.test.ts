@@ -1,0 +1,105 @@
+import { Prefs, expect, test } from "./app-fixtures";
+import { LoginPage } from "./pages/login-page";
+import { ShellPage } from "./pages/shell-page";
+import { WhiteLabelSheet } from "./pages/white-label-sheet";
+
+interface Surfaces {
+  page: string;
+  card: string;
+  cardBorder: string;
+  inputFill: string;
+  inputBorder: string;
+  appBar: string;
+  appBarText: string;
+  banner: string;
+  bannerText: string;
+}
+
+// The fixed surfaces of each brightness, as rendered; the brand only changes the accents.
+const THEMES: [string, boolean, Surfaces][] = [
+  [
+    "light",
+    false,
+    {
+      page: "rgb(244, 246, 250)",
+      card: "rgb(255, 255, 255)",
+      cardBorder: "rgb(226, 232, 240)",
+      inputFill: "rgb(248, 250, 252)",
+      inputBorder: "rgb(203, 213, 225)",
+      appBar: "rgb(255, 255, 255)",
+      appBarText: "rgb(15, 23, 42)",
+      banner: "rgba(30, 58, 138, 0.1)",
+      bannerText: "rgb(30, 58, 138)",
+    },
+  ],
+  [
+    "dark",
+    true,
+    {
+      page: "rgb(11, 17, 32)",
+      card: "rgb(17, 26, 46)",
+      cardBorder: "rgb(30, 45, 72)",
+      inputFill: "rgb(11, 17, 32)",
+      inputBorder: "rgb(49, 68, 102)",
+      appBar: "rgb(11, 17, 32)",
+      appBarText: "rgb(248, 250, 252)",
+      banner: "rgba(30, 58, 138, 0.25)",
+      bannerText: "rgb(255, 255, 255)",
+    },
+  ],
+];
+
+for (const [name, dark, s] of THEMES) {
+  test.describe(`the ${name} theme`, () => {
+    test.use({
+      preferences: { [Prefs.offlineMode]: "true", [Prefs.darkMode]: String(dark) },
+    });
+
+    test("dresses page, cards, fields, raised buttons, top bar and mode banner", async ({
+      page,
+    }) => {
+      const login = await new LoginPage(page).open();
+      await expect(page.locator("body")).toHaveCSS("background-color", s.page);
+      const card = page.locator(".MuiCard-root").last();
+      await expect(card).toHaveCSS("background-color", s.card);
+      await expect(card).toHaveCSS("border-top", `1px solid ${s.cardBorder}`);
+      await expect(card).toHaveCSS("border-radius", "14px");
+      await expect(card).toHaveCSS("box-shadow", "none");
+
+      await login.paletteButton.click();
+      const sheet = new WhiteLabelSheet(page);
+      const field = sheet.root.locator(".MuiOutlinedInput-root").first();
+      await expect(field).toHaveCSS("background-color", s.inputFill);
+      await expect(field).toHaveCSS("border-radius", "10px");
+      await expect(field.locator("fieldset")).toHaveCSS("border-top", `1px solid ${s.inputBorder}`);
+      // Raised buttons wear the brand colour itself, also where dark's primary is lighter.
+      for (const [property, value] of [
+        ["background-color", "rgb(30, 58, 138)"],
+        ["color", "rgb(255, 255, 255)"],
+        ["min-height", "46px"],
+        ["border-radius", "10px"],
+        ["border-top-width", "0px"],
+        ["box-shadow", "none"],
+        ["font-size", "13.5px"],
+        ["font-weight", "700"],
+      ] as const) {
+        await expect(sheet.apply).toHaveCSS(property, value);
+      }
+      await page.goBack();
+      await expect(sheet.root).toBeHidden();
+
+      await login.tile("Admin / HRD Manager").click();
+      const topBar = new ShellPage(page).appName.locator("xpath=ancestor::header");
+      await expect(topBar).toHaveCSS("background-color", s.appBar);
+      await expect(topBar).toHaveCSS("color", s.appBarText);
+      await expect(topBar).toHaveCSS("box-shadow", "none");
+
+      const bannerText = page.getByText("MODE DEMO OFFLINE • Data simulasi terisolasi di HP");
+      await expect(bannerText).toHaveCSS("color", s.bannerText);
+      await expect(bannerText.locator("..")).toHaveCSS("background-color", s.banner);
+      const bannerIcon = bannerText.locator("xpath=preceding-sibling::*[1]//*[name()='svg']");
+      await expect(bannerIcon).toHaveCSS("color", "rgb(30, 58, 138)");
+      await expect(bannerIcon).toHaveCSS("width", "14px");
+    });
+  });
+}
