@@ -42,6 +42,18 @@ test.describe("in offline mode", () => {
     await expect(page).toHaveURL("about:blank");
   });
 
+  test("a reload with the sheet open leaves no dead back press behind", async ({ page }) => {
+    const login = await new LoginPage(page).open();
+    await login.paletteButton.click();
+    await expect(new WhiteLabelSheet(page).root).toBeVisible();
+    await page.reload();
+    await login.tile("Admin / HRD Manager").click();
+    await expect(new ShellPage(page).banner(OFFLINE_BANNER)).toBeVisible();
+
+    await page.goBack();
+    await expect(page).toHaveURL("about:blank");
+  });
+
   test("the theme toggle swaps icon and tooltip in the shell too", async ({ page }) => {
     const shell = await enterShell(page);
     await shell.themeButton("Mode Gelap").click();
