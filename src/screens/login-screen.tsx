@@ -211,7 +211,7 @@ export function DemoLoginScreen({ controller }: { controller: DemoAppController 
               "&:hover": { borderColor: "#FFFFFF", bgcolor: "rgba(255,255,255,0.10)" },
             }}
           >
-            Ganti Nama Perusahaan Klien (White-Label)
+            <KeepHyphenatedWords text="Ganti Nama Perusahaan Klien (White-Label)" />
           </Button>
         </Box>
 
@@ -266,6 +266,24 @@ export function DemoLoginScreen({ controller }: { controller: DemoAppController 
   );
 }
 
+/** Lines may break between words but not inside "White-Label": a dangling "White-" looks broken. */
+function KeepHyphenatedWords({ text }: { text: string }) {
+  // One element, so that a flex parent (a button) lays the label out as one run of text.
+  return (
+    <span>
+      {text.split(/(\S+-\S+)/).map((part, i) =>
+        i % 2 === 1 ? (
+          <span key={i} style={{ whiteSpace: "nowrap" }}>
+            {part}
+          </span>
+        ) : (
+          part
+        ),
+      )}
+    </span>
+  );
+}
+
 function RoleTile({
   tile,
   inert,
@@ -303,7 +321,7 @@ function RoleTile({
             {tile.title}
           </Typography>
           <Typography color="text.secondary" sx={{ fontSize: 12.5, lineHeight: 1.4, mt: 0.25 }}>
-            {tile.description}
+            <KeepHyphenatedWords text={tile.description} />
           </Typography>
         </Box>
         {/* Typography, not a bare span: text inside a button does not inherit the app's font. */}
