@@ -4,7 +4,7 @@ import { createRoot } from "react-dom/client";
 import { registerSW } from "virtual:pwa-register";
 import { DemoAppController } from "../services/demo-app-controller";
 import { DemoWiCacheService } from "../services/wi-cache-service";
-import { LocalStoragePreferencesStore } from "../platform/local-storage-preferences-store";
+import { openBrowserPreferences } from "../platform/local-storage-preferences-store";
 import { FetchHttpClient } from "../platform/fetch-http-client";
 import { OpfsFileSystem } from "../platform/opfs-file-system";
 import { defaultServerUrl } from "./default-server-url";
@@ -14,7 +14,7 @@ import { KorvantaDemoApp } from "./korvanta-demo-app";
 registerSW({ immediate: true });
 
 const controller = new DemoAppController({
-  preferences: new LocalStoragePreferencesStore(),
+  preferences: openBrowserPreferences(),
   httpClient: new FetchHttpClient(),
   wiCache: new DemoWiCacheService(new OpfsFileSystem()),
   defaultServerUrl: defaultServerUrl(),

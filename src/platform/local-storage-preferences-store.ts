@@ -1,5 +1,5 @@
 import { DemoException } from "../models/demo-exception";
-import type { PreferencesStore } from "./preferences-store";
+import { MemoryPreferencesStore, type PreferencesStore } from "./preferences-store";
 
 /** The part of the Web Storage API we use; lets tests pass a stand-in for `localStorage`. */
 export type KeyValueStorage = Pick<Storage, "getItem" | "setItem">;
@@ -34,5 +34,20 @@ export class LocalStoragePreferencesStore implements PreferencesStore {
       // Quota exceeded or storage disabled (private mode): report it in the app's own words.
       throw new DemoException("Pengaturan tidak dapat disimpan di perangkat ini.");
     }
+  }
+}
+
+/**
+ * The app's preferences: `localStorage` where the browser grants it. A browser that blocks site
+ * storage throws on the first touch of `localStorage`; the demo then runs on in-memory
+ * preferences instead of never starting.
+ */
+export function openBrowserPreferences(): PreferencesStore {
+  try {
+    const storage = globalThis.localStorage;
+    storage.getItem("korvanta_demo_server_url");
+    return new LocalStoragePreferencesStore(storage);
+  } catch {
+    return new MemoryPreferencesStore();
   }
 }

@@ -1,7 +1,8 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { DemoException } from "../models/demo-exception";
 import {
   LocalStoragePreferencesStore,
+  openBrowserPreferences,
   type KeyValueStorage,
 } from "./local-storage-preferences-store";
 import { MemoryPreferencesStore, type PreferencesStore } from "./preferences-store";
@@ -72,5 +73,30 @@ describe("LocalStoragePreferencesStore", () => {
     const write = new LocalStoragePreferencesStore(full).setString("k", "v");
     await expect(write).rejects.toBeInstanceOf(DemoException);
     await expect(write).rejects.toThrow("Pengaturan tidak dapat disimpan di perangkat ini.");
+  });
+});
+
+describe("openBrowserPreferences", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it("uses localStorage where the browser grants it", async () => {
+    const storage = new MapStorage();
+    vi.stubGlobal("localStorage", storage);
+    await openBrowserPreferences().setString("k", "v");
+    expect(storage.items.get("k")).toBe("v");
+  });
+
+  it("falls back to memory when touching site storage throws", async () => {
+    vi.stubGlobal("localStorage", {
+      getItem: () => {
+        throw new Error("SecurityError: access denied");
+      },
+    });
+    const prefs = openBrowserPreferences();
+    await prefs.setBool("flag", true);
+    expect(prefs).toBeInstanceOf(MemoryPreferencesStore);
+    expect(prefs.getBool("flag")).toBe(true);
   });
 });
