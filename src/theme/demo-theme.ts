@@ -169,6 +169,8 @@ function build(seed: number, dark: boolean): Theme {
             boxShadow: "none",
             fontSize: "13.5px",
             fontWeight: 700,
+            // A re-brand repaints buttons on the same 200 ms linear fade as the rest of the page.
+            transition: `background-color ${THEME_TRANSITION}, color ${THEME_TRANSITION}`,
             "&:hover": { backgroundColor: seedHex, boxShadow: "none", filter: "brightness(1.08)" },
             "&:active": { boxShadow: "none" },
             "&.Mui-disabled": {
