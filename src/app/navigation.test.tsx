@@ -114,6 +114,20 @@ describe("NavigationProvider", () => {
     expect(depth()).toBe(0);
   });
 
+  it("replacing a page closes the dialogs opened over it and their history entries", async () => {
+    let overlayResult: Promise<string | undefined> | undefined;
+    await act(async () => {
+      overlayResult = nav.showOverlay<string>((c) => <Overlay controls={c} label="dialog" />);
+    });
+    expect(depth()).toBe(1);
+
+    await act(async () => nav.replace(() => <Capture label="shell" />));
+    await settle();
+    await expect(overlayResult).resolves.toBeUndefined();
+    expect(visible()).toEqual(["shell"]);
+    expect(depth()).toBe(0);
+  });
+
   it("the back action closes an overlay before the page under it", async () => {
     let overlayResult: Promise<string | undefined> | undefined;
     await act(async () => {

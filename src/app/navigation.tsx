@@ -206,6 +206,17 @@ export function NavigationProvider({ initial }: { initial: () => ReactNode }) {
       replace(build: () => ReactNode) {
         const pages = entries.current.filter((e): e is PageEntry => e.kind === "page");
         const top = pages[pages.length - 1];
+        // Dialogs and sheets opened over the outgoing page belong to it: they leave with it.
+        const above = top === undefined ? 0 : entries.current.indexOf(top) + 1;
+        batching.current = true;
+        try {
+          for (const entry of entries.current.slice(above).reverse()) {
+            if (entry.kind === "overlay") closeOverlay(entry, undefined);
+          }
+        } finally {
+          batching.current = false;
+        }
+        reconcile();
         if (top === undefined) {
           base.current = { key: nextKey.current++, node: build() };
           rerender();
@@ -239,7 +250,7 @@ export function NavigationProvider({ initial }: { initial: () => ReactNode }) {
         });
       },
     }),
-    [closePage, reconcile, rerender],
+    [closeOverlay, closePage, reconcile, rerender],
   );
 
   const pages = entries.current.filter((e): e is PageEntry => e.kind === "page");
