@@ -92,15 +92,6 @@ const Msg = {
   alive: "Server demo aktif",
 } as const;
 
-function two(n: number): string {
-  return String(n).padStart(2, "0");
-}
-
-function wibIsoTimestamp(now: Date): string {
-  const clock = `${two(now.getUTCHours())}:${two(now.getUTCMinutes())}:${two(now.getUTCSeconds())}`;
-  return `${DemoConfig.fmtDate(now)}T${clock}+07:00`;
-}
-
 /** A header-safe `inline` disposition; the stored file name may hold any character. */
 function inlineDisposition(fileName: string): string {
   return `inline; filename*=UTF-8''${encodeURIComponent(fileName)}`;
@@ -323,7 +314,10 @@ export const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (
     async (request) => {
       // The hand-over time is the server's, not the phone's.
       const fields = withoutId(
-        DemoDocumentDrop.fromJson({ ...request.body, droppedAt: wibIsoTimestamp(clock()) }),
+        DemoDocumentDrop.fromJson({
+          ...request.body,
+          droppedAt: DemoConfig.formatWibTimestamp(clock()),
+        }),
       );
       const drop = repository.addDrop(fields);
       return ok(Msg.dropAdded, recordToJson(drop, dropShape));

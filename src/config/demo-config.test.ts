@@ -80,6 +80,14 @@ describe("WIB formatting", () => {
   ])("fmtDate(%s) is %s", (t, text) => {
     expect(DemoConfig.fmtDate(t)).toBe(text);
   });
+
+  it.each([
+    [wib(2026, 3, 5, 7, 5, 9), true, "2026-03-05T07:05:09+07:00"],
+    [wib(2026, 3, 5, 7, 5, 9), false, "2026-03-05T07:05:00+07:00"],
+    [wib(2026, 1, 9, 0, 0, 0), true, "2026-01-09T00:00:00+07:00"],
+  ])("formatWibTimestamp(%s, seconds %s) is %s", (t, withSeconds, text) => {
+    expect(DemoConfig.formatWibTimestamp(t, withSeconds)).toBe(text);
+  });
 });
 
 describe("DemoConfig.nowWib under a zone other than UTC+7", () => {

@@ -56,6 +56,15 @@ export class DemoConfig {
     return `${day}, ${t.getUTCDate()} ${month} ${t.getUTCFullYear()}`;
   }
 
+  /**
+   * "2026-03-05T07:05:09+07:00" from a WIB wall-clock Date; `withSeconds` false writes ":00",
+   * for records that are kept to the minute.
+   */
+  static formatWibTimestamp(t: Date, withSeconds = true): string {
+    const seconds = withSeconds ? two(t.getUTCSeconds()) : "00";
+    return `${DemoConfig.fmtDate(t)}T${two(t.getUTCHours())}:${two(t.getUTCMinutes())}:${seconds}+07:00`;
+  }
+
   /** "2026-03-05" from a WIB wall-clock Date. */
   static fmtDate(t: Date): string {
     return `${t.getUTCFullYear()}-${two(t.getUTCMonth() + 1)}-${two(t.getUTCDate())}`;

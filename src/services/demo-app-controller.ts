@@ -72,10 +72,6 @@ function normalizeServerUrl(url: string): string {
   return url.trim().replace(/\/+$/, "");
 }
 
-function two(n: number): string {
-  return String(n).padStart(2, "0");
-}
-
 /** The reply's `message` as the user will read it. */
 function messageText(value: unknown): string {
   if (typeof value === "string") return value;
@@ -451,8 +447,6 @@ export class DemoAppController extends Subscribable {
   async addDocumentDrop(documentName: string, projectName: string, notes: string): Promise<void> {
     const user = this.currentUser ?? this.store.loginByRole("employee");
     if (this.offlineDemoMode) {
-      const now = DemoConfig.nowWib();
-      const clock = `${two(now.getUTCHours())}:${two(now.getUTCMinutes())}:${two(now.getUTCSeconds())}`;
       this.store.drops = [
         new DemoDocumentDrop({
           id: `DRP-${Date.now()}`,
@@ -462,7 +456,7 @@ export class DemoAppController extends Subscribable {
           userName: "",
           status: "verified",
           notes,
-          droppedAt: `${DemoConfig.fmtDate(now)}T${clock}+07:00`,
+          droppedAt: DemoConfig.formatWibTimestamp(DemoConfig.nowWib()),
         }),
         ...this.store.drops,
       ];
@@ -486,9 +480,8 @@ export class DemoAppController extends Subscribable {
     clientVisitInfo: string,
   ): Promise<void> {
     const user = this.currentUser ?? this.store.loginByRole("employee");
-    const now = DemoConfig.nowWib();
     // Seconds are always 00: attendance is kept to the minute.
-    const timestamp = `${DemoConfig.fmtDate(now)}T${two(now.getUTCHours())}:${two(now.getUTCMinutes())}:00+07:00`;
+    const timestamp = DemoConfig.formatWibTimestamp(DemoConfig.nowWib(), false);
     const status = attendanceStatus(type, isLate);
     if (this.offlineDemoMode) {
       this.store.attendance = [
