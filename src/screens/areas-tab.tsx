@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
-import Typography from "@mui/material/Typography";
 import MapRounded from "@mui/icons-material/MapRounded";
 import type { DemoAppController } from "../services/demo-app-controller";
+import { TabTitle } from "../views/tab-title";
 
 export interface DemoAreasTabProps {
   controller: DemoAppController;
@@ -10,11 +10,8 @@ export interface DemoAreasTabProps {
 /** The "Area" tab; its content arrives with its own module. */
 export function DemoAreasTab({ controller: _controller }: DemoAreasTabProps) {
   return (
-    <Box sx={{ p: 2.5, display: "flex", alignItems: "center", gap: 1.25 }}>
-      <MapRounded color="primary" />
-      <Typography component="h2" sx={{ fontWeight: 800, fontSize: 19 }}>
-        Area
-      </Typography>
+    <Box sx={{ p: 2.5 }}>
+      <TabTitle icon={<MapRounded color="primary" />} title="Area" />
     </Box>
   );
 }

@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
-import Typography from "@mui/material/Typography";
 import Inventory2Rounded from "@mui/icons-material/Inventory2Rounded";
 import type { DemoAppController } from "../services/demo-app-controller";
+import { TabTitle } from "../views/tab-title";
 
 export interface DemoAssetsTabProps {
   controller: DemoAppController;
@@ -10,11 +10,8 @@ export interface DemoAssetsTabProps {
 /** The "Asset" tab; its content arrives with its own module. */
 export function DemoAssetsTab({ controller: _controller }: DemoAssetsTabProps) {
   return (
-    <Box sx={{ p: 2.5, display: "flex", alignItems: "center", gap: 1.25 }}>
-      <Inventory2Rounded color="primary" />
-      <Typography component="h2" sx={{ fontWeight: 800, fontSize: 19 }}>
-        Asset
-      </Typography>
+    <Box sx={{ p: 2.5 }}>
+      <TabTitle icon={<Inventory2Rounded color="primary" />} title="Asset" />
     </Box>
   );
 }

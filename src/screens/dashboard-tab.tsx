@@ -4,6 +4,7 @@ import Typography from "@mui/material/Typography";
 import HomeRounded from "@mui/icons-material/HomeRounded";
 import type { DemoAppController } from "../services/demo-app-controller";
 import { useController } from "../app/use-controller";
+import { TabTitle } from "../views/tab-title";
 
 export interface DemoDashboardTabProps {
   controller: DemoAppController;
@@ -20,13 +21,8 @@ export function DemoDashboardTab({
   const user = controller.currentUser;
   return (
     <Box sx={{ p: 2.5 }}>
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1.25, mb: 2 }}>
-        <HomeRounded color="primary" />
-        <Typography component="h2" sx={{ fontWeight: 800, fontSize: 19 }}>
-          Beranda
-        </Typography>
-      </Box>
-      <Card sx={{ p: 2 }}>
+      <TabTitle icon={<HomeRounded color="primary" />} title="Beranda" />
+      <Card sx={{ p: 2, mt: 2 }}>
         <Typography sx={{ fontWeight: 700, fontSize: 16 }}>
           {user?.name ?? "Pengguna Demo"}
         </Typography>

@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
-import Typography from "@mui/material/Typography";
 import TuneRounded from "@mui/icons-material/TuneRounded";
 import type { DemoAppController } from "../services/demo-app-controller";
+import { TabTitle } from "../views/tab-title";
 
 export interface DemoAdminTabProps {
   controller: DemoAppController;
@@ -10,11 +10,8 @@ export interface DemoAdminTabProps {
 /** The "Demo" tab; its content arrives with its own module. */
 export function DemoAdminTab({ controller: _controller }: DemoAdminTabProps) {
   return (
-    <Box sx={{ p: 2.5, display: "flex", alignItems: "center", gap: 1.25 }}>
-      <TuneRounded color="primary" />
-      <Typography component="h2" sx={{ fontWeight: 800, fontSize: 19 }}>
-        Demo
-      </Typography>
+    <Box sx={{ p: 2.5 }}>
+      <TabTitle icon={<TuneRounded color="primary" />} title="Demo" />
     </Box>
   );
 }

@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
-import Typography from "@mui/material/Typography";
 import DescriptionRounded from "@mui/icons-material/DescriptionRounded";
 import type { DemoAppController } from "../services/demo-app-controller";
+import { TabTitle } from "../views/tab-title";
 import type { ObservableValue } from "../app/observable-value";
 export interface DemoDocumentsTabProps {
   controller: DemoAppController;
@@ -15,11 +15,8 @@ export function DemoDocumentsTab({
   tabRequest: _tabRequest,
 }: DemoDocumentsTabProps) {
   return (
-    <Box sx={{ p: 2.5, display: "flex", alignItems: "center", gap: 1.25 }}>
-      <DescriptionRounded color="primary" />
-      <Typography component="h2" sx={{ fontWeight: 800, fontSize: 19 }}>
-        Dokumen
-      </Typography>
+    <Box sx={{ p: 2.5 }}>
+      <TabTitle icon={<DescriptionRounded color="primary" />} title="Dokumen" />
     </Box>
   );
 }
