@@ -15,7 +15,7 @@ const coreOnlyRules = {
         },
         { group: ["@mui/*", "@emotion/*"], message: "The core is UI-free." },
         {
-          group: ["**/screens/*", "**/views/*", "**/theme/*", "**/app/*"],
+          group: ["**/screens/*", "**/views/*", "**/theme/*", "**/app/*", "**/ui/*"],
           message: "Layers point downwards.",
         },
         { group: ["node:*"], message: "The core runs in the browser too." },

@@ -3,7 +3,7 @@
  * injected into a blank page on the app's origin. Never part of the app build.
  */
 import { OpfsFileSystem } from "../src/platform/opfs-file-system";
-import { wiCacheContractCases } from "../src/services/wi-cache-contract";
+import { wiCacheContractCases } from "../test/wi-cache-contract";
 
 async function filesUnder(dir: FileSystemDirectoryHandle, prefix: string): Promise<string[]> {
   const files: string[] = [];

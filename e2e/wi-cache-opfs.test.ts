@@ -1,7 +1,7 @@
 import { expect, test } from "@playwright/test";
 import { fileURLToPath } from "node:url";
 import { build, type Rolldown } from "vite";
-import { wiCacheContractCases } from "../src/services/wi-cache-contract";
+import { wiCacheContractCases } from "../test/wi-cache-contract";
 
 // The same cases the Node suite runs, here against Chromium's origin private file system.
 

@@ -8,10 +8,10 @@ import type { DemoAppController } from "../services/demo-app-controller";
 import { DemoTheme } from "../theme/demo-theme";
 import { DemoLoginScreen } from "../screens/login-screen";
 import { DemoMainShell } from "../screens/main-shell";
-import { AppRoutesContext, type AppRoutes } from "./app-routes";
-import { MessageBarProvider } from "./message-bar";
-import { NavigationProvider } from "./navigation";
-import { useController } from "./use-controller";
+import { AppRoutesContext, type AppRoutes } from "../ui/app-routes";
+import { MessageBarProvider } from "../ui/message-bar";
+import { NavigationProvider } from "../ui/navigation";
+import { useController } from "../ui/use-controller";
 
 /** The application root: the brand and theme mode of the controller dress every screen. */
 export function KorvantaDemoApp({ controller }: { controller: DemoAppController }) {

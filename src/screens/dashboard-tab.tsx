@@ -3,7 +3,7 @@ import Card from "@mui/material/Card";
 import Typography from "@mui/material/Typography";
 import HomeRounded from "@mui/icons-material/HomeRounded";
 import type { DemoAppController } from "../services/demo-app-controller";
-import { useController } from "../app/use-controller";
+import { useController } from "../ui/use-controller";
 import { TabTitle } from "../views/tab-title";
 
 export interface DemoDashboardTabProps {

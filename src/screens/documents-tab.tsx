@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import DescriptionRounded from "@mui/icons-material/DescriptionRounded";
 import type { DemoAppController } from "../services/demo-app-controller";
 import { TabTitle } from "../views/tab-title";
-import type { ObservableValue } from "../app/observable-value";
+import type { ObservableValue } from "../ui/observable-value";
 export interface DemoDocumentsTabProps {
   controller: DemoAppController;
   /** Each new value asks for a sub-tab: the value modulo 10 is its index (1 = WI list). */

@@ -23,11 +23,11 @@ import EngineeringRounded from "@mui/icons-material/EngineeringRounded";
 import appIconUrl from "../../assets/images/app_icon.png";
 import { DemoConfig } from "../config/demo-config";
 import type { DemoAppController } from "../services/demo-app-controller";
-import { useAppRoutes } from "../app/app-routes";
+import { useAppRoutes } from "../ui/app-routes";
 import { defaultServerUrl } from "../app/default-server-url";
-import type { OverlayControls } from "../app/navigation";
-import { useScreenContext } from "../app/screen-context";
-import { useController } from "../app/use-controller";
+import type { OverlayControls } from "../ui/navigation";
+import { useScreenContext } from "../ui/screen-context";
+import { useController } from "../ui/use-controller";
 import { showWhiteLabelCustomizerSheet } from "../views/white-label-sheet";
 import { ThemeToggleButton } from "../views/theme-toggle-button";
 

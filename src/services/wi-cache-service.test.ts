@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join, relative, sep } from "node:path";
 import { afterEach, describe, it } from "vitest";
 import { NodeFileSystem } from "../platform/node-file-system";
-import { wiCacheContractCases } from "./wi-cache-contract";
+import { wiCacheContractCases } from "../../test/wi-cache-contract";
 
 const created: string[] = [];
 

@@ -8,9 +8,9 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import CheckRounded from "@mui/icons-material/CheckRounded";
 import type { DemoAppController } from "../services/demo-app-controller";
-import type { OverlayControls } from "../app/navigation";
-import type { DemoScreenContext } from "../app/screen-context";
-import { useController } from "../app/use-controller";
+import type { OverlayControls } from "../ui/navigation";
+import type { DemoScreenContext } from "../ui/screen-context";
+import { useController } from "../ui/use-controller";
 
 export interface BrandPreset {
   name: string;

@@ -4,10 +4,10 @@
  * system), so both back ends are held to the same cases. Test-only: nothing in
  * the app imports this module.
  */
-import { DemoException } from "../models/demo-exception";
-import { DemoWiDocument, type DemoWiDocumentFields } from "../models/demo-models";
-import type { DemoFileSystem } from "../platform/file-system";
-import { DemoWiCacheService } from "./wi-cache-service";
+import { DemoException } from "../src/models/demo-exception";
+import { DemoWiDocument, type DemoWiDocumentFields } from "../src/models/demo-models";
+import type { DemoFileSystem } from "../src/platform/file-system";
+import { DemoWiCacheService } from "../src/services/wi-cache-service";
 
 export interface WiCacheContractContext {
   /** An empty file system for this case alone. */
