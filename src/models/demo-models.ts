@@ -614,6 +614,12 @@ export class DemoBrandConfig implements Readonly<DemoBrandConfigFields> {
 
   static readonly defaults: DemoBrandConfig = new DemoBrandConfig(DEFAULT_BRAND);
 
+  /**
+   * Longest brand texts, in characters: the sheet's fields stop there and the server refuses
+   * more, so no brand can push a screen's content out of sight.
+   */
+  static readonly maxLength = { companyName: 60, appName: 60, tagline: 140 } as const;
+
   constructor(f: DemoBrandConfigFields) {
     this.companyName = f.companyName;
     this.appName = f.appName;
