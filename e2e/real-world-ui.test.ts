@@ -86,9 +86,7 @@ async function expectTouchTargets(controls: Locator) {
 test.describe("at 360 x 780", () => {
   test.use({ viewport: NARROW });
 
-  test("every icon button, chip, switch and dialog action is a 48 px target", async ({
-    page,
-  }) => {
+  test("every icon button, chip, switch and dialog action is a 48 px target", async ({ page }) => {
     const login = await new LoginPage(page).open();
     await expectTouchTargets(page.locator("main").locator(".MuiIconButton-root"));
     await expectTouchTargets(login.offlineSwitch);
@@ -223,9 +221,7 @@ async function fontsInUse(page: Page) {
     await document.fonts.ready;
     const loaded = [...document.fonts].filter((f) => f.family.replace(/"/g, "") === "Roboto");
     return {
-      loadedWeights: [
-        ...new Set(loaded.filter((f) => f.status === "loaded").map((f) => f.weight)),
-      ],
+      loadedWeights: [...new Set(loaded.filter((f) => f.status === "loaded").map((f) => f.weight))],
       files: performance
         .getEntriesByType("resource")
         .map((e) => e.name)
