@@ -7,10 +7,13 @@ import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import CheckRounded from "@mui/icons-material/CheckRounded";
+import { DemoBrandConfig } from "../models/demo-models";
 import type { DemoAppController } from "../services/demo-app-controller";
 import type { OverlayControls } from "../ui/navigation";
 import type { DemoScreenContext } from "../ui/screen-context";
 import { useController } from "../ui/use-controller";
+
+const CAPS = DemoBrandConfig.maxLength;
 
 export interface BrandPreset {
   name: string;
@@ -49,8 +52,11 @@ function WhiteLabelSheet({
 }) {
   useController(controller);
   // Each opening starts from the controller's brand as it is now; edits live only here.
-  const [companyName, setCompanyName] = useState(() => controller.brand.companyName);
-  const [appName, setAppName] = useState(() => controller.brand.appName);
+  // A name stored before the caps existed starts cut to the cap, so applying stays valid.
+  const [companyName, setCompanyName] = useState(() =>
+    controller.brand.companyName.slice(0, CAPS.companyName),
+  );
+  const [appName, setAppName] = useState(() => controller.brand.appName.slice(0, CAPS.appName));
   const [selectedColor, setSelectedColor] = useState(() => controller.brand.primaryColorHex);
   const [applying, setApplying] = useState(false);
   const titleId = useId();
@@ -126,7 +132,7 @@ function WhiteLabelSheet({
         <Typography id={titleId} component="h2" sx={{ fontWeight: 800, fontSize: 18 }}>
           🎨 Personalisasi White-Label Klien
         </Typography>
-        <Typography color="text.secondary" sx={{ fontSize: 12.5, lineHeight: 1.5, mt: 0.75 }}>
+        <Typography sx={{ color: "text.secondary", fontSize: 12.5, lineHeight: 1.5, mt: 0.75 }}>
           Ubah identitas perusahaan & warna brand secara instan — otomatis sinkron dengan Web Demo
           jika online.
         </Typography>
@@ -136,6 +142,7 @@ function WhiteLabelSheet({
           placeholder="Contoh: PT Bank Nusantara Tbk"
           value={companyName}
           onChange={(event) => setCompanyName(event.target.value)}
+          slotProps={{ htmlInput: { maxLength: CAPS.companyName } }}
           sx={{ mt: 2.5 }}
         />
         <TextField
@@ -143,6 +150,7 @@ function WhiteLabelSheet({
           placeholder="Contoh: Korvanta ZavadOVI"
           value={appName}
           onChange={(event) => setAppName(event.target.value)}
+          slotProps={{ htmlInput: { maxLength: CAPS.appName } }}
           sx={{ mt: 2 }}
         />
 
@@ -156,7 +164,7 @@ function WhiteLabelSheet({
         <Box
           role="radiogroup"
           aria-labelledby={presetsLabelId}
-          sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}
+          sx={{ display: "flex", flexWrap: "wrap", columnGap: 1 }}
         >
           {BRAND_PRESETS.map((preset) => (
             <PresetChip
@@ -193,25 +201,15 @@ function PresetChip({
   onSelect: () => void;
 }) {
   return (
+    // The button is the 48 px touch target; the pill inside it keeps the 36 px look.
     <ButtonBase
       role="radio"
       aria-checked={selected}
       onClick={onSelect}
       sx={(theme) => ({
-        height: 36,
-        pl: 1,
-        pr: 1.5,
-        gap: 0.75,
+        minHeight: 48,
         borderRadius: "10px",
-        border: 1,
-        borderColor: selected ? preset.color : theme.palette.divider,
-        bgcolor: selected
-          ? alpha(preset.color, theme.palette.mode === "dark" ? 0.3 : 0.12)
-          : "transparent",
-        color: "text.primary",
         fontFamily: theme.typography.fontFamily,
-        fontSize: 13,
-        fontWeight: selected ? 700 : 500,
         // ButtonBase drops the browser's focus ring; keyboard users still need to see it.
         "&.Mui-focusVisible": {
           outline: `2px solid ${theme.palette.primary.main}`,
@@ -219,19 +217,40 @@ function PresetChip({
         },
       })}
     >
-      {selected ? <CheckRounded sx={{ fontSize: 18, color: "text.primary" }} /> : null}
       <Box
         component="span"
-        sx={{
-          width: 16,
-          height: 16,
-          borderRadius: "50%",
-          bgcolor: preset.color,
-          boxShadow: "inset 0 0 0 1px rgba(255,255,255,0.35)",
-          flexShrink: 0,
-        }}
-      />
-      {preset.name}
+        sx={(theme) => ({
+          height: 36,
+          pl: 1,
+          pr: 1.5,
+          gap: 0.75,
+          display: "flex",
+          alignItems: "center",
+          borderRadius: "10px",
+          border: 1,
+          borderColor: selected ? preset.color : theme.palette.divider,
+          bgcolor: selected
+            ? alpha(preset.color, theme.palette.mode === "dark" ? 0.3 : 0.12)
+            : "transparent",
+          color: "text.primary",
+          fontSize: 13,
+          fontWeight: selected ? 700 : 500,
+        })}
+      >
+        {selected ? <CheckRounded sx={{ fontSize: 18, color: "text.primary" }} /> : null}
+        <Box
+          component="span"
+          sx={{
+            width: 16,
+            height: 16,
+            borderRadius: "50%",
+            bgcolor: preset.color,
+            boxShadow: "inset 0 0 0 1px rgba(255,255,255,0.35)",
+            flexShrink: 0,
+          }}
+        />
+        {preset.name}
+      </Box>
     </ButtonBase>
   );
 }
