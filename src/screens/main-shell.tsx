@@ -151,6 +151,7 @@ export function DemoMainShell({ controller }: { controller: DemoAppController })
       </AppBar>
 
       <Box
+        role="status"
         sx={{
           bgcolor: alpha(brandColor, dark ? 0.25 : 0.1),
           display: "flex",
@@ -192,7 +193,7 @@ export function DemoMainShell({ controller }: { controller: DemoAppController })
         </Typography>
       </Box>
 
-      <Box sx={{ flex: 1, position: "relative", minHeight: 0 }}>
+      <Box component="main" sx={{ flex: 1, position: "relative", minHeight: 0 }}>
         {views.map((view, index) => {
           const hidden = index !== tabIndex;
           return (
