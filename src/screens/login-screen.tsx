@@ -30,6 +30,7 @@ import { useScreenContext } from "../ui/screen-context";
 import { useController } from "../ui/use-controller";
 import { showWhiteLabelCustomizerSheet } from "../views/white-label-sheet";
 import { ThemeToggleButton } from "../views/theme-toggle-button";
+import { useBrandLinkOnStart } from "../views/use-brand-link-on-start";
 
 interface RoleTileSpec {
   badge: string;
@@ -45,6 +46,7 @@ interface RoleTileSpec {
 export function DemoLoginScreen({ controller }: { controller: DemoAppController }) {
   useController(controller);
   const context = useScreenContext();
+  useBrandLinkOnStart(controller);
   const routes = useAppRoutes();
   const [busy, setBusy] = useState(false);
   // State updates land a render later; two taps within one frame must still start one login.

@@ -7,10 +7,12 @@ import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import CheckRounded from "@mui/icons-material/CheckRounded";
+import QrCode2Rounded from "@mui/icons-material/QrCode2Rounded";
 import type { DemoAppController } from "../services/demo-app-controller";
 import type { OverlayControls } from "../ui/navigation";
 import type { DemoScreenContext } from "../ui/screen-context";
 import { useController } from "../ui/use-controller";
+import { showBrandShareSheet } from "./brand-share-sheet";
 
 export interface BrandPreset {
   name: string;
@@ -177,6 +179,20 @@ function WhiteLabelSheet({
           sx={{ mt: 3 }}
         >
           {applying ? "Menerapkan..." : "Terapkan Branding Live"}
+        </Button>
+        <Button
+          fullWidth
+          startIcon={<QrCode2Rounded />}
+          onClick={() =>
+            void showBrandShareSheet(context, controller, {
+              companyName,
+              appName,
+              primaryColor: selectedColor,
+            })
+          }
+          sx={{ mt: 1 }}
+        >
+          Bagikan sebagai Tautan / QR
         </Button>
       </Box>
     </SwipeableDrawer>
