@@ -103,6 +103,25 @@ function BrandShareSheet({
         dikonfirmasi di HP tersebut.
       </Typography>
 
+      <FormControlLabel
+        sx={{ mt: 1, mx: 0, minHeight: 48, display: "flex", alignItems: "center" }}
+        labelPlacement="start"
+        control={
+          <Switch checked={includeServer} onChange={(_e, checked) => setIncludeServer(checked)} />
+        }
+        label={
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography sx={{ fontSize: 14, fontWeight: 600 }}>
+              Sertakan alamat server demo
+            </Typography>
+            <Typography color="text.secondary" sx={{ fontSize: 12, overflowWrap: "anywhere" }}>
+              {serverUrl}
+            </Typography>
+          </Box>
+        }
+        slotProps={{ typography: { component: "div", sx: { flex: 1, minWidth: 0 } } }}
+      />
+
       {problems.length > 0 ? (
         <Alert severity="error" sx={{ mt: 2, borderRadius: 3 }}>
           {problems.map((problem) => (
@@ -145,25 +164,6 @@ function BrandShareSheet({
           </Box>
         </>
       )}
-
-      <FormControlLabel
-        sx={{ mt: 1.5, mx: 0, minHeight: 48, display: "flex", alignItems: "center" }}
-        labelPlacement="start"
-        control={
-          <Switch checked={includeServer} onChange={(_e, checked) => setIncludeServer(checked)} />
-        }
-        label={
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontSize: 14, fontWeight: 600 }}>
-              Sertakan alamat server demo
-            </Typography>
-            <Typography color="text.secondary" sx={{ fontSize: 12, overflowWrap: "anywhere" }}>
-              {serverUrl}
-            </Typography>
-          </Box>
-        }
-        slotProps={{ typography: { component: "div", sx: { flex: 1, minWidth: 0 } } }}
-      />
     </BottomSheetFrame>
   );
 }
