@@ -31,6 +31,7 @@ import { useController } from "../ui/use-controller";
 import { showWhiteLabelCustomizerSheet } from "../views/white-label-sheet";
 import { ThemeToggleButton } from "../views/theme-toggle-button";
 import { brandColorOn } from "../theme/brand-color";
+import { useBrandLinkOnStart } from "../views/use-brand-link-on-start";
 
 interface RoleTileSpec {
   badge: string;
@@ -48,6 +49,7 @@ interface RoleTileSpec {
 export function DemoLoginScreen({ controller }: { controller: DemoAppController }) {
   useController(controller);
   const context = useScreenContext();
+  useBrandLinkOnStart(controller);
   const routes = useAppRoutes();
   const theme = useTheme();
   // The role being logged in as, or null; the tapped tile shows the progress itself.

@@ -3,15 +3,17 @@ import { alpha } from "@mui/material/styles";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
-import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import CheckRounded from "@mui/icons-material/CheckRounded";
 import { DemoBrandConfig } from "../models/demo-models";
+import QrCode2Rounded from "@mui/icons-material/QrCode2Rounded";
 import type { DemoAppController } from "../services/demo-app-controller";
 import type { OverlayControls } from "../ui/navigation";
 import type { DemoScreenContext } from "../ui/screen-context";
 import { useController } from "../ui/use-controller";
+import { BottomSheetFrame } from "./bottom-sheet-frame";
+import { showBrandShareSheet } from "./brand-share-sheet";
 
 const CAPS = DemoBrandConfig.maxLength;
 
@@ -59,7 +61,6 @@ function WhiteLabelSheet({
   const [appName, setAppName] = useState(() => controller.brand.appName.slice(0, CAPS.appName));
   const [selectedColor, setSelectedColor] = useState(() => controller.brand.primaryColorHex);
   const [applying, setApplying] = useState(false);
-  const titleId = useId();
   const presetsLabelId = useId();
 
   const open = useRef(controls.open);
@@ -85,109 +86,76 @@ function WhiteLabelSheet({
   const selectedUpper = selectedColor.toUpperCase();
 
   return (
-    <SwipeableDrawer
-      anchor="bottom"
-      open={controls.open}
-      onClose={() => controls.close()}
-      onOpen={() => {}}
-      disableSwipeToOpen
-      disableDiscovery
-      slotProps={{
-        transition: { onExited: controls.onExited },
-        paper: {
-          role: "dialog",
-          "aria-modal": true,
-          "aria-labelledby": titleId,
-          sx: {
-            borderTopLeftRadius: 28,
-            borderTopRightRadius: 28,
-            maxHeight: "92dvh",
-            maxWidth: 640,
-            mx: "auto",
-          },
-        },
-      }}
-    >
-      <Box
-        sx={{
-          px: 2.5,
-          pt: 1.25,
-          // Above the on-screen keyboard (the page resizes with it) plus breathing room.
-          pb: "calc(20px + env(safe-area-inset-bottom, 0px))",
-          overflowY: "auto",
-        }}
+    <BottomSheetFrame controls={controls} title="🎨 Personalisasi White-Label Klien">
+      <Typography sx={{ color: "text.secondary", fontSize: 12.5, lineHeight: 1.5, mt: 0.75 }}>
+        Ubah identitas perusahaan & warna brand secara instan — otomatis sinkron dengan Web Demo
+        jika online.
+      </Typography>
+
+      <TextField
+        label="Nama Perusahaan Klien"
+        placeholder="Contoh: PT Bank Nusantara Tbk"
+        value={companyName}
+        onChange={(event) => setCompanyName(event.target.value)}
+        slotProps={{ htmlInput: { maxLength: CAPS.companyName } }}
+        sx={{ mt: 2.5 }}
+      />
+      <TextField
+        label="Nama Aplikasi"
+        placeholder="Contoh: Korvanta ZavadOVI"
+        value={appName}
+        onChange={(event) => setAppName(event.target.value)}
+        slotProps={{ htmlInput: { maxLength: CAPS.appName } }}
+        sx={{ mt: 2 }}
+      />
+
+      <Typography
+        id={presetsLabelId}
+        component="h3"
+        sx={{ fontWeight: 700, fontSize: 14.5, mt: 2.5, mb: 1.25 }}
       >
-        <Box
-          aria-hidden
-          sx={{
-            width: 36,
-            height: 4,
-            borderRadius: 2,
-            bgcolor: "text.secondary",
-            opacity: 0.4,
-            mx: "auto",
-            mb: 2,
-          }}
-        />
-        <Typography id={titleId} component="h2" sx={{ fontWeight: 800, fontSize: 18 }}>
-          🎨 Personalisasi White-Label Klien
-        </Typography>
-        <Typography sx={{ color: "text.secondary", fontSize: 12.5, lineHeight: 1.5, mt: 0.75 }}>
-          Ubah identitas perusahaan & warna brand secara instan — otomatis sinkron dengan Web Demo
-          jika online.
-        </Typography>
-
-        <TextField
-          label="Nama Perusahaan Klien"
-          placeholder="Contoh: PT Bank Nusantara Tbk"
-          value={companyName}
-          onChange={(event) => setCompanyName(event.target.value)}
-          slotProps={{ htmlInput: { maxLength: CAPS.companyName } }}
-          sx={{ mt: 2.5 }}
-        />
-        <TextField
-          label="Nama Aplikasi"
-          placeholder="Contoh: Korvanta ZavadOVI"
-          value={appName}
-          onChange={(event) => setAppName(event.target.value)}
-          slotProps={{ htmlInput: { maxLength: CAPS.appName } }}
-          sx={{ mt: 2 }}
-        />
-
-        <Typography
-          id={presetsLabelId}
-          component="h3"
-          sx={{ fontWeight: 700, fontSize: 14.5, mt: 2.5, mb: 1.25 }}
-        >
-          Warna Tema Brand
-        </Typography>
-        <Box
-          role="radiogroup"
-          aria-labelledby={presetsLabelId}
-          sx={{ display: "flex", flexWrap: "wrap", columnGap: 1 }}
-        >
-          {BRAND_PRESETS.map((preset) => (
-            <PresetChip
-              key={preset.name}
-              preset={preset}
-              selected={preset.color.toUpperCase() === selectedUpper}
-              onSelect={() => setSelectedColor(preset.color)}
-            />
-          ))}
-        </Box>
-
-        <Button
-          variant="contained"
-          fullWidth
-          startIcon={<CheckRounded />}
-          disabled={applying}
-          onClick={() => void apply()}
-          sx={{ mt: 3 }}
-        >
-          {applying ? "Menerapkan..." : "Terapkan Branding Live"}
-        </Button>
+        Warna Tema Brand
+      </Typography>
+      <Box
+        role="radiogroup"
+        aria-labelledby={presetsLabelId}
+        sx={{ display: "flex", flexWrap: "wrap", columnGap: 1 }}
+      >
+        {BRAND_PRESETS.map((preset) => (
+          <PresetChip
+            key={preset.name}
+            preset={preset}
+            selected={preset.color.toUpperCase() === selectedUpper}
+            onSelect={() => setSelectedColor(preset.color)}
+          />
+        ))}
       </Box>
-    </SwipeableDrawer>
+
+      <Button
+        variant="contained"
+        fullWidth
+        startIcon={<CheckRounded />}
+        disabled={applying}
+        onClick={() => void apply()}
+        sx={{ mt: 3 }}
+      >
+        {applying ? "Menerapkan..." : "Terapkan Branding Live"}
+      </Button>
+      <Button
+        fullWidth
+        startIcon={<QrCode2Rounded />}
+        onClick={() =>
+          void showBrandShareSheet(context, controller, {
+            companyName,
+            appName,
+            primaryColor: selectedColor,
+          })
+        }
+        sx={{ mt: 1 }}
+      >
+        Bagikan sebagai Tautan / QR
+      </Button>
+    </BottomSheetFrame>
   );
 }
 
