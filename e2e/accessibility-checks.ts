@@ -75,7 +75,7 @@ export async function expectEveryControlReachableByTab(page: Page): Promise<stri
           .map((id) => document.getElementById(id)?.textContent ?? "")
           .join(" ")
           .trim();
-      return `${el.tagName.toLowerCase()} "${(label || el.innerText || el.getAttribute("placeholder") || "").trim().slice(0, 60)}"`;
+      return `${el.tagName.toLowerCase()} "${(label || el.innerText || el.getAttribute("placeholder") || "").replace(/\s+/g, " ").trim().slice(0, 60)}"`;
     }
   }, CONTROLS);
   expect(expected.length, "controls on the page").toBeGreaterThan(0);

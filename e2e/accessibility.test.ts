@@ -5,56 +5,29 @@ import {
   expectIconButtonsNamedByTooltips,
   expectNoSeriousAxeViolations,
 } from "./accessibility-checks";
+import { SURFACES, openShell } from "./app-surfaces";
 import { LoginPage } from "./pages/login-page";
-import { ShellPage, type TabLabel } from "./pages/shell-page";
 import { WhiteLabelSheet } from "./pages/white-label-sheet";
-
-const TABS: TabLabel[] = ["Beranda", "Asset", "Dokumen", "Area", "Demo"];
-
-async function enterShell(page: Page): Promise<ShellPage> {
-  const login = await new LoginPage(page).open();
-  await login.tile("Admin / HRD Manager").click();
-  const shell = new ShellPage(page);
-  await expect(shell.logoutButton).toBeVisible();
-  return shell;
-}
 
 for (const dark of [false, true]) {
   test.describe(`${dark ? "dark" : "light"} theme`, () => {
     test.use({ preferences: { [Prefs.offlineMode]: "true", [Prefs.darkMode]: String(dark) } });
 
-    test("axe finds nothing serious on the login screen, its dialog and sheet, and the shell", async ({
-      page,
-    }) => {
-      const login = await new LoginPage(page).open();
-      await expectNoSeriousAxeViolations(page, "login screen");
-      await login.serverButton.click();
-      await expect(login.serverDialog.root).toBeVisible();
-      await expectNoSeriousAxeViolations(page, "server dialog");
-      await login.serverDialog.cancel.click();
-      await login.paletteButton.click();
-      const sheet = new WhiteLabelSheet(page);
-      await expect(sheet.root).toBeVisible();
-      await expectNoSeriousAxeViolations(page, "white-label sheet");
-      await page.goBack();
-      await expect(sheet.root).toBeHidden();
-
-      const shell = await enterShell(page);
-      for (const label of TABS) {
-        await shell.tab(label).click();
-        await expect(shell.panel(label)).toBeVisible();
-        await expectNoSeriousAxeViolations(page, `shell, tab ${label}`);
-      }
-      await shell.paletteButton.click();
-      await expect(sheet.root).toBeVisible();
-      await expectNoSeriousAxeViolations(page, "white-label sheet over the shell");
-    });
+    for (const surface of SURFACES) {
+      test(`${surface.name}: no serious axe finding, every control reached by Tab`, async ({
+        page,
+      }) => {
+        await surface.show(page);
+        await expectNoSeriousAxeViolations(page, surface.name);
+        await expectEveryControlReachableByTab(page);
+      });
+    }
 
     test("every icon button is named by its Indonesian tooltip", async ({ page }) => {
       const login = await new LoginPage(page).open();
       await expectIconButtonsNamedByTooltips(page, page.locator("main"));
       await expect(login.themeButton(dark ? "Mode Terang" : "Mode Gelap")).toBeVisible();
-      const shell = await enterShell(page);
+      const shell = await openShell(page);
       await expectIconButtonsNamedByTooltips(page, page.locator("header"));
       await expect(shell.themeButton(dark ? "Mode Terang" : "Mode Gelap")).toBeVisible();
     });
@@ -64,30 +37,21 @@ for (const dark of [false, true]) {
 test.describe("keyboard", () => {
   test.use({ preferences: { [Prefs.offlineMode]: "true" } });
 
-  test("Tab reaches every control of the login screen, its dialog and sheet, and the shell", async ({
-    page,
-  }) => {
-    const login = await new LoginPage(page).open();
-    const loginStops = await expectEveryControlReachableByTab(page);
-    expect(loginStops.length).toBeGreaterThanOrEqual(7);
-
-    await login.serverButton.click();
-    await expect(login.serverDialog.root).toBeVisible();
-    await expectEveryControlReachableByTab(page);
-    await login.serverDialog.cancel.click();
-
-    await login.paletteButton.click();
-    await expect(new WhiteLabelSheet(page).root).toBeVisible();
-    const sheetStops = await expectEveryControlReachableByTab(page);
-    // Two fields, five presets, the apply button.
-    expect(sheetStops.length).toBe(8);
-    await page.goBack();
-
-    const shell = await enterShell(page);
-    for (const label of TABS) {
-      await shell.tab(label).click();
-      await expectEveryControlReachableByTab(page);
-    }
+  test("the login screen's stops come in reading order", async ({ page }) => {
+    await new LoginPage(page).open();
+    const stops = await expectEveryControlReachableByTab(page);
+    expect(stops).toEqual(
+      [
+        "Atur URL Server Demo",
+        "Personalisasi Nama Klien",
+        "Mode Gelap",
+        "Ganti Nama Perusahaan Klien",
+        "Admin / HRD Manager",
+        "Area Service Leader",
+        "Karyawan / Teknisi Lapangan",
+        "Mode Demo Offline (Tanpa Server)",
+      ].map((name) => expect.stringContaining(name)),
+    );
   });
 
   test("a whole login by keyboard alone", async ({ page }) => {
@@ -112,10 +76,10 @@ test.describe("keyboard", () => {
         [login.paletteButton, sheet.root],
         [login.whiteLabelButton, sheet.root],
       ];
-      for (const [opener, dialog] of openers)
+      for (const [opener, dialog] of openers) {
         await expectFocusRoundTrip(page, opener, dialog, close);
-
-      const shell = await enterShell(page);
+      }
+      const shell = await openShell(page);
       await expectFocusRoundTrip(page, shell.paletteButton, sheet.root, close);
     });
   }
