@@ -181,7 +181,11 @@ export function DemoDashboardTab({ controller, onOpenWiDocs }: DemoDashboardTabP
             <Typography component="h2" sx={{ fontWeight: 800, fontSize: 15.5, mt: 0.5 }}>
               Aktivitas Terbaru
             </Typography>
-            <Box component="ul" sx={{ listStyle: "none", m: 0, mt: -0.5, p: 0 }}>
+            <Box
+              component="ul"
+              aria-label="Aktivitas Terbaru"
+              sx={{ listStyle: "none", m: 0, mt: -0.5, p: 0 }}
+            >
               {data.recentAttendance.slice(0, RECENT_COUNT).map((entry) => (
                 <ActivityCard key={entry.id} entry={entry} brandIcon={brandIcon} />
               ))}

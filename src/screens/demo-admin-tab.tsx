@@ -214,7 +214,11 @@ export function DemoAdminTab({ controller }: DemoAdminTabProps) {
             >
               Contoh Surat Peringatan (SP)
             </Typography>
-            <Box component="ul" sx={{ listStyle: "none", m: 0, mt: 1, p: 0 }}>
+            <Box
+              component="ul"
+              aria-label="Contoh Surat Peringatan (SP)"
+              sx={{ listStyle: "none", m: 0, mt: 1, p: 0 }}
+            >
               {letters.map((letter) => (
                 <Card component="li" key={letter.id} sx={{ mb: 1 }}>
                   <CardActionArea
