@@ -125,7 +125,8 @@ export function DemoDashboardTab({ controller, onOpenWiDocs }: DemoDashboardTabP
 
   return (
     <DemoPullToRefresh onRefresh={() => load().catch(() => {})}>
-      <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
+      {/* Room at the end so the last card can scroll clear of a message bar. */}
+      <Box sx={{ p: 2, pb: 10, display: "flex", flexDirection: "column", gap: 2 }}>
         <UserCard controller={controller} brandHex={brandHex} brandColor={brandColor} />
 
         <Typography component="h2" sx={{ fontWeight: 800, fontSize: 15.5, mt: 0.5 }}>

@@ -108,7 +108,8 @@ export function DemoAdminTab({ controller }: DemoAdminTabProps) {
 
   return (
     <DemoPullToRefresh onRefresh={() => load().catch(() => {})}>
-      <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
+      {/* Room at the end so the last card can scroll clear of a message bar. */}
+      <Box sx={{ p: 2, pb: 10, display: "flex", flexDirection: "column", gap: 2 }}>
         <Box
           component="section"
           aria-label="Kontrol presentasi demo"
