@@ -42,6 +42,9 @@ test.describe("offline", () => {
     await expect(dashboard.chartColumns.first()).toHaveAccessibleName(
       /^\d\d\/\d\d: 2 masuk, 1 kunjungan$/,
     );
+    // The whole list scrolls within the tab; nothing below the fold is cut off.
+    await dashboard.panel.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(dashboard.activity.last()).toBeInViewport();
   });
 
   test("a late check-in heads the list in amber and is confirmed", async ({ page }) => {

@@ -177,7 +177,6 @@ export function DemoDashboardTab({ controller, onOpenWiDocs }: DemoDashboardTabP
               trend={data.trend}
               visitsTotal={data.visitsTotal}
               brandHex={brandHex}
-              brandColor={brandColor}
             />
             <Typography component="h2" sx={{ fontWeight: 800, fontSize: 15.5, mt: 0.5 }}>
               Aktivitas Terbaru
@@ -254,12 +253,18 @@ function UserCard({
       <Divider sx={{ my: 1.5 }} />
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography color="text.secondary" sx={{ fontSize: 12.5 }} data-testid="wib-date">
+          <Typography color="text.secondary" noWrap sx={{ fontSize: 12.5 }} data-testid="wib-date">
             {DemoConfig.formatWibDate(now)}
           </Typography>
           <Typography
             data-testid="wib-clock"
-            sx={{ fontWeight: 800, fontSize: 24, color: brandText, lineHeight: 1.25 }}
+            sx={{
+              fontWeight: 800,
+              fontSize: 22,
+              color: brandText,
+              lineHeight: 1.25,
+              whiteSpace: "nowrap",
+            }}
           >
             {DemoConfig.formatWibClock(now)}
           </Typography>
@@ -273,7 +278,11 @@ function UserCard({
             color: brandText,
             fontWeight: 800,
             fontSize: 12,
-            flexShrink: 0,
+            lineHeight: 1.3,
+            textAlign: "center",
+            // On a narrow phone the label wraps inside the pill rather than squeezing the clock.
+            minWidth: 0,
+            maxWidth: "45%",
           }}
         >
           {user?.roleLabel ?? "Demo"}

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { alpha } from "@mui/material/styles";
+import { alpha, useTheme } from "@mui/material/styles";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
@@ -24,6 +24,13 @@ const GREEN = "#15803D";
 const DANGER = "#DC2626";
 const DANGER_TINT = "#FEE2E2";
 
+/** Key-figure colours, with the lighter tone of the same hue that stays readable on dark cards. */
+const FIGURE_COLORS = {
+  visits: { light: "#0369A1", dark: "#38BDF8" },
+  assets: { light: "#047857", dark: "#34D399" },
+  wi: { light: "#475569", dark: "#CBD5E1" },
+} as const;
+
 const DEMO_ROLES: readonly { role: string; chipLabel: string }[] = [
   { role: "admin", chipLabel: "Admin / HRD" },
   { role: "leader", chipLabel: "Leader Area" },
@@ -47,6 +54,7 @@ export function DemoAdminTab({ controller }: DemoAdminTabProps) {
   const brand = controller.brand;
   const brandColor = DemoConfig.colorToHex(DemoConfig.parseHexColor(brand.primaryColorHex));
   const brandText = useBrandColorOn(brand.primaryColorHex, "text", "card");
+  const tone = useTheme().palette.mode;
 
   const load = useCallback(async () => {
     setLoading(true);
@@ -163,10 +171,18 @@ export function DemoAdminTab({ controller }: DemoAdminTabProps) {
             <KpiCard
               label="Kunjungan Klien"
               value={String(dashboard.visitsTotal)}
-              color="#0369A1"
+              color={FIGURE_COLORS.visits[tone]}
             />
-            <KpiCard label="Aset Terpantau" value={String(dashboard.totalAssets)} color="#047857" />
-            <KpiCard label="WI Project" value={String(dashboard.totalWi)} color="#475569" />
+            <KpiCard
+              label="Aset Terpantau"
+              value={String(dashboard.totalAssets)}
+              color={FIGURE_COLORS.assets[tone]}
+            />
+            <KpiCard
+              label="WI Project"
+              value={String(dashboard.totalWi)}
+              color={FIGURE_COLORS.wi[tone]}
+            />
           </Box>
         )}
 

@@ -24,15 +24,14 @@ export function DemoAttendanceChart({
   trend,
   visitsTotal,
   brandHex,
-  brandColor,
 }: {
   trend: readonly DemoTrendEntry[];
   visitsTotal: number;
   brandHex: string;
-  /** The brand colour itself: the check-in bars are fills. */
-  brandColor: string;
 }) {
   const brandText = useBrandColorOn(brandHex, "text", "card");
+  // A bar is a mark that must be seen on the card, like an icon, not a tinted fill.
+  const checkInBar = useBrandColorOn(brandHex, "icon", "card");
   return (
     <Card sx={{ p: 2 }}>
       <Box sx={{ display: "flex", alignItems: "baseline", gap: 1 }}>
@@ -67,7 +66,7 @@ export function DemoAttendanceChart({
                   width: BAR_WIDTH,
                   height: barHeight(entry.masuk, MIN_CHECK_IN_BAR),
                   borderRadius: `${BAR_RADIUS}px`,
-                  bgcolor: brandColor,
+                  bgcolor: checkInBar,
                 }}
               />
               <Box
