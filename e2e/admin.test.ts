@@ -127,9 +127,9 @@ test.describe("live", () => {
     await server.stop();
 
     await admin.resetTotal.click();
-    await expect(page.getByRole("alert")).toHaveText(
-      "Gagal reset: Exception: Server demo tidak dapat dihubungi.",
-    );
+    const message = page.getByRole("alert");
+    await expect(message).toHaveText("Gagal reset: Exception: Server demo tidak dapat dihubungi.");
+    await expect(message).not.toHaveCSS("background-color", "rgb(21, 128, 61)");
     await expect(admin.resetTotal).toBeEnabled();
     await expect(admin.resetData).toBeEnabled();
   });

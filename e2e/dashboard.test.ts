@@ -59,9 +59,9 @@ test.describe("offline", () => {
     await dialog.record.click();
     await expect(dialog.root).toBeHidden();
 
-    await expect(page.getByRole("alert")).toHaveText(
-      "✓ Absen Masuk berhasil direkam pada data demo!",
-    );
+    const message = page.getByRole("alert");
+    await expect(message).toHaveText("✓ Absen Masuk berhasil direkam pada data demo!");
+    await expect(message).toHaveCSS("background-color", GREEN);
     const first = dashboard.activity.first();
     await expect(first).toContainText("Eko Nugroho • MASUK");
     await expect(first.getByText("Terlambat", { exact: true })).toHaveCSS("color", AMBER);
@@ -159,11 +159,12 @@ test.describe("offline", () => {
 });
 
 test.describe("live", () => {
+  // One server per test: a recording must not reach another test's figures.
   let server: IsolatedServer;
-  test.beforeAll(async () => {
+  test.beforeEach(async () => {
     server = await startIsolatedServer();
   });
-  test.afterAll(async () => {
+  test.afterEach(async () => {
     await server?.stop();
   });
 
@@ -180,6 +181,26 @@ test.describe("live", () => {
     );
     await touchPull(page, dashboard.panel);
     await reload;
+  });
+
+  test("a recording whose reload fails shows no success message", async ({ page }) => {
+    await useDemoServer(page, server.url);
+    const dashboard = await openDashboard(page);
+    await expectSeededFigures(dashboard);
+    await page.route(`${server.url}/api/dashboard`, (route) => route.abort("connectionrefused"));
+    await dashboard.action("Absen Masuk").click();
+    const posted = page.waitForResponse(`${server.url}/api/attendance`);
+    const reloadFailed = page.waitForEvent("requestfailed", (r) =>
+      r.url().endsWith("/api/dashboard"),
+    );
+    await dashboard.dialog("Absen Masuk").record.click();
+    expect((await posted).status()).toBeLessThan(400);
+    await reloadFailed;
+    await expect(dashboard.dialog("Absen Masuk").root).toBeHidden();
+    // The failed reload keeps the last figures and says nothing.
+    await expect(dashboard.spinner).toHaveCount(0);
+    await expect(page.getByRole("alert")).toHaveCount(0);
+    await expect(dashboard.activity.first()).toContainText("Hadir Tepat Waktu");
   });
 });
 
