@@ -136,7 +136,12 @@ function SimAttendanceDialog({
         {lateOption && (
           <FormControlLabel
             control={
-              <Checkbox checked={late} onChange={(event) => setLate(event.target.checked)} />
+              <Checkbox
+                checked={late}
+                onChange={(event) => setLate(event.target.checked)}
+                // 24 px box + 12 px all round: a 48 px target.
+                sx={{ p: 1.5 }}
+              />
             }
             label="Simulasikan Terlambat (+18 menit)"
             sx={{ mt: 1.5, mr: 0 }}
