@@ -141,6 +141,17 @@ test.describe("live", () => {
     const reload = page.waitForRequest(`${server.url}/api/warning-letters`);
     await touchPull(page, admin.panel);
     await reload;
+
+    // A mouse on the web demo drags the list down the same way.
+    await expect(admin.panel.getByRole("progressbar", { name: "Memuat ulang" })).toBeHidden();
+    const box = await admin.controlCard.boundingBox();
+    if (box === null) throw new Error("control card not shown");
+    const again = page.waitForRequest(`${server.url}/api/warning-letters`);
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 260, { steps: 12 });
+    await page.mouse.up();
+    await again;
   });
 
   test("a failed first load leaves the control card, chips and reset card", async ({ page }) => {

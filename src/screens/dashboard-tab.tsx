@@ -217,8 +217,8 @@ function UserCard({
   }, []);
 
   const name = user?.name ?? "Pengguna Demo";
-  // An empty name still gets a letter: the avatar is never blank.
-  const letter = user === null ? "D" : user.name.charAt(0).toUpperCase() || "?";
+  // Nobody logged in, or a user without a name: the avatar is never blank.
+  const letter = (user?.name.charAt(0) || "D").toUpperCase();
 
   return (
     <Card sx={{ p: 2 }}>
