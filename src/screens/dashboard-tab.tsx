@@ -384,7 +384,6 @@ function ActivityCard({ entry, brandIcon }: { entry: DemoAttendance; brandIcon: 
         </Typography>
       </Box>
       <Typography
-        data-testid="activity-status"
         sx={{ fontWeight: 800, fontSize: 12, color: entry.isLate ? AMBER : GREEN, flexShrink: 0 }}
       >
         {entry.status}

@@ -48,7 +48,6 @@ export function DemoAttendanceChart({
             key={index}
             role="listitem"
             aria-label={`${entry.label}: ${entry.masuk} masuk, ${entry.kunjungan} kunjungan`}
-            data-testid="trend-column"
             sx={{
               flex: 1,
               minWidth: 0,
