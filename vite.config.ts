@@ -66,7 +66,12 @@ export default defineConfig({
               priority: 30,
             },
             { name: "mui", test: /node_modules[\\/](@mui|@emotion|@popperjs)[\\/]/, priority: 20 },
-            { name: "vendor", test: /node_modules[\\/]/, priority: 10 },
+            {
+              name: "vendor",
+              // The scanner's decoder and the map load with their own screens, not at start.
+              test: /node_modules[\\/](?!(barcode-detector|zxing-wasm|leaflet|leaflet-rotate|react-leaflet|@react-leaflet)[\\/])/,
+              priority: 10,
+            },
           ],
         },
       },
