@@ -45,6 +45,23 @@ export default defineConfig({
         navigateFallback: "/index.html",
         // The API is live data: never answer it from the app shell.
         navigateFallbackDenylist: [/^\/api\//],
+        // Map tiles already seen stay for offline use; nothing is fetched ahead of the user.
+        runtimeCaching: [
+          {
+            urlPattern: ({ url, request }) =>
+              request.destination === "image" && /\/\d+\/\d+\/\d+\.png$/.test(url.pathname),
+            handler: "CacheFirst",
+            options: {
+              cacheName: "korvanta-map-tiles",
+              expiration: {
+                maxEntries: 1500,
+                maxAgeSeconds: 30 * 24 * 60 * 60,
+                purgeOnQuotaError: true,
+              },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+        ],
         cleanupOutdatedCaches: true,
         clientsClaim: true,
         skipWaiting: true,
