@@ -144,7 +144,7 @@ export function DemoAssetsTab({ controller }: DemoAssetsTabProps) {
               spellCheck: false,
             },
             input: {
-              sx: { minHeight: 48 },
+              sx: { minHeight: 48, fontSize: 14.5 },
               startAdornment: (
                 <InputAdornment position="start">
                   <SearchRounded />
@@ -231,7 +231,9 @@ function AssetCard({ asset, brandHex }: { asset: DemoAsset; brandHex: string }) 
           lineHeight: 1.3,
           color: status,
           bgcolor: alpha(status, 0.12),
-          whiteSpace: "nowrap",
+          // A long condition wraps inside the pill rather than squeezing the asset's texts.
+          maxWidth: 92,
+          textAlign: "center",
         }}
       >
         {asset.conditionStatus}

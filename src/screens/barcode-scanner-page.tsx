@@ -99,13 +99,13 @@ export function DemoBarcodeScannerPage({
           >
             <ArrowBackRounded />
           </IconButton>
-          <Typography component="h1" noWrap sx={{ flex: 1, fontWeight: 800, fontSize: 17 }}>
+          <Typography component="h1" noWrap sx={{ flex: 1, fontWeight: 800, fontSize: 16 }}>
             Scan Barcode Aset
           </Typography>
           <Button
             color="inherit"
             onClick={() => finish(SIMULATED_CODE)}
-            sx={{ fontWeight: 700, minHeight: 48, px: 1.5 }}
+            sx={{ fontWeight: 700, minHeight: 48, px: 1.25, flexShrink: 0 }}
           >
             Simulasi Scan
           </Button>
