@@ -128,6 +128,30 @@ test("a tap on an office card jumps to it at zoom 15, again after panning, keepi
   );
 });
 
+test("two fingers turning on the map rotate it", async ({ page, tiles: _tiles }) => {
+  const tab = await openAreas(page);
+  const box = await tab.map.boundingBox();
+  if (box === null) throw new Error("no map");
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  const fingers = (degrees: number) => {
+    const a = (degrees * Math.PI) / 180;
+    return [
+      { x: cx + 80 * Math.cos(a), y: cy + 80 * Math.sin(a), id: 1 },
+      { x: cx - 80 * Math.cos(a), y: cy - 80 * Math.sin(a), id: 2 },
+    ];
+  };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: fingers(0) });
+  for (let deg = 5; deg <= 40; deg += 5) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: fingers(deg) });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  const style = (await tab.map.locator(".leaflet-rotate-pane").getAttribute("style")) ?? "";
+  const radians = Number(/rotate\((-?[\d.]+)rad\)/.exec(style)?.[1] ?? 0);
+  expect(Math.abs(radians)).toBeGreaterThan(0.3);
+});
+
 test("a brand change recolours circles, pins and card icons at once", async ({
   page,
   tiles: _tiles,
@@ -155,6 +179,24 @@ test("a brand change recolours circles, pins and card icons at once", async ({
     "color",
     "rgb(185, 28, 28)",
   );
+});
+
+test("the map code loads only when the tab is first opened", async ({ page, tiles: _tiles }) => {
+  const scripts: string[] = [];
+  page.on("request", (r) => {
+    if (r.resourceType() === "script") scripts.push(new URL(r.url()).pathname);
+  });
+  const login = await new LoginPage(page).open();
+  await login.tile("Area Service Leader").click();
+  const shell = new ShellPage(page);
+  await shell.tab("Asset").click();
+  await expect(page.getByRole("button", { name: "Scan Barcode" })).toBeVisible();
+  const isMapCode = (path: string) => path.includes("office-map");
+  expect(scripts.filter(isMapCode)).toEqual([]);
+
+  await shell.tab("Area").click();
+  await expect(new AreasTab(page).pins).toHaveCount(OFFICES.length);
+  expect(scripts.filter(isMapCode)).toHaveLength(1);
 });
 
 test.describe("with the service worker", () => {
