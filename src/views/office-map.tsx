@@ -87,9 +87,9 @@ export default function OfficeMap({ offices, center, zoom, color, onReady }: Off
         "& .office-pin": { background: "none", border: "none" },
         // Leaflet's own controls are drawn small; give them a finger-sized target.
         "& .leaflet-control-zoom a, & .leaflet-control-rotate a": {
-          width: "44px !important",
-          height: "44px !important",
-          lineHeight: "44px !important",
+          width: "48px !important",
+          height: "48px !important",
+          lineHeight: "48px !important",
         },
       }}
     >
