@@ -3,20 +3,30 @@ import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import bwipjs from "bwip-js/node";
+import QRCode from "qrcode";
 import type { Page } from "@playwright/test";
 import { findChromium } from "../scripts/chromium-path.mjs";
 import { test as appTest } from "./app-fixtures";
 
-/** What Chromium's fake camera shows: a barcode, an empty white picture, or no camera allowed. */
-export type CameraFeed = "barcode" | "blank" | "denied";
+/**
+ * What Chromium's fake camera shows: a barcode, a QR code of a brand link of this app, an empty
+ * white picture, or no camera allowed.
+ */
+export type CameraFeed = "barcode" | "brandLink" | "blank" | "denied";
+type VideoFeed = Exclude<CameraFeed, "denied">;
 
 export const CAMERA_CODE = "KV-NB-2026-001";
+
+/** The brand link the "brandLink" feed shows, on the origin the tests serve the app from. */
+export const CAMERA_BRAND_LINK = `http://127.0.0.1:${process.env.E2E_PORT}/?company=${encodeURIComponent(
+  "PT Kamera Jaya",
+)}&app=${encodeURIComponent("KameraField")}&color=${encodeURIComponent("#B91C1C")}`;
 
 const WIDTH = 640;
 const HEIGHT = 480;
 
 /** A one-frame y4m video (the fake camera loops it), made from a PNG by Debian's ffmpeg. */
-async function makeVideo(dir: string, feed: "barcode" | "blank"): Promise<string> {
+async function makeVideo(dir: string, feed: VideoFeed): Promise<string> {
   const video = join(dir, `${feed}.y4m`);
   const pad = `pad=${WIDTH}:${HEIGHT}:(ow-iw)/2:(oh-ih)/2:color=white,format=yuv420p`;
   if (feed === "blank") {
@@ -36,18 +46,20 @@ async function makeVideo(dir: string, feed: "barcode" | "blank"): Promise<string
     ]);
     return video;
   }
-  const png = join(dir, "code128.png");
+  const png = join(dir, `${feed}.png`);
   writeFileSync(
     png,
-    await bwipjs.toBuffer({
-      bcid: "code128",
-      text: CAMERA_CODE,
-      scale: 2,
-      height: 18,
-      paddingwidth: 12,
-      paddingheight: 12,
-      backgroundcolor: "FFFFFF",
-    }),
+    feed === "brandLink"
+      ? await QRCode.toBuffer(CAMERA_BRAND_LINK, { width: 400, margin: 4 })
+      : await bwipjs.toBuffer({
+          bcid: "code128",
+          text: CAMERA_CODE,
+          scale: 2,
+          height: 18,
+          paddingwidth: 12,
+          paddingheight: 12,
+          backgroundcolor: "FFFFFF",
+        }),
   );
   execFileSync("ffmpeg", [
     "-loglevel",
@@ -71,7 +83,7 @@ interface CameraFixtures {
 
 interface CameraWorkerFixtures {
   /** The videos made for this worker, and the file its fake camera reads. */
-  cameraVideos: { barcode: string; blank: string; camera: string };
+  cameraVideos: Record<VideoFeed, string> & { camera: string };
 }
 
 /**
@@ -86,10 +98,11 @@ export const test = appTest.extend<CameraFixtures, CameraWorkerFixtures>({
     async ({}, use) => {
       const dir = mkdtempSync(join(tmpdir(), "korvanta-camera-"));
       const barcode = await makeVideo(dir, "barcode");
+      const brandLink = await makeVideo(dir, "brandLink");
       const blank = await makeVideo(dir, "blank");
       const camera = join(dir, "camera.y4m");
       copyFileSync(barcode, camera);
-      await use({ barcode, blank, camera });
+      await use({ barcode, brandLink, blank, camera });
       rmSync(dir, { recursive: true, force: true });
     },
     { scope: "worker" },

@@ -1,5 +1,11 @@
 import { Prefs, expect } from "./app-fixtures";
-import { CAMERA_CODE, cameraTracks, test, watchCameraTracks } from "./camera-fixtures";
+import {
+  CAMERA_CODE,
+  cameraTracks,
+  test,
+  watchCameraTracks,
+} from "./camera-fixtures";
+import { BrandLinkSheet } from "./pages/brand-link-sheets";
 import { AssetsTab } from "./pages/assets-tab";
 import { LoginPage } from "./pages/login-page";
 import { ScannerPage } from "./pages/scanner-page";
@@ -56,6 +62,25 @@ test.describe("a camera showing a Code 128 barcode", () => {
     await expect(new ScannerPage(page).title).toBeHidden();
     expect(wasm).toHaveLength(1);
     expect(new URL(wasm[0] ?? "").origin).toBe(new URL(page.url()).origin);
+  });
+});
+
+test.describe("a camera showing a QR code of a brand link", () => {
+  test.use({ cameraFeed: "brandLink" });
+
+  test("offers the brand instead of searching for an asset, and applies it", async ({ page }) => {
+    const { tab, scanner } = await openScanner(page);
+    await expect(scanner.title).toBeHidden();
+    const sheet = new BrandLinkSheet(page);
+    await expect(sheet.root).toBeVisible();
+    await expect(sheet.root).toContainText("PT Kamera Jaya");
+    await expect(sheet.root).toContainText("KameraField");
+    await sheet.apply.click();
+    await expect(sheet.root).toBeHidden();
+    await expect(page).toHaveTitle("KameraField Demo");
+    await expect(tab.search).toHaveValue("");
+    await expect(tab.cards).toHaveCount(4);
+    expect(await cameraTracks(page)).toEqual({ opened: 1, live: 0 });
   });
 });
 

@@ -20,6 +20,7 @@ import { useBrandColorOn } from "../theme/brand-color";
 import { useScreenContext } from "../ui/screen-context";
 import { useController } from "../ui/use-controller";
 import { DemoPullToRefresh } from "../views/pull-to-refresh";
+import { offerBrandLink } from "../views/brand-link-sheet";
 import { showAddAssetDialog } from "../views/add-asset-dialog";
 
 export interface DemoAssetsTabProps {
@@ -91,9 +92,11 @@ export function DemoAssetsTab({ controller }: DemoAssetsTabProps) {
       opening.current = false;
     }
     if (code === undefined || code === "" || !shown.current) return;
+    // A prospect's brand link as a QR code asks to re-brand instead of searching for an asset.
+    if (offerBrandLink(code, context, controller)) return;
     setQuery(code);
     context.showMessage(`📷 Barcode terdeteksi: ${code}`);
-  }, [context]);
+  }, [context, controller]);
 
   const openAddAssetDialog = useCallback(async () => {
     const saved = await showAddAssetDialog(context, controller, assets.length);
