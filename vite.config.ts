@@ -47,6 +47,23 @@ export default defineConfig({
         navigateFallback: "/index.html",
         // The API is live data: never answer it from the app shell.
         navigateFallbackDenylist: [/^\/api\//],
+        // Map tiles already seen stay for offline use; nothing is fetched ahead of the user.
+        runtimeCaching: [
+          {
+            urlPattern: ({ url, request }) =>
+              request.destination === "image" && /\/\d+\/\d+\/\d+\.png$/.test(url.pathname),
+            handler: "CacheFirst",
+            options: {
+              cacheName: "korvanta-map-tiles",
+              expiration: {
+                maxEntries: 1500,
+                maxAgeSeconds: 30 * 24 * 60 * 60,
+                purgeOnQuotaError: true,
+              },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+        ],
         cleanupOutdatedCaches: true,
         clientsClaim: true,
         skipWaiting: true,
@@ -68,7 +85,12 @@ export default defineConfig({
               priority: 30,
             },
             { name: "mui", test: /node_modules[\\/](@mui|@emotion|@popperjs)[\\/]/, priority: 20 },
-            { name: "vendor", test: /node_modules[\\/]/, priority: 10 },
+            {
+              name: "vendor",
+              // The scanner's decoder and the map load with their own screens, not at start.
+              test: /node_modules[\\/](?!(barcode-detector|zxing-wasm|leaflet|leaflet-rotate|react-leaflet|@react-leaflet)[\\/])/,
+              priority: 10,
+            },
           ],
         },
       },
