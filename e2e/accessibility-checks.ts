@@ -21,27 +21,36 @@ export async function expectNoSeriousAxeViolations(page: Page, what: string): Pr
 
 /**
  * Every button that shows only an icon inside `scope` carries a name, and hovering it shows that
- * very name as its tooltip: what a sighted user reads is what a screen reader says.
+ * very name as its tooltip: what a sighted user reads is what a screen reader says. Returns the
+ * names, so that a test can say which buttons it expects.
  */
-export async function expectIconButtonsNamedByTooltips(page: Page, scope: Locator): Promise<void> {
-  const iconButtons: Locator[] = [];
-  for (const button of await scope.locator("button:visible").all()) {
-    if ((await button.innerText()).trim() === "" && (await button.locator("svg").count()) > 0) {
-      iconButtons.push(button);
-    }
-  }
-  expect(iconButtons.length, "icon buttons found").toBeGreaterThan(0);
-  for (const button of iconButtons) {
+export async function expectIconButtonsNamedByTooltips(
+  page: Page,
+  scope: Locator,
+): Promise<string[]> {
+  const names: string[] = [];
+  for (const button of await scope.locator('button:visible, [role="button"]:visible').all()) {
+    const iconOnly = await button.evaluate(
+      (el) =>
+        el.closest('[inert], [aria-hidden="true"]') === null &&
+        (el as HTMLElement).innerText.trim() === "" &&
+        el.querySelector("svg, img, span[style*='background-image']") !== null,
+    );
+    if (!iconOnly) continue;
     const name = (await button.getAttribute("aria-label")) ?? "";
     expect(
       name.trim(),
       `name of ${await button.evaluate((b) => b.outerHTML.slice(0, 120))}`,
     ).not.toBe("");
+    names.push(name);
+    // The map's own controls show the browser's tooltip, from their title.
+    if ((await button.getAttribute("title")) === name) continue;
     await button.hover();
     await expect(page.getByRole("tooltip", { name, exact: true })).toBeVisible();
     await page.mouse.move(0, 0);
     await expect(page.getByRole("tooltip")).toHaveCount(0);
   }
+  return names;
 }
 
 const CONTROLS =

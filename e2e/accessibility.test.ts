@@ -1,13 +1,19 @@
 import type { Locator, Page } from "@playwright/test";
-import { Prefs, expect, test } from "./app-fixtures";
+import { Prefs, expect } from "./app-fixtures";
 import {
   expectEveryControlReachableByTab,
   expectIconButtonsNamedByTooltips,
   expectNoSeriousAxeViolations,
 } from "./accessibility-checks";
-import { SURFACES, openShell } from "./app-surfaces";
+import { SURFACES, openShell, test } from "./app-surfaces";
+import { AssetsTab } from "./pages/assets-tab";
+import { DashboardTab } from "./pages/dashboard-tab";
 import { LoginPage } from "./pages/login-page";
+import { ScannerPage } from "./pages/scanner-page";
+import { ShellPage, type TabLabel } from "./pages/shell-page";
 import { WhiteLabelSheet } from "./pages/white-label-sheet";
+
+const TABS: TabLabel[] = ["Beranda", "Asset", "Dokumen", "Area", "Demo"];
 
 for (const dark of [false, true]) {
   test.describe(`${dark ? "dark" : "light"} theme`, () => {
@@ -25,11 +31,45 @@ for (const dark of [false, true]) {
 
     test("every icon button is named by its Indonesian tooltip", async ({ page }) => {
       const login = await new LoginPage(page).open();
-      await expectIconButtonsNamedByTooltips(page, page.locator("main"));
-      await expect(login.themeButton(dark ? "Mode Terang" : "Mode Gelap")).toBeVisible();
+      expect(await expectIconButtonsNamedByTooltips(page, page.locator("body"))).toEqual([
+        "Atur URL Server Demo",
+        "Personalisasi Nama Klien",
+        dark ? "Mode Terang" : "Mode Gelap",
+      ]);
+      await expect(login.heading).toBeVisible();
       const shell = await openShell(page);
-      await expectIconButtonsNamedByTooltips(page, page.locator("header"));
-      await expect(shell.themeButton(dark ? "Mode Terang" : "Mode Gelap")).toBeVisible();
+      const frame = [
+        "Ganti Nama Klien (White-Label)",
+        dark ? "Mode Terang" : "Mode Gelap",
+        "Kembali ke Layar Pitch",
+      ];
+      for (const tab of TABS) {
+        await shell.tab(tab).click();
+        const names = await expectIconButtonsNamedByTooltips(page, page.locator("body"));
+        expect(names.slice(0, 3)).toEqual(frame);
+      }
+      await shell.tab("Asset").click();
+      await new AssetsTab(page).scanButton.click();
+      await expect(new ScannerPage(page).title).toBeVisible();
+      expect(await expectIconButtonsNamedByTooltips(page, page.locator("body"))).toEqual([
+        "Kembali",
+      ]);
+    });
+
+    test("the chart and the map have text alternatives", async ({ page }) => {
+      await openShell(page, "Beranda");
+      const columns = new DashboardTab(page).chartColumns;
+      await expect(columns).toHaveCount(7);
+      for (const column of await columns.all()) {
+        await expect(column).toHaveAccessibleName(/^.+: \d+ masuk, \d+ kunjungan$/);
+      }
+      await new ShellPage(page).tab("Area").click();
+      const map = page.getByRole("region", { name: "Peta kantor" });
+      await expect(map).toHaveAccessibleDescription(
+        /^Peta 4 kantor dengan radius geofencing: Kantor Pusat Sudirman \(radius 200 m\), /,
+      );
+      await expect(map.getByRole("button", { name: "Perbesar peta" })).toBeVisible();
+      await expect(map.getByRole("button", { name: "Perkecil peta" })).toBeVisible();
     });
   });
 }

@@ -1,9 +1,38 @@
 import type { Page } from "@playwright/test";
 import { expect } from "./app-fixtures";
+import { test as cameraTest } from "./camera-fixtures";
+import { AdminTab } from "./pages/admin-tab";
+import { AreasTab } from "./pages/areas-tab";
+import { AssetsTab } from "./pages/assets-tab";
 import { BrandLinkSheet, BrandShareSheet } from "./pages/brand-link-sheets";
+import { DashboardTab, type QuickAction } from "./pages/dashboard-tab";
 import { LoginPage } from "./pages/login-page";
+import { ScannerPage } from "./pages/scanner-page";
 import { ShellPage, type TabLabel } from "./pages/shell-page";
 import { WhiteLabelSheet } from "./pages/white-label-sheet";
+import { startTileServer } from "./tile-server";
+
+const TILE_URL_OVERRIDE_KEY = "korvanta_demo_tile_url_template";
+
+/**
+ * The app fixtures with the map's tiles from a loopback tile server and a fake camera that shows
+ * nothing to read, so that the scanner page stays open.
+ */
+export const test = cameraTest.extend<{ localTiles: void }>({
+  cameraFeed: "blank",
+  localTiles: [
+    async ({ page }, use) => {
+      const tiles = await startTileServer();
+      await page.addInitScript(({ key, template }) => localStorage.setItem(key, template), {
+        key: TILE_URL_OVERRIDE_KEY,
+        template: tiles.template,
+      });
+      await use();
+      await tiles.stop();
+    },
+    { auto: true },
+  ],
+});
 
 /**
  * Every screen, sheet, dialog and page of the app, each with the way to bring it up from a fresh
@@ -28,8 +57,14 @@ const TAB_SURFACES: [string, TabLabel][] = [
   ["dashboard", "Beranda"],
   ["assets", "Asset"],
   ["documents", "Dokumen"],
-  ["areas", "Area"],
   ["admin", "Demo"],
+];
+
+const ATTENDANCE_DIALOGS: [string, QuickAction, string][] = [
+  ["check-in-dialog", "Absen Masuk", "Absen Masuk"],
+  ["check-out-dialog", "Absen Pulang", "Absen Pulang"],
+  ["visit-dialog", "Kunjungan Klien", "Kunjungan Klien"],
+  ["leave-dialog", "Izin / Sakit", "Pengajuan Izin"],
 ];
 
 export const SURFACES: Surface[] = [
@@ -71,6 +106,49 @@ export const SURFACES: Surface[] = [
     name,
     show: (page: Page) => openShell(page, tab).then(() => {}),
   })),
+  ...ATTENDANCE_DIALOGS.map(([name, action, title]) => ({
+    name,
+    show: async (page: Page) => {
+      await openShell(page, "Beranda");
+      const dashboard = new DashboardTab(page);
+      await dashboard.action(action).click();
+      await expect(dashboard.dialog(title).record).toBeVisible();
+    },
+  })),
+  {
+    name: "add-asset-dialog",
+    show: async (page) => {
+      await openShell(page, "Asset");
+      const assets = new AssetsTab(page);
+      await assets.addButton.click();
+      await expect(assets.addDialog.save).toBeVisible();
+    },
+  },
+  {
+    name: "scanner",
+    show: async (page) => {
+      await openShell(page, "Asset");
+      await new AssetsTab(page).scanButton.click();
+      const scanner = new ScannerPage(page);
+      await expect(scanner.title).toBeVisible();
+      await expect(scanner.video).toBeVisible();
+    },
+  },
+  {
+    name: "areas",
+    show: async (page) => {
+      await openShell(page, "Area");
+      await expect(new AreasTab(page).loadedTiles.first()).toBeVisible();
+    },
+  },
+  {
+    name: "warning-letter",
+    show: async (page) => {
+      await openShell(page, "Demo");
+      await new AdminTab(page).letters.first().click();
+      await expect(page.getByRole("dialog", { name: /^Surat Peringatan SP \d$/ })).toBeVisible();
+    },
+  },
 ];
 
 export function surface(name: string): Surface {

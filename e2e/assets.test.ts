@@ -1,4 +1,5 @@
 import { Prefs, expect, test } from "./app-fixtures";
+import { readsInStatusColor } from "./colors";
 import { startIsolatedServer, type IsolatedServer } from "./isolated-server";
 import { AssetsTab } from "./pages/assets-tab";
 import { LoginPage } from "./pages/login-page";
@@ -35,14 +36,15 @@ test.describe("offline", () => {
     await expect(tab.card("Epson TM-T82X Thermal Printer")).toContainText(
       "Cabang Bekasi Operasional (PIC: Hendra Saputra)",
     );
-    await expect(tab.conditionBadge("Laptop Dell Latitude 5440")).toHaveCSS(
-      "color",
-      "rgb(21, 128, 61)",
-    );
-    await expect(tab.conditionBadge("Epson TM-T82X Thermal Printer")).toHaveCSS(
-      "color",
-      "rgb(217, 119, 6)",
-    );
+    for (const [name, status, tint] of [
+      ["Laptop Dell Latitude 5440", "rgb(21, 128, 61)", "rgba(21, 128, 61, 0.12)"],
+      ["Epson TM-T82X Thermal Printer", "rgb(217, 119, 6)", "rgba(217, 119, 6, 0.12)"],
+    ] as const) {
+      // The pill is a tint of the status colour; its text is that colour, made to read on it.
+      const badge = tab.conditionBadge(name);
+      await expect(badge).toHaveCSS("background-color", tint);
+      expect(await readsInStatusColor(badge, status)).toBe(true);
+    }
   });
 
   for (const [typed, expected] of [
@@ -96,10 +98,12 @@ test.describe("offline", () => {
     await expect(added).toContainText("KV-EQ-2026-05 • Tablet");
     await expect(added).toContainText("Kantor Pusat Sudirman (PIC: Maya Fitriani)");
     await expect(tab.conditionBadge("Tablet Samsung Galaxy Tab A9")).toHaveText("Rusak");
-    await expect(tab.conditionBadge("Tablet Samsung Galaxy Tab A9")).toHaveCSS(
-      "color",
-      "rgb(220, 38, 38)",
-    );
+    expect(
+      await readsInStatusColor(
+        tab.conditionBadge("Tablet Samsung Galaxy Tab A9"),
+        "rgb(220, 38, 38)",
+      ),
+    ).toBe(true);
 
     // The next proposal counts the whole list.
     await tab.search.fill("zebra");
@@ -178,10 +182,9 @@ test.describe("live", () => {
     });
     const tab = await openLive(page);
     await expect(tab.cards).toHaveCount(SEEDED.length + 1);
-    await expect(tab.conditionBadge("Proyektor Epson EB-X500")).toHaveCSS(
-      "color",
-      "rgb(217, 119, 6)",
-    );
+    expect(
+      await readsInStatusColor(tab.conditionBadge("Proyektor Epson EB-X500"), "rgb(217, 119, 6)"),
+    ).toBe(true);
 
     await tab.addButton.click();
     await tab.addDialog.name.fill("Genset Honda EU22i");

@@ -50,3 +50,17 @@ export async function inkOf(locator: Locator): Promise<Rgba> {
 export async function contrastOf(ink: Locator, surface: Locator = ink): Promise<number> {
   return contrast(await inkOf(ink), await paintedBackground(surface));
 }
+
+/**
+ * Whether an element's text is drawn in a status colour ("rgb(r, g, b)") that reads: the colour
+ * itself, or the colour darkened (on a light surface) just enough for 4.5:1. Darkening keeps the
+ * ratios of the channels, so the hue, the meaning, stays.
+ */
+export async function readsInStatusColor(locator: Locator, status: string): Promise<boolean> {
+  const [r, g, b] = parse(status);
+  const ink = parse(await locator.evaluate((el) => getComputedStyle(el).color));
+  const scale = ink[0] / r;
+  // Within a rounding step of the darkened colour.
+  const sameHue = [g, b].every((c, i) => Math.abs(ink[i + 1]! - c * scale) <= 1.5);
+  return sameHue && scale <= 1 && (await contrastOf(locator)) >= 4.5;
+}

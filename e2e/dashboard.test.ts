@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { Prefs, expect, test } from "./app-fixtures";
+import { readsInStatusColor } from "./colors";
 import { startIsolatedServer, type IsolatedServer } from "./isolated-server";
 import { DashboardTab } from "./pages/dashboard-tab";
 import { LoginPage, type RoleTile } from "./pages/login-page";
@@ -26,7 +27,7 @@ async function expectSeededFigures(dashboard: DashboardTab) {
   await expect(dashboard.activity).toHaveCount(6);
   const first = dashboard.activity.first();
   await expect(first).toContainText("Eko Nugroho • MASUK");
-  await expect(first.getByText("Hadir Tepat Waktu")).toHaveCSS("color", GREEN);
+  expect(await readsInStatusColor(first.getByText("Hadir Tepat Waktu"), GREEN)).toBe(true);
 }
 
 test.describe("offline", () => {
@@ -64,7 +65,9 @@ test.describe("offline", () => {
     await expect(message).toHaveCSS("background-color", GREEN);
     const first = dashboard.activity.first();
     await expect(first).toContainText("Eko Nugroho • MASUK");
-    await expect(first.getByText("Terlambat", { exact: true })).toHaveCSS("color", AMBER);
+    expect(await readsInStatusColor(first.getByText("Terlambat", { exact: true }), AMBER)).toBe(
+      true,
+    );
     // Today's column grows by the new check-in: 3 x 20 = 60.
     expect((await dashboard.barHeights("masuk")).at(-1)).toBe(60);
   });

@@ -1,6 +1,6 @@
 import { fileURLToPath } from "node:url";
-import { Prefs, test } from "./app-fixtures";
-import { surface } from "./app-surfaces";
+import { Prefs } from "./app-fixtures";
+import { surface, test } from "./app-surfaces";
 
 // Pictures for the README, made from the real app: `SCREENSHOTS=1 npx playwright test
 // e2e/screenshots.test.ts` (after `npm run build`) rewrites docs/screenshots/.

@@ -3,6 +3,7 @@ import {
   lazy,
   useCallback,
   useEffect,
+  useId,
   useRef,
   useState,
   useSyncExternalStore,
@@ -34,6 +35,22 @@ const FALLBACK_CENTER: readonly [number, number] = [-6.2246, 106.8095];
 const INITIAL_ZOOM = 11.2;
 const OFFICE_ZOOM = 15;
 const MAP_HEIGHT = 290;
+
+const VISUALLY_HIDDEN = {
+  position: "absolute",
+  width: 1,
+  height: 1,
+  m: 0,
+  overflow: "hidden",
+  clip: "rect(0 0 0 0)",
+  whiteSpace: "nowrap",
+} as const;
+
+function mapSummary(offices: readonly DemoOffice[]): string {
+  if (offices.length === 0) return "Peta tanpa kantor.";
+  const each = offices.map((o) => `${o.name} (radius ${o.radiusMeters} m)`).join(", ");
+  return `Peta ${offices.length} kantor dengan radius geofencing: ${each}.`;
+}
 
 /** The "Area" tab: the offices on a street map with their geofences, and a list below. */
 export function DemoAreasTab({ controller, shown }: DemoAreasTabProps) {
@@ -70,6 +87,7 @@ export function DemoAreasTab({ controller, shown }: DemoAreasTabProps) {
     mapCtrl.current = ctrl;
   }, []);
 
+  const mapSummaryId = useId();
   const brandHex = controller.brand.primaryColorHex;
   const brandFill = DemoConfig.colorToHex(DemoConfig.parseHexColor(brandHex));
   const iconColor = useBrandColorOn(brandHex, "icon", "card");
@@ -91,8 +109,13 @@ export function DemoAreasTab({ controller, shown }: DemoAreasTabProps) {
       <Box
         role="region"
         aria-label="Peta kantor"
+        aria-describedby={mapSummaryId}
         sx={{ height: MAP_HEIGHT, flexShrink: 0, bgcolor: "#E5E3DF" }}
       >
+        {/* What the picture shows, for those who cannot see it. */}
+        <Box id={mapSummaryId} component="p" sx={VISUALLY_HIDDEN}>
+          {mapSummary(offices)}
+        </Box>
         {opened ? (
           <Suspense fallback={<MapSpinner />}>
             <OfficeMap

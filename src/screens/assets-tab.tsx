@@ -17,6 +17,7 @@ import { DemoConfig } from "../config/demo-config";
 import type { DemoAsset } from "../models/demo-models";
 import type { DemoAppController } from "../services/demo-app-controller";
 import { useBrandColorOn } from "../theme/brand-color";
+import { useStatusColorOn } from "../theme/status-color";
 import { useScreenContext } from "../ui/screen-context";
 import { useController } from "../ui/use-controller";
 import { DemoPullToRefresh } from "../views/pull-to-refresh";
@@ -187,6 +188,7 @@ function AssetCard({ asset, brandHex }: { asset: DemoAsset; brandHex: string }) 
   const brandFill = DemoConfig.colorToHex(DemoConfig.parseHexColor(brandHex));
   const iconColor = useBrandColorOn(brandHex, "icon", "card");
   const status = CONDITION_COLORS[asset.conditionStatus] ?? UNKNOWN_CONDITION_COLOR;
+  const statusText = useStatusColorOn(status, "text", "card", 0.12);
   return (
     <Card
       component="li"
@@ -232,7 +234,7 @@ function AssetCard({ asset, brandHex }: { asset: DemoAsset; brandHex: string }) 
           fontSize: 11.5,
           fontWeight: 700,
           lineHeight: 1.3,
-          color: status,
+          color: statusText,
           bgcolor: alpha(status, 0.12),
           // A long condition wraps inside the pill rather than squeezing the asset's texts.
           maxWidth: 92,

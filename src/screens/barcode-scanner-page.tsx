@@ -5,6 +5,7 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
+import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import ArrowBackRounded from "@mui/icons-material/ArrowBackRounded";
 import NoPhotographyOutlined from "@mui/icons-material/NoPhotographyOutlined";
@@ -92,13 +93,15 @@ export function DemoBarcodeScannerPage({
     <Box sx={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0, bgcolor: "#000" }}>
       <AppBar position="static" sx={{ pt: "env(safe-area-inset-top, 0px)" }}>
         <Toolbar sx={{ minHeight: 60, px: "4px !important", gap: 0.5 }}>
-          <IconButton
-            aria-label="Kembali"
-            onClick={() => finish(undefined)}
-            sx={{ width: 48, height: 48 }}
-          >
-            <ArrowBackRounded />
-          </IconButton>
+          <Tooltip title="Kembali">
+            <IconButton
+              aria-label="Kembali"
+              onClick={() => finish(undefined)}
+              sx={{ width: 48, height: 48 }}
+            >
+              <ArrowBackRounded />
+            </IconButton>
+          </Tooltip>
           <Typography component="h1" noWrap sx={{ flex: 1, fontWeight: 800, fontSize: 16 }}>
             Scan Barcode Aset
           </Typography>
@@ -111,7 +114,10 @@ export function DemoBarcodeScannerPage({
           </Button>
         </Toolbar>
       </AppBar>
-      <Box sx={{ position: "relative", flex: 1, minHeight: 0, overflow: "hidden" }}>
+      <Box
+        component="main"
+        sx={{ position: "relative", flex: 1, minHeight: 0, overflow: "hidden" }}
+      >
         <Box
           component="video"
           ref={videoRef}

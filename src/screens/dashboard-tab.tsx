@@ -17,6 +17,7 @@ import { DemoConfig } from "../config/demo-config";
 import type { DemoAttendance, DemoDashboardData } from "../models/demo-models";
 import type { DemoAppController } from "../services/demo-app-controller";
 import { useBrandColorOn } from "../theme/brand-color";
+import { useStatusColorOn } from "../theme/status-color";
 import { useScreenContext } from "../ui/screen-context";
 import { useController } from "../ui/use-controller";
 import { DemoAttendanceChart } from "../views/attendance-chart";
@@ -372,9 +373,11 @@ function ActionButton({
 /** One attendance entry: type icon, "name • TYPE", where, and the status in its colour. */
 function ActivityCard({ entry, brandIcon }: { entry: DemoAttendance; brandIcon: string }) {
   const Icon = entry.type === "kunjungan" ? DirectionsCarRounded : CheckCircleOutlineRounded;
+  const lateIcon = useStatusColorOn(AMBER, "icon");
+  const statusText = useStatusColorOn(entry.isLate ? AMBER : GREEN, "text");
   return (
     <Card component="li" sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 1.5, mb: 1 }}>
-      <Icon sx={{ color: entry.isLate ? AMBER : brandIcon, flexShrink: 0 }} />
+      <Icon sx={{ color: entry.isLate ? lateIcon : brandIcon, flexShrink: 0 }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700, fontSize: 13.5 }} noWrap>
           {`${entry.userName} • ${entry.type.toUpperCase()}`}
@@ -383,9 +386,7 @@ function ActivityCard({ entry, brandIcon }: { entry: DemoAttendance; brandIcon: 
           {entry.clientVisitInfo === "" ? entry.officeName : entry.clientVisitInfo}
         </Typography>
       </Box>
-      <Typography
-        sx={{ fontWeight: 800, fontSize: 12, color: entry.isLate ? AMBER : GREEN, flexShrink: 0 }}
-      >
+      <Typography sx={{ fontWeight: 800, fontSize: 12, color: statusText, flexShrink: 0 }}>
         {entry.status}
       </Typography>
     </Card>

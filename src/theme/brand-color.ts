@@ -7,7 +7,7 @@ export type BrandInk = "icon" | "text";
 /** The surfaces a screen draws on, as the theme paints them. */
 export type BrandSurface = "page" | "card" | "bar";
 
-const MIN_CONTRAST: Record<BrandInk, number> = { icon: 3, text: 4.5 };
+export const MIN_CONTRAST: Record<BrandInk, number> = { icon: 3, text: 4.5 };
 
 function channel(value: number): number {
   const c = value / 255;
@@ -29,7 +29,7 @@ export function contrastRatio(a: string, b: string): number {
   return (hi + 0.05) / (lo + 0.05);
 }
 
-function surfaceColor(theme: Theme, surface: BrandSurface): string {
+export function surfaceColor(theme: Theme, surface: BrandSurface): string {
   // The top bar and the page share the page colour; cards, sheets and dialogs the paper colour.
   return surface === "card" ? theme.palette.background.paper : theme.palette.background.default;
 }

@@ -2,7 +2,7 @@ import { useEffect, useMemo } from "react";
 import L from "leaflet";
 import "leaflet-rotate";
 import "leaflet/dist/leaflet.css";
-import { Circle, MapContainer, Marker, TileLayer, useMap } from "react-leaflet";
+import { Circle, MapContainer, Marker, TileLayer, ZoomControl, useMap } from "react-leaflet";
 import Box from "@mui/material/Box";
 import type { DemoOffice } from "../models/demo-models";
 import { readMapTileSettings, tileUrlTemplate } from "../platform/map-tile-settings";
@@ -67,6 +67,19 @@ function CameraBridge({ onReady }: { onReady: OfficeMapProps["onReady"] }) {
   return null;
 }
 
+/** Leaflet names its rotation button in English and gives it no role: say it in Indonesian. */
+function RotateControlName() {
+  const map = useMap();
+  useEffect(() => {
+    const link = map.getContainer().querySelector(".leaflet-control-rotate-toggle");
+    if (link === null) return;
+    link.setAttribute("title", "Putar peta");
+    link.setAttribute("aria-label", "Putar peta");
+    link.setAttribute("role", "button");
+  }, [map]);
+  return null;
+}
+
 /**
  * The street map of the offices: raster tiles, a geofence circle in metres per office and a pin
  * on each. Drag, pinch, double-tap zoom and two-finger rotation all work.
@@ -99,6 +112,7 @@ export default function OfficeMap({ offices, center, zoom, color, onReady }: Off
         zoomSnap={0.1}
         zoomDelta={0.5}
         attributionControl={false}
+        zoomControl={false}
         rotate
         touchRotate
         bearing={0}
@@ -133,6 +147,8 @@ export default function OfficeMap({ offices, center, zoom, color, onReady }: Off
             title={office.name}
           />
         ))}
+        <ZoomControl position="topleft" zoomInTitle="Perbesar peta" zoomOutTitle="Perkecil peta" />
+        <RotateControlName />
         <CameraBridge onReady={onReady} />
       </MapContainer>
       <Box
