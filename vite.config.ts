@@ -1,10 +1,12 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
+import { pdfjsAssets } from "./scripts/vite-pdfjs-assets";
 
 export default defineConfig({
   plugins: [
     react(),
+    pdfjsAssets(),
     VitePWA({
       strategies: "generateSW",
       registerType: "autoUpdate",
@@ -40,7 +42,8 @@ export default defineConfig({
       workbox: {
         // Everything the offline demo needs ships in the precache: after one visit the app opens
         // and runs with no network at all.
-        globPatterns: ["**/*.{html,js,mjs,css,png,svg,ico,webmanifest,wasm,json,pfb,ttf,bcmap}"],
+        // The PDF character maps (.bcmap, for CJK text) are served but left out: large, rarely used.
+        globPatterns: ["**/*.{html,js,mjs,css,png,svg,ico,webmanifest,wasm,json,pfb,ttf}"],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         navigateFallback: "/index.html",
         // The API is live data: never answer it from the app shell.
