@@ -1,7 +1,7 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
-import { pdfjsAssets } from "./scripts/vite-pdfjs-assets";
+import { pdfjsAssets } from "./scripts/vite-pdfjs-assets.mjs";
 
 export default defineConfig({
   plugins: [
@@ -69,7 +69,8 @@ export default defineConfig({
               priority: 30,
             },
             { name: "mui", test: /node_modules[\\/](@mui|@emotion|@popperjs)[\\/]/, priority: 20 },
-            { name: "vendor", test: /node_modules[\\/]/, priority: 10 },
+            // pdf.js stays in the chunk that loads when the first PDF opens.
+            { name: "vendor", test: /node_modules[\\/](?!pdfjs-dist[\\/])/, priority: 10 },
           ],
         },
       },

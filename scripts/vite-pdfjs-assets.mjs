@@ -1,18 +1,18 @@
 import { readFileSync, readdirSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
-import type { Plugin } from "vite";
 
 // pdf.js fetches its standard fonts and character maps by URL at run time: the app serves them
 // itself under /pdfjs/, in the dev server and in the build alike.
-const FOLDERS = ["standard_fonts", "cmaps"] as const;
+const FOLDERS = ["standard_fonts", "cmaps"];
 const PREFIX = "pdfjs";
 
-function pdfjsRoot(): string {
+function pdfjsRoot() {
   return dirname(createRequire(import.meta.url).resolve("pdfjs-dist/package.json"));
 }
 
-export function pdfjsAssets(): Plugin {
+/** @returns {import("vite").Plugin} */
+export function pdfjsAssets() {
   const root = pdfjsRoot();
   return {
     name: "korvanta-pdfjs-assets",
@@ -23,7 +23,7 @@ export function pdfjsAssets(): Plugin {
         );
         if (match === null) return next();
         try {
-          res.end(readFileSync(join(root, match[1]!, match[2]!)));
+          res.end(readFileSync(join(root, match[1], match[2])));
         } catch {
           next();
         }
