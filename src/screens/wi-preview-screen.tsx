@@ -25,6 +25,7 @@ import { useBrandColorOn } from "../theme/brand-color";
 import { usePage } from "../ui/navigation";
 import { useController } from "../ui/use-controller";
 import { DemoWiRichContentView } from "../views/wi-rich-content-view";
+import { countMatches } from "../services/wi-text-search";
 
 const GREEN = "#15803D";
 const RED = "#DC2626";
@@ -58,21 +59,6 @@ function errorText(error: unknown): string {
 function replyMessage(reply: DemoPdfReply, fallback: string): string {
   const message = reply?.["message"];
   return message === undefined || message === null || message === "" ? fallback : String(message);
-}
-
-/** Non-overlapping occurrences of `query`, taken literally and without regard to letter case. */
-export function countMatches(text: string, query: string): number {
-  const haystack = text.toLowerCase();
-  const needle = query.toLowerCase();
-  if (needle === "") return 0;
-  let count = 0;
-  for (
-    let at = haystack.indexOf(needle);
-    at >= 0;
-    at = haystack.indexOf(needle, at + needle.length)
-  )
-    count++;
-  return count;
 }
 
 function bytesToDataUrl(bytes: Uint8Array, type: string): Promise<string> {
