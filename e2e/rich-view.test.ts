@@ -131,13 +131,11 @@ test.describe("DemoWiRichContentView", () => {
     }
     await view(page).getByText("klik").click();
     expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
-    expect(
-      await page.evaluate(
-        () =>
-          document.querySelectorAll("#root :is(script, style, iframe, object, embed, img)"))
-            .length,
-      ),
-    ).toBe(0);
+    const injected = await page.evaluate(
+      () =>
+        document.querySelectorAll("#root :is(script, style, iframe, object, embed, img)").length,
+    );
+    expect(injected).toBe(0);
     await expect(page.locator("body")).toBeVisible();
     const web = view(page).getByRole("link");
     await expect(web).toHaveCount(2);
