@@ -14,6 +14,8 @@ export interface DemoPdfPages {
     pageIndex: number;
     widthPx: number;
   }): Promise<DemoPdfReply>;
+  /** Starts loading what the first page needs while the file is still on its way. */
+  warmUp(): void;
   /** Releases the documents opened so far. */
   dispose(): void;
 }
@@ -72,6 +74,13 @@ export class PdfJsPages implements DemoPdfPages {
     } catch {
       return { success: false, message: "Halaman PDF gagal digambar." };
     }
+  }
+
+  warmUp(): void {
+    loadEngine().then(
+      (e) => e.startWorker(),
+      () => undefined,
+    );
   }
 
   dispose(): void {

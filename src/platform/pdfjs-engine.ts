@@ -16,12 +16,16 @@ const JPEG_QUALITY = 0.9;
 // One worker for the whole run: starting it is a good part of the first page's time.
 let worker: PDFWorker | undefined;
 
-export async function openPdf(bytes: Uint8Array): Promise<PDFDocumentProxy> {
+export function startWorker(): PDFWorker {
   worker ??= new PDFWorker();
+  return worker;
+}
+
+export async function openPdf(bytes: Uint8Array): Promise<PDFDocumentProxy> {
   return getDocument({
     // pdf.js takes ownership of the buffer it is given; the caller's copy stays intact.
     data: bytes.slice(),
-    worker,
+    worker: startWorker(),
     standardFontDataUrl: `${ASSETS}standard_fonts/`,
     useSystemFonts: false,
     cMapUrl: `${ASSETS}cmaps/`,

@@ -195,6 +195,8 @@ export function DemoWiPreviewScreen({
     st.error = null;
     update();
     const cache = controller.wiCache;
+    // The PDF code loads beside the cache check and the download, not after them.
+    if (st.doc.isPdf) pdfPages().warmUp();
     try {
       if (await cache.isCachedFresh(st.doc)) {
         const cached = await cache.loadCachedDocument(st.doc.id);
@@ -262,7 +264,7 @@ export function DemoWiPreviewScreen({
           flexShrink: 0,
         }}
       >
-        <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, minHeight: 56 }}>
+        <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, minHeight: 56, py: 0.5 }}>
           <IconButton
             aria-label="Kembali"
             onClick={() => page.close(state.current.cacheUpdated)}

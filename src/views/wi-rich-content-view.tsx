@@ -221,7 +221,13 @@ function buildTable(node: DemoHtmlNode, style: TextStyle, ctx: Ctx, key: number)
     <Box key={key} sx={{ overflowX: "auto", maxWidth: "100%" }}>
       <Box
         component="table"
-        sx={{ borderCollapse: "collapse", border: grid, "& td, & th": { border: grid } }}
+        // Every column as wide as its widest cell; the box around scrolls when that is too wide.
+        sx={{
+          borderCollapse: "collapse",
+          border: grid,
+          width: "max-content",
+          "& td, & th": { border: grid },
+        }}
       >
         <tbody>
           {rows.map((row, r) => {
