@@ -1,4 +1,6 @@
-import type { Locator, Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
+import { LoginPage } from "./login-page";
+import { ShellPage } from "./shell-page";
 
 /** The "Dokumen" tab: its two sub-tabs, the drops list with its dialog, the WI list. */
 export class DocumentsTab {
@@ -41,4 +43,14 @@ export class DocumentsTab {
     await this.wiTab.click();
     await this.wiCard(docCode).click();
   }
+}
+
+/** Logs in as an employee and opens the "Dokumen" tab on its first sub-tab. */
+export async function openDocuments(page: Page): Promise<DocumentsTab> {
+  const login = await new LoginPage(page).open();
+  await login.tile("Karyawan / Teknisi Lapangan").click();
+  await new ShellPage(page).tab("Dokumen").click();
+  const docs = new DocumentsTab(page);
+  await expect(docs.addDropButton).toBeVisible();
+  return docs;
 }
