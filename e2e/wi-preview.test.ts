@@ -70,3 +70,20 @@ test.describe("WI preview, offline", () => {
     expect(await preview.fontScale()).toBe(0.85);
   });
 });
+
+test.describe("WI preview, live", () => {
+  test("a file that is no PDF shows the failure in the PDF card; the rest of the page stays", async ({
+    page,
+  }) => {
+    // The server's file reply is swapped for bytes no PDF reader accepts.
+    await page.route("**/api/wi-documents/WI-DEMO-02/file", (route) =>
+      route.fulfill({ contentType: "application/pdf", body: "bukan berkas PDF" }),
+    );
+    const docs = await openDocuments(page);
+    await docs.openWi("WI-OPS-02");
+    const preview = new WiPreviewPage(page);
+    await expect(preview.pdfCard.getByRole("alert")).toHaveText(/^⚠️ \S/);
+    await expect(preview.offlineBanner).toBeVisible();
+    await expect(page.getByText("Nama Project", { exact: true })).toBeVisible();
+  });
+});
