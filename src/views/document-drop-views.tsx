@@ -52,10 +52,6 @@ export function DocumentDropCard({
             fontSize: 12.5,
             color: "text.secondary",
             whiteSpace: "pre-line",
-            display: "-webkit-box",
-            WebkitLineClamp: 3,
-            WebkitBoxOrient: "vertical",
-            overflow: "hidden",
             mt: 0.25,
           }}
         >
