@@ -1,10 +1,12 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
+import { pdfjsAssets } from "./scripts/vite-pdfjs-assets.mjs";
 
 export default defineConfig({
   plugins: [
     react(),
+    pdfjsAssets(),
     VitePWA({
       strategies: "generateSW",
       registerType: "autoUpdate",
@@ -40,9 +42,8 @@ export default defineConfig({
       workbox: {
         // Everything the offline demo needs ships in the precache: after one visit the app opens
         // and runs with no network at all.
-        globPatterns: [
-          "**/*.{html,js,mjs,css,png,svg,ico,webmanifest,wasm,json,pfb,ttf,bcmap,woff2}",
-        ],
+        // The PDF character maps (.bcmap, for CJK text) are served but left out: large, rarely used.
+        globPatterns: ["**/*.{html,js,mjs,css,png,svg,ico,webmanifest,wasm,json,pfb,ttf,woff2}"],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         navigateFallback: "/index.html",
         // The API is live data: never answer it from the app shell.
@@ -87,8 +88,8 @@ export default defineConfig({
             { name: "mui", test: /node_modules[\\/](@mui|@emotion|@popperjs)[\\/]/, priority: 20 },
             {
               name: "vendor",
-              // The scanner's decoder and the map load with their own screens, not at start.
-              test: /node_modules[\\/](?!(barcode-detector|zxing-wasm|leaflet|leaflet-rotate|react-leaflet|@react-leaflet)[\\/])/,
+              // The PDF engine, the scanner's decoder and the map load with their own screens.
+              test: /node_modules[\\/](?!(pdfjs-dist|barcode-detector|zxing-wasm|leaflet|leaflet-rotate|react-leaflet|@react-leaflet)[\\/])/,
               priority: 10,
             },
           ],

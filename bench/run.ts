@@ -2,6 +2,11 @@
 // shifts both sides alike.
 import { runDashboardBench } from "./dashboard.bench";
 import { runServerBench } from "./server.bench";
+import { runHtmlParserBench } from "./html-parser.bench";
+import { runPdfFirstPageBench } from "./pdf-first-page.bench";
 
 await runDashboardBench();
 await runServerBench();
+await runHtmlParserBench();
+// Needs a built app (npm run build) and Chromium.
+await runPdfFirstPageBench();
