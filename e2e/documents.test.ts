@@ -1,5 +1,8 @@
 import { Prefs, expect, test } from "./app-fixtures";
-import { openDocuments } from "./pages/documents-tab";
+import { DashboardTab } from "./pages/dashboard-tab";
+import { DocumentsTab, openDocuments } from "./pages/documents-tab";
+import { LoginPage } from "./pages/login-page";
+import { ShellPage } from "./pages/shell-page";
 import { WiPreviewPage } from "./pages/wi-preview-page";
 
 test.describe("documents tab, offline", () => {
@@ -59,6 +62,25 @@ test.describe("documents tab, offline", () => {
     await expect(dialog.getByLabel("Nama Project")).toHaveValue("Maintenance ATM/EDC");
     await page.goBack();
     await expect(dialog).toBeHidden();
+  });
+
+  test("the dashboard's WI shortcut lands on the WI sub-tab, also a second time", async ({
+    page,
+  }) => {
+    const login = await new LoginPage(page).open();
+    await login.tile("Karyawan / Teknisi Lapangan").click();
+    const shell = new ShellPage(page);
+    const dashboard = new DashboardTab(page);
+    const docs = new DocumentsTab(page);
+    for (let round = 0; round < 2; round++) {
+      await dashboard.wiShortcut.click();
+      await expect(docs.wiTab).toHaveAttribute("aria-selected", "true");
+      await expect(docs.search).toBeInViewport();
+      // Back on the first sub-tab, then home: the next shortcut must switch again.
+      await docs.dropsTab.click();
+      await expect(docs.dropsTab).toHaveAttribute("aria-selected", "true");
+      await shell.tab("Beranda").click();
+    }
   });
 
   test("a horizontal swipe switches the sub-tabs", async ({ page }) => {
