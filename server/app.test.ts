@@ -215,25 +215,6 @@ describe("writes are read back first", () => {
     expect(first).toMatchObject({ ...stored, ...added, id: expect.stringMatching(idPattern) });
     expect(reply.json?.data).toEqual(first);
   });
-
-  it("keeps numbers sent as text the way the records read them", async () => {
-    await api("POST", "/api/attendance", {
-      userName: "Maya Fitriani",
-      officeName: "Service Point Jakarta Barat",
-      type: "kunjungan",
-      timestamp: "2026-03-05T10:00:00+07:00",
-      lateMinutes: "0",
-      distance: "15",
-      clientVisitInfo: "PT Astra Logistik — Kalibrasi",
-    });
-    const figures = DemoDashboardData.fromReply((await api("GET", "/api/dashboard")).json!);
-    expect(figures.visitsTotal).toBe(5);
-    expect(figures.recentAttendance[0]).toMatchObject({
-      distance: 15,
-      status: "",
-      clientVisitInfo: "PT Astra Logistik — Kalibrasi",
-    });
-  });
 });
 
 describe("branding", () => {
@@ -398,6 +379,47 @@ describe("bad input", () => {
     const reply = await api("GET", "/api/assets");
     expect(reply.status).toBe(500);
     expect(reply.json).toEqual({ success: false, message: "Terjadi kesalahan pada server demo" });
+  });
+});
+
+describe("wrong types are refused, not converted", () => {
+  const checkIn = {
+    userName: "Eko Nugroho",
+    officeName: "Kantor Pusat Sudirman",
+    type: "masuk",
+    timestamp: "2026-03-05T07:54:00+07:00",
+  };
+
+  // prettier-ignore
+  it.each([
+    ["POST /api/demo/reset", { keepBranding: null }, "Kolom tidak valid: keepBranding"],
+    ["POST /api/demo/reset", { keepBranding: [true] }, "Kolom tidak valid: keepBranding"],
+    ["POST /api/demo/reset", { keepBranding: "true" }, "Kolom tidak valid: keepBranding"],
+    ["PUT /api/branding", { companyName: null }, "Kolom tidak valid: companyName"],
+    ["PUT /api/branding", { primaryColor: true }, "Kolom tidak valid: primaryColor"],
+    ["PUT /api/branding", { appName: 42 }, "Kolom tidak valid: appName"],
+    ["POST /api/attendance", { ...checkIn, timestamp: true }, "Kolom tidak valid: timestamp"],
+    ["POST /api/attendance", { ...checkIn, type: ["masuk"] }, "Kolom tidak valid: type"],
+    ["POST /api/attendance", { ...checkIn, distance: "15" }, "Kolom tidak valid: distance"],
+    ["POST /api/attendance", { ...checkIn, isLate: "false" }, "Kolom tidak valid: isLate"],
+    ["POST /api/assets", { name: 7 }, "Kolom tidak valid: name"],
+    ["POST /api/documents", { documentName: "BAST", notes: null }, "Kolom tidak valid: notes"],
+    ["POST /api/auth/login", { quickRole: ["admin"] }, "Kolom tidak valid: quickRole"],
+  ] as const)("%s %j", async (request, body, message) => {
+    await api("PUT", "/api/branding", { companyName: "PT Sinar Jaya" });
+    await api("POST", "/api/assets", { name: "Tablet Lapangan" });
+    const [method, path] = request.split(" ") as [string, string];
+    const reply = await api(method, path, body);
+    expect(reply.status).toBe(400);
+    expect(reply.json).toEqual({ success: false, message });
+    // Nothing was reset, rebranded or stored.
+    expect((await api("GET", "/api/branding")).json?.data).toMatchObject({
+      companyName: "PT Sinar Jaya",
+      primaryColor: "#1E3A8A",
+    });
+    expect(await data("/api/assets")).toHaveLength(5);
+    const dashboard = DemoDashboardData.fromReply((await api("GET", "/api/dashboard")).json!);
+    expect(dashboard.recentAttendance[0]?.id).toBe("ATT-1");
   });
 });
 

@@ -134,6 +134,9 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   const app = Fastify({
     logger,
     bodyLimit: BODY_LIMIT_BYTES,
+    // A value of the wrong type is refused, never converted: coercion turned `null` into ""
+    // and `[true]` into `true`, so a malformed body blanked the brand or reset the demo.
+    ajv: { customOptions: { coerceTypes: false } },
     // A whole request must arrive in time and an idle socket is dropped after 30 s, so a
     // stalled client cannot hold a connection.
     requestTimeout: requestTimeoutMs,
