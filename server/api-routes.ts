@@ -3,6 +3,7 @@ import { DemoConfig } from "../src/config/demo-config";
 import {
   DemoAsset,
   DemoAttendance,
+  DemoBrandConfig,
   DemoDocumentDrop,
   type JsonObject,
 } from "../src/models/demo-models";
@@ -34,6 +35,8 @@ export interface ApiRoutesOptions {
 }
 
 const text = { type: "string" } as const;
+const brandText = (field: keyof typeof DemoBrandConfig.maxLength) =>
+  ({ type: "string", maxLength: DemoBrandConfig.maxLength[field] }) as const;
 // At least one non-blank character: the app never sends a record without these.
 const nonBlank = { type: "string", pattern: "\\S" } as const;
 
@@ -135,7 +138,12 @@ export const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (
       schema: {
         body: {
           type: "object",
-          properties: { companyName: text, appName: text, tagline: text, primaryColor: text },
+          properties: {
+            companyName: brandText("companyName"),
+            appName: brandText("appName"),
+            tagline: brandText("tagline"),
+            primaryColor: text,
+          },
         },
         response: reply(brandSchema),
       },

@@ -240,6 +240,29 @@ describe("branding", () => {
   });
 });
 
+describe("brand text limits", () => {
+  it.each([
+    ["companyName", 60],
+    ["appName", 60],
+    ["tagline", 140],
+  ] as const)("%s takes %i characters and refuses one more", async (field, limit) => {
+    expect(DemoBrandConfig.maxLength[field]).toBe(limit);
+    // Characters, not UTF-16 units: an emoji counts once.
+    const atLimit = `😀${"x".repeat(limit - 1)}`;
+    const accepted = await api("PUT", "/api/branding", { [field]: atLimit });
+    expect(accepted.status).toBe(200);
+    expect((accepted.json?.data as JsonObject)[field]).toBe(atLimit);
+
+    const refused = await api("PUT", "/api/branding", { [field]: `${atLimit}x` });
+    expect(refused.status).toBe(400);
+    expect(refused.json).toEqual({
+      success: false,
+      message: `Kolom terlalu panjang: ${field} (maksimal ${limit} karakter)`,
+    });
+    expect(((await api("GET", "/api/branding")).json?.data as JsonObject)[field]).toBe(atLimit);
+  });
+});
+
 describe("WI documents", () => {
   it("answers one document by id", async () => {
     const reply = await api("GET", "/api/wi-documents/WI-DEMO-02");

@@ -69,6 +69,9 @@ function validationMessage(issues: readonly AjvIssue[], context: string | undefi
   if (issue.keyword === "pattern" || issue.keyword === "minLength") {
     return `${where} tidak boleh kosong: ${field}`;
   }
+  if (issue.keyword === "maxLength" && typeof issue.params.limit === "number") {
+    return `${where} terlalu panjang: ${field} (maksimal ${issue.params.limit} karakter)`;
+  }
   return `${where} tidak valid: ${field}`;
 }
 
