@@ -1,7 +1,9 @@
 // Benchmarks print ratios against a baseline measured in the same run, so a busy machine
 // shifts both sides alike.
 import { runDashboardBench } from "./dashboard.bench";
+import { runFloodBench } from "./flood.bench";
 import { runServerBench } from "./server.bench";
 
 await runDashboardBench();
+await runFloodBench();
 await runServerBench();

@@ -14,6 +14,7 @@ import {
   type JsonObject,
 } from "../src/models/demo-models";
 import { buildDashboardFigures, generateLocalFileBytes } from "../src/services/demo-figures";
+import { TEXT_MAX } from "./api-routes";
 import { buildDemoSeed } from "../src/services/demo-seed";
 import { DemoRepository } from "./demo-repository";
 import {
@@ -173,6 +174,72 @@ describe("dashboard", () => {
       distance: 15,
     });
     expect(figures.recentAttendance).toHaveLength(12);
+  });
+});
+
+describe("dashboard over a large, varied attendance table", () => {
+  /** The figures the shared code gives for everything the database holds. */
+  function expectedFigures(repository: DemoRepository, at: Date) {
+    return buildDashboardFigures(
+      {
+        users: repository.list("users").length,
+        offices: repository.list("offices").length,
+        assets: repository.list("assets").length,
+        wiDocs: repository.list("wiDocs").length,
+        attendance: repository.list("attendance"),
+      },
+      at,
+    );
+  }
+
+  function addVaried(repository: DemoRepository, count: number): void {
+    const types = ["masuk", "kunjungan", "pulang", "izin", "MASUK", ""];
+    const stamps = [
+      (d: number) => `2026-03-0${5 - d}T07:54:00+07:00`,
+      (d: number) => `2026-03-0${5 - d}`,
+      (d: number) => `2026-03-0${5 - d} tanpa jam`,
+      () => "2026-03-0",
+      () => "05/03/2026 07:00",
+      () => "2026-02-20T07:00:00+07:00",
+    ];
+    for (let i = 0; i < count; i++) {
+      repository.addAttendance({
+        ...seed().attendance[0]!,
+        type: types[i % types.length]!,
+        timestamp: stamps[(i * 7) % stamps.length]!(i % 5),
+        isLate: i % 3 === 0,
+      });
+    }
+  }
+
+  it("gives exactly the shared figures, also for a database of the previous schema", async () => {
+    await api("POST", "/api/assets", { name: "Tablet Lapangan" });
+    let repository = DemoRepository.open(dbPath, () => now);
+    addVaried(repository, 3_000);
+    const reply = await api("GET", "/api/dashboard");
+    expect(DemoDashboardData.fromReply(reply.json!)).toEqual(expectedFigures(repository, now));
+    expect(reply.json?.kpi).toMatchObject({ totalAssets: 5 });
+    repository.close();
+
+    // The tallies of an older file are counted when it is first opened.
+    await server.stop();
+    const db = new Database(dbPath);
+    db.exec("DROP TABLE tallies");
+    for (const name of db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'trigger'")
+      .pluck()
+      .all()) {
+      db.exec(`DROP TRIGGER ${String(name)}`);
+    }
+    db.pragma("user_version = 1");
+    db.close();
+    await start();
+    repository = DemoRepository.open(dbPath, () => now);
+    addVaried(repository, 500);
+    const figures = DemoDashboardData.fromReply((await api("GET", "/api/dashboard")).json!);
+    expect(figures).toEqual(expectedFigures(repository, now));
+    expect(figures.presentToday).toBeGreaterThan(2);
+    repository.close();
   });
 });
 
@@ -443,6 +510,71 @@ describe("wrong types are refused, not converted", () => {
     expect(await data("/api/assets")).toHaveLength(5);
     const dashboard = DemoDashboardData.fromReply((await api("GET", "/api/dashboard")).json!);
     expect(dashboard.recentAttendance[0]?.id).toBe("ATT-1");
+  });
+});
+
+describe("write limits", () => {
+  it.each([
+    ["POST /api/assets", "notes", TEXT_MAX.note],
+    ["POST /api/assets", "name", TEXT_MAX.name],
+    ["POST /api/documents", "projectName", TEXT_MAX.name],
+    ["POST /api/attendance", "clientVisitInfo", TEXT_MAX.note],
+    ["POST /api/attendance", "userName", TEXT_MAX.name],
+    ["PUT /api/branding", "primaryColor", TEXT_MAX.color],
+  ] as const)("%s caps %s at %i characters", async (request, field, limit) => {
+    const [method, path] = request.split(" ") as [string, string];
+    const body = {
+      name: "Tablet Lapangan",
+      documentName: "BAST Instalasi",
+      userName: "Eko Nugroho",
+      officeName: "Kantor Pusat Sudirman",
+      type: "kunjungan",
+      timestamp: "2026-03-05T10:00:00+07:00",
+    };
+    const refused = await api(method, path, { ...body, [field]: "x".repeat(limit + 1) });
+    expect(refused.status).toBe(400);
+    expect(refused.json).toEqual({
+      success: false,
+      message: `Kolom terlalu panjang: ${field} (maksimal ${limit} karakter)`,
+    });
+    expect((await api(method, path, { ...body, [field]: "x".repeat(limit) })).status).toBe(200);
+  });
+
+  it("refuses a client's writes past its budget in Indonesian, leaving reads and login alone", async () => {
+    await server.stop();
+    server = await startServer({
+      dbPath,
+      clock: () => now,
+      writeLimit: { max: 3, windowMs: 60_000 },
+    });
+    const writes: [string, string, object][] = [
+      ["POST", "/api/assets", { name: "Tablet 1" }],
+      ["POST", "/api/documents", { documentName: "BAST 1" }],
+      ["PUT", "/api/branding", { companyName: "PT Sinar Jaya" }],
+      ["POST", "/api/assets", { name: "Tablet 2" }],
+      ["POST", "/api/demo/reset", { keepBranding: false }],
+    ];
+    const replies = [];
+    for (const [method, path, body] of writes) replies.push(await api(method, path, body));
+    expect(replies.map((r) => r.status)).toEqual([200, 200, 200, 429, 429]);
+    for (const reply of replies.slice(3)) {
+      expect(reply.json).toEqual({
+        success: false,
+        message: expect.stringMatching(
+          /^Terlalu banyak perubahan data dari perangkat ini\. Coba lagi dalam \d+ detik\.$/,
+        ),
+      });
+      expect(Number(reply.headers.get("retry-after"))).toBeGreaterThan(0);
+    }
+    // Neither refused write happened; reads and the login are not writes.
+    expect((await data("/api/assets")).map((a) => a.name)).toEqual([
+      "Tablet 1",
+      ...seed().assets.map((a) => a.name),
+    ]);
+    expect((await api("GET", "/api/branding")).json?.data).toMatchObject({
+      companyName: "PT Sinar Jaya",
+    });
+    expect((await api("POST", "/api/auth/login", { quickRole: "admin" })).status).toBe(200);
   });
 });
 

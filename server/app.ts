@@ -14,6 +14,7 @@ import { apiRoutes } from "./api-routes";
 import { DemoRepository } from "./demo-repository";
 import { describeError, failure, Messages } from "./envelope";
 import { hasBuiltApp, isSpaRoute, registerBuiltApp } from "./static-files";
+import { DEFAULT_WRITE_LIMIT, type WriteLimit, writeLimiter } from "./write-limit";
 
 export const BODY_LIMIT_BYTES = 64 * 1024;
 
@@ -26,6 +27,8 @@ export interface DemoAppOptions {
   distDir?: string;
   /** WIB wall-clock time, for tests that need another day; defaults to the real clock. */
   clock?: () => Date;
+  /** Writes allowed per client and window; 300 a minute unless set. */
+  writeLimit?: WriteLimit;
 }
 
 export interface BuildAppOptions extends DemoAppOptions {
@@ -91,7 +94,8 @@ export const demoApp: FastifyPluginAsync<DemoAppOptions> = async (app, options) 
       .send(failure(Messages.notFoundRoute));
   });
 
-  await app.register(apiRoutes, { prefix: "/api", repository, clock });
+  const limitWrites = await writeLimiter(app, options.writeLimit ?? DEFAULT_WRITE_LIMIT);
+  await app.register(apiRoutes, { prefix: "/api", repository, clock, limitWrites });
 };
 
 /**

@@ -14,6 +14,7 @@ import {
   type JsonObject,
   isJsonObject,
 } from "../src/models/demo-models";
+import { type DashboardTally, RECENT_LIMIT } from "../src/services/demo-figures";
 import { buildDemoSeed } from "../src/services/demo-seed";
 import {
   assetShape,
@@ -73,7 +74,8 @@ const collections = {
 type CollectionName = keyof typeof collections;
 type RecordOf<N extends CollectionName> = ReturnType<(typeof collections)[N]["fromJson"]>;
 
-const SCHEMA_VERSION = 1;
+// 1: the tables. 2: the dashboard's tallies, kept by triggers.
+const SCHEMA_VERSION = 2;
 
 function tableDdl(table: string): string {
   // `seq` keeps insertion order: lists are read newest first, as the app shows them.
@@ -84,10 +86,73 @@ function tableDdl(table: string): string {
   )`;
 }
 
+/** Adds `delta` to the tally named by the SQL expression `key` when `when` holds. */
+function bumpTally(key: string, delta: 1 | -1, when = "1"): string {
+  return `INSERT INTO tallies (key, n) SELECT ${key}, ${delta} WHERE ${when}
+    ON CONFLICT (key) DO UPDATE SET n = n + excluded.n;`;
+}
+
+/**
+ * What one attendance row adds to the dashboard (or takes away, with -1): the same rule as the
+ * shared figure code, which counts a record for the day its timestamp text starts with. Days
+ * are the 10-character dates of years 1000 to 9999.
+ */
+function attendanceTallies(row: "NEW" | "OLD", delta: 1 | -1): string {
+  const type = `json_extract(${row}.json, '$.type')`;
+  const day = `substr(json_extract(${row}.json, '$.timestamp'), 1, 10)`;
+  return [
+    bumpTally("'visits'", delta, `${type} = 'kunjungan'`),
+    bumpTally(`${type} || ':' || ${day}`, delta, `${type} IN ('masuk', 'kunjungan')`),
+    bumpTally(
+      `'late:' || ${day}`,
+      delta,
+      `${type} = 'masuk' AND json_extract(${row}.json, '$.isLate') = 1`,
+    ),
+  ].join("\n");
+}
+
+/**
+ * The dashboard's counts kept up to date by SQLite itself on every write, so a dashboard
+ * costs the same whatever the tables hold: rows per table, and per day and type of attendance.
+ */
+function installTallies(db: Database.Database): void {
+  db.exec("CREATE TABLE tallies (key TEXT PRIMARY KEY, n INTEGER NOT NULL) WITHOUT ROWID");
+  for (const { table } of Object.values(collections)) {
+    const rows = (delta: 1 | -1) => bumpTally(`'rows:${table}'`, delta);
+    const extra = (row: "NEW" | "OLD", delta: 1 | -1) =>
+      table === "attendance" ? attendanceTallies(row, delta) : "";
+    db.exec(`
+      CREATE TRIGGER ${table}_tally_insert AFTER INSERT ON ${table} BEGIN
+        ${rows(1)} ${extra("NEW", 1)}
+      END;
+      CREATE TRIGGER ${table}_tally_delete AFTER DELETE ON ${table} BEGIN
+        ${rows(-1)} ${extra("OLD", -1)}
+      END;`);
+    if (table === "attendance") {
+      db.exec(`CREATE TRIGGER attendance_tally_update AFTER UPDATE OF json ON attendance BEGIN
+        ${attendanceTallies("OLD", -1)} ${attendanceTallies("NEW", 1)}
+      END;`);
+    }
+  }
+}
+
+/** Version 1 to 2: the rows are taken out and put back, so the new triggers count them. */
+function addTallies(db: Database.Database): void {
+  const tables = Object.values(collections).map((c) => c.table);
+  for (const table of tables) {
+    db.exec(`CREATE TEMP TABLE moved_${table} AS SELECT seq, id, json FROM ${table};
+      DELETE FROM ${table};`);
+  }
+  installTallies(db);
+  for (const table of tables) {
+    db.exec(`INSERT INTO ${table} (seq, id, json) SELECT seq, id, json FROM moved_${table} ORDER BY seq;
+      DROP TABLE moved_${table};`);
+  }
+}
+
 interface CollectionStatements {
   list: Database.Statement<[], string>;
   byId: Database.Statement<[string], string>;
-  count: Database.Statement<[], number>;
   insert: Database.Statement<[string, string]>;
   clear: Database.Statement<[]>;
 }
@@ -104,6 +169,8 @@ function isUniqueViolation(error: unknown): boolean {
 export class DemoRepository {
   private readonly statements: Record<CollectionName, CollectionStatements>;
   private readonly readBrand: Database.Statement<[], string>;
+  private readonly readTally: Database.Statement<[string], number>;
+  private readonly recentAttendance: Database.Statement<[], string>;
   private readonly writeBrand: Database.Statement<[string]>;
   private lastIdStamp = 0;
 
@@ -117,13 +184,16 @@ export class DemoRepository {
         {
           list: db.prepare<[], string>(`SELECT json FROM ${table} ORDER BY seq DESC`).pluck(),
           byId: db.prepare<[string], string>(`SELECT json FROM ${table} WHERE id = ?`).pluck(),
-          count: db.prepare<[], number>(`SELECT COUNT(*) FROM ${table}`).pluck(),
           insert: db.prepare<[string, string]>(`INSERT INTO ${table} (id, json) VALUES (?, ?)`),
           clear: db.prepare<[]>(`DELETE FROM ${table}`),
         },
       ]),
     ) as Record<CollectionName, CollectionStatements>;
     this.readBrand = db.prepare<[], string>("SELECT json FROM brand WHERE id = 1").pluck();
+    this.readTally = db.prepare<[string], number>("SELECT n FROM tallies WHERE key = ?").pluck();
+    this.recentAttendance = db
+      .prepare<[], string>(`SELECT json FROM attendance ORDER BY seq DESC LIMIT ${RECENT_LIMIT}`)
+      .pluck();
     this.writeBrand = db.prepare<[string]>(
       "INSERT INTO brand (id, json) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET json = excluded.json",
     );
@@ -154,8 +224,11 @@ export class DemoRepository {
               "CREATE TABLE brand (id INTEGER PRIMARY KEY CHECK (id = 1), json TEXT NOT NULL)",
             );
             for (const { table } of Object.values(collections)) db.exec(tableDdl(table));
-            db.pragma(`user_version = ${SCHEMA_VERSION}`);
+            installTallies(db);
+          } else if (version < 2) {
+            addTallies(db);
           }
+          db.pragma(`user_version = ${SCHEMA_VERSION}`);
           const repository = new DemoRepository(db, clock);
           if (fresh) repository.reset(false);
           return repository;
@@ -208,8 +281,22 @@ export class DemoRepository {
     return text === undefined ? undefined : this.decode(name, text);
   }
 
-  count(name: CollectionName): number {
-    return this.statements[name].count.get() ?? 0;
+  /** The dashboard's counts, read from the tallies and the newest rows only. */
+  dashboardTally(): DashboardTally {
+    const n = (key: string) => this.readTally.get(key) ?? 0;
+    return {
+      users: n(`rows:${collections.users.table}`),
+      offices: n(`rows:${collections.offices.table}`),
+      assets: n(`rows:${collections.assets.table}`),
+      wiDocs: n(`rows:${collections.wiDocs.table}`),
+      visitsTotal: n("visits"),
+      onDay: (day) => ({
+        masuk: n(`masuk:${day}`),
+        late: n(`late:${day}`),
+        kunjungan: n(`kunjungan:${day}`),
+      }),
+      recentAttendance: this.recentAttendance.all().map((text) => this.decode("attendance", text)),
+    };
   }
 
   addAttendance(fields: Omit<DemoAttendanceFields, "id">): DemoAttendance {

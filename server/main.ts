@@ -3,6 +3,7 @@ import { mkdirSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { dirname, resolve } from "node:path";
 import { buildApp } from "./app";
+import { DEFAULT_WRITE_LIMIT } from "./write-limit";
 
 const SHUTDOWN_GRACE_MS = 10_000;
 
@@ -12,6 +13,16 @@ function readPort(text: string | undefined): number {
     throw new Error(`PORT must be a whole number from 0 to 65535, not "${text}".`);
   }
   return port;
+}
+
+function readPositive(name: string, fallback: number): number {
+  const text = process.env[name] || undefined;
+  if (text === undefined) return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1) {
+    throw new Error(`${name} must be a whole number above 0, not "${text}".`);
+  }
+  return value;
 }
 
 function openAddress(address: AddressInfo): string {
@@ -27,8 +38,17 @@ const host = process.env.HOST || "127.0.0.1";
 const dbPath = process.env.DEMO_DB || "data/demo.sqlite";
 if (dbPath !== ":memory:") mkdirSync(dirname(resolve(dbPath)), { recursive: true });
 
+const writeLimit = {
+  max: readPositive("RATE_LIMIT_WRITES", DEFAULT_WRITE_LIMIT.max),
+  windowMs: readPositive("RATE_LIMIT_WINDOW_SECONDS", DEFAULT_WRITE_LIMIT.windowMs / 1000) * 1000,
+};
+
 // Pino's default request serialiser logs method, URL and peer, never bodies.
-const app = buildApp({ dbPath, logger: { level: process.env.LOG_LEVEL || "info" } });
+const app = buildApp({
+  dbPath,
+  writeLimit,
+  logger: { level: process.env.LOG_LEVEL || "info" },
+});
 
 let stopping = false;
 function shutdown(signal: NodeJS.Signals): void {
