@@ -579,35 +579,116 @@ describe("write limits", () => {
 });
 
 describe("CORS", () => {
-  it.each<[string, Record<string, string>]>([
-    [
-      "the preflight of a JSON write from another origin",
-      {
-        Origin: "http://192.168.1.20:5173",
-        "Access-Control-Request-Method": "PUT",
-        "Access-Control-Request-Headers": "content-type,x-app-client",
-      },
-    ],
-    ["a plain OPTIONS without preflight headers", {}],
-  ])("answers %s", async (_what, headers) => {
-    const response = await fetch(`${server.baseUrl}/api/branding`, { method: "OPTIONS", headers });
+  const LAN_DEV = "http://192.168.1.20:5173";
+  const preflight = (origin: string) => ({
+    Origin: origin,
+    "Access-Control-Request-Method": "PUT",
+    "Access-Control-Request-Headers": "content-type,x-app-client",
+  });
+
+  beforeEach(async () => {
+    await server.stop();
+    server = await startServer({ dbPath, clock: () => now, allowedOrigins: [LAN_DEV] });
+  });
+
+  const allowed = [
+    () => server.baseUrl,
+    () => "http://localhost",
+    () => "https://localhost",
+    () => "capacitor://localhost",
+    () => LAN_DEV,
+  ];
+  const refused = [
+    "http://evil.example",
+    "http://localhost:5173",
+    "http://127.0.0.1:1",
+    "null",
+    `${LAN_DEV}.evil.example`,
+  ];
+
+  it.each(allowed.map((origin) => [origin]))("lets %s write after a preflight", async (origin) => {
+    const response = await fetch(`${server.baseUrl}/api/branding`, {
+      method: "OPTIONS",
+      headers: preflight(origin()),
+    });
     expect(response.status).toBe(204);
     expect(await response.text()).toBe("");
-    expect(response.headers.get("access-control-allow-origin")).toBe("*");
-    expect(response.headers.get("access-control-allow-methods")).toContain("PUT");
-    const allowed = response.headers.get("access-control-allow-headers")?.toLowerCase() ?? "";
-    expect(allowed.split(/,\s*/)).toEqual(expect.arrayContaining(["content-type", "x-app-client"]));
+    expect(response.headers.get("access-control-allow-origin")).toBe(origin());
+    expect(response.headers.get("vary")).toContain("Origin");
+    const methods = response.headers.get("access-control-allow-methods")?.split(/,\s*/);
+    expect(methods).toEqual(["GET", "HEAD", "POST", "PUT", "OPTIONS"]);
+    const headers = response.headers.get("access-control-allow-headers")?.toLowerCase() ?? "";
+    expect(headers.split(/,\s*/)).toEqual(expect.arrayContaining(["content-type", "x-app-client"]));
+  });
+
+  it.each(refused)("gives %s no CORS headers, so its page cannot write", async (origin) => {
+    const response = await fetch(`${server.baseUrl}/api/demo/reset`, {
+      method: "OPTIONS",
+      headers: preflight(origin),
+    });
+    expect(response.headers.get("access-control-allow-origin")).toBeNull();
+    expect(response.headers.get("access-control-allow-methods")).toBeNull();
+    expect(await response.json()).toEqual({ success: false, message: "Endpoint tidak ditemukan" });
   });
 
   it.each(["/api/offices", "/api/nope", "/api/wi-documents/%E0%A4%A"])(
-    "marks %s readable from any origin",
+    "marks %s readable by allowed pages only",
     async (path) => {
-      const response = await fetch(`${server.baseUrl}${path}`, {
-        headers: { Origin: "http://192.168.1.20:5173" },
-      });
-      expect(response.headers.get("access-control-allow-origin")).toBe("*");
+      const read = (origin: string) =>
+        fetch(`${server.baseUrl}${path}`, { headers: { Origin: origin } });
+      expect((await read(LAN_DEV)).headers.get("access-control-allow-origin")).toBe(LAN_DEV);
+      expect(
+        (await read("http://evil.example")).headers.get("access-control-allow-origin"),
+      ).toBeNull();
     },
   );
+
+  it("answers a plain OPTIONS without preflight headers with an empty 204", async () => {
+    const response = await fetch(`${server.baseUrl}/api/branding`, { method: "OPTIONS" });
+    expect(response.status).toBe(204);
+    expect(response.headers.get("access-control-allow-origin")).toBeNull();
+  });
+});
+
+describe("requests Node would answer itself", () => {
+  function raw(request: string): Promise<string> {
+    const { port } = new URL(server.baseUrl);
+    return new Promise((resolve, reject) => {
+      const socket = connect(Number(port), "127.0.0.1", () => socket.write(request));
+      let text = "";
+      socket.on("data", (chunk: Buffer) => (text += chunk.toString()));
+      socket.on("close", () => resolve(text));
+      socket.on("error", reject);
+    });
+  }
+
+  it.each([
+    [
+      "a request without a Host header",
+      "GET /api/health HTTP/1.1\r\nConnection: close\r\n\r\n",
+      400,
+      "Permintaan tidak valid: header Host tidak ada",
+    ],
+    [
+      "a CONNECT",
+      "CONNECT 127.0.0.1:22 HTTP/1.1\r\nHost: 127.0.0.1:22\r\n\r\n",
+      405,
+      "Metode permintaan tidak didukung oleh server demo",
+    ],
+  ])("answers %s in the envelope", async (_what, request, status, message) => {
+    const answer = await raw(request);
+    expect(answer).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(answer.toLowerCase()).toContain("content-type: application/json; charset=utf-8");
+    expect(JSON.parse(answer.slice(answer.indexOf("\r\n\r\n") + 4))).toEqual({
+      success: false,
+      message,
+    });
+  });
+
+  it("still serves an HTTP/1.0 request, which needs no Host", async () => {
+    const answer = await raw("GET /api/health HTTP/1.0\r\n\r\n");
+    expect(answer).toMatch(/^HTTP\/1\.1 200 /);
+  });
 });
 
 describe("concurrency", () => {

@@ -42,6 +42,8 @@ export const Messages = {
   badRequest: "Permintaan tidak valid",
   requestTimeout: "Waktu pengiriman permintaan habis",
   headersTooLarge: "Header permintaan terlalu besar",
+  missingHost: "Permintaan tidak valid: header Host tidak ada",
+  methodNotAllowed: "Metode permintaan tidak didukung oleh server demo",
   serverError: "Terjadi kesalahan pada server demo",
 } as const;
 

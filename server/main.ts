@@ -25,6 +25,14 @@ function readPositive(name: string, fallback: number): number {
   return value;
 }
 
+/** A comma-separated list of origins ("https://a.example, http://b.example:5173"). */
+function readOrigins(name: string): string[] {
+  return (process.env[name] ?? "")
+    .split(",")
+    .map((origin) => origin.trim().replace(/\/+$/, ""))
+    .filter((origin) => origin !== "");
+}
+
 function openAddress(address: AddressInfo): string {
   // A wildcard address is not something a browser can open; loopback reaches it.
   const wildcard = address.address === "0.0.0.0" || address.address === "::";
@@ -47,6 +55,8 @@ const writeLimit = {
 const app = buildApp({
   dbPath,
   writeLimit,
+  allowedOrigins: readOrigins("ALLOWED_ORIGINS"),
+  tileOrigins: readOrigins("TILE_ORIGINS"),
   logger: { level: process.env.LOG_LEVEL || "info" },
 });
 
