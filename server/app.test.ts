@@ -224,7 +224,7 @@ describe("dashboard over a large, varied attendance table", () => {
     // The tallies of an older file are counted when it is first opened.
     await server.stop();
     const db = new Database(dbPath);
-    db.exec("DROP TABLE tallies");
+    db.exec("DROP TABLE tallies; DROP TABLE seed");
     for (const name of db
       .prepare("SELECT name FROM sqlite_master WHERE type = 'trigger'")
       .pluck()
@@ -239,6 +239,14 @@ describe("dashboard over a large, varied attendance table", () => {
     const figures = DemoDashboardData.fromReply((await api("GET", "/api/dashboard")).json!);
     expect(figures).toEqual(expectedFigures(repository, now));
     expect(figures.presentToday).toBeGreaterThan(2);
+    // The older file's seed is still known as such: it follows the calendar too.
+    now = new Date(MARCH_5.getTime() + 24 * 60 * 60 * 1000);
+    const moved = DemoDashboardData.fromReply((await api("GET", "/api/dashboard")).json!);
+    expect(moved).toEqual(expectedFigures(repository, now));
+    expect((await data("/api/wi-documents"))[0]).toMatchObject({
+      effectiveDate: "2026-03-06",
+      classification: "Internal PT Lintarva",
+    });
     repository.close();
   });
 });
@@ -388,7 +396,7 @@ describe("persistence", () => {
     };
 
     await server.stop();
-    now = MARCH_9; // a later day must not re-date stored data
+    now = new Date(MARCH_5.getTime() + 60 * 60 * 1000); // later the same day
     await start();
 
     expect(await data("/api/assets")).toEqual(before.assets);
@@ -397,6 +405,93 @@ describe("persistence", () => {
     const dashboard = (await api("GET", "/api/dashboard")).json!;
     expect(dashboard.recentAttendance).toEqual(before.dashboard?.recentAttendance);
     expect(dashboard.branding).toMatchObject({ companyName: "PT Sinar Jaya" });
+  });
+});
+
+describe("seeded records follow the WIB calendar", () => {
+  const DAY_MS = 24 * 60 * 60 * 1000;
+  const isSeeded = (record: JsonObject) => !/-\d{13}$/.test(String(record.id));
+
+  /** Every list, with the records written during the demo apart from the seeded ones. */
+  async function lists() {
+    const paths = ["/api/assets", "/api/documents", "/api/wi-documents", "/api/warning-letters"];
+    const all = Object.fromEntries(await Promise.all(paths.map(async (p) => [p, await data(p)])));
+    const recent = DemoDashboardData.fromReply((await api("GET", "/api/dashboard")).json!);
+    return { all, recent };
+  }
+
+  it.each([
+    ["one day", 1, "the first request of the new day"],
+    ["thirty days", 30, "the next start"],
+  ])(
+    "%s ahead, %s moves the seed and leaves demo writes as they were",
+    async (_what, days, _when) => {
+      await api("PUT", "/api/branding", { companyName: "PT Sinar Jaya" });
+      await api("POST", "/api/assets", { name: "Tablet Lapangan" });
+      await api("POST", "/api/documents", { documentName: "BAST Instalasi" });
+      await api("POST", "/api/attendance", {
+        userName: "Eko Nugroho",
+        officeName: "Kantor Pusat Sudirman",
+        type: "masuk",
+        timestamp: "2026-03-05T07:05:00+07:00",
+        isLate: true,
+      });
+      const before = await lists();
+      const later = new Date(MARCH_5.getTime() + days * DAY_MS + 3 * 60 * 60 * 1000);
+      if (days === 30) {
+        await server.stop();
+        now = later;
+        // At start-up, before any request.
+        const repository = DemoRepository.open(dbPath, () => now);
+        expect(repository.list("attendance")[1]?.timestamp.slice(0, 10)).toBe("2026-04-04");
+        repository.close();
+        await start();
+      } else {
+        now = later;
+      }
+
+      const after = await lists();
+      // Seeded as if today, by the company that was the brand when they were seeded.
+      const fresh = buildDemoSeed(later, "PT Lintarva");
+      const seededOf = (path: string) => (after.all[path] as JsonObject[]).filter(isSeeded);
+      expect(seededOf("/api/assets").map((j) => DemoAsset.fromJson(j))).toEqual(fresh.assets);
+      expect(seededOf("/api/documents").map((j) => DemoDocumentDrop.fromJson(j))).toEqual(
+        fresh.drops,
+      );
+      expect(seededOf("/api/wi-documents").map((j) => DemoWiDocument.fromJson(j))).toEqual(
+        fresh.wiDocs,
+      );
+      expect(seededOf("/api/warning-letters").map((j) => DemoWarningLetter.fromJson(j))).toEqual(
+        fresh.warnings,
+      );
+      for (const path of Object.keys(before.all)) {
+        const written = (list: JsonObject[]) => list.filter((r) => !isSeeded(r));
+        expect(written(after.all[path] as JsonObject[])).toEqual(
+          written(before.all[path] as JsonObject[]),
+        );
+      }
+      expect(after.recent.recentAttendance[0]).toEqual(before.recent.recentAttendance[0]);
+      expect(after.recent.recentAttendance.slice(1)).toEqual(fresh.attendance.slice(0, 11));
+      expect(after.recent).toEqual(
+        buildDashboardFigures(
+          {
+            users: 4,
+            offices: 4,
+            assets: 5,
+            wiDocs: 3,
+            attendance: [before.recent.recentAttendance[0]!, ...fresh.attendance],
+          },
+          later,
+        ),
+      );
+      expect([after.recent.presentToday, after.recent.lateToday]).toEqual([2, 0]);
+      },
+  );
+
+  it("does not move anything on a later request of the same day", async () => {
+    const before = await lists();
+    now = new Date(Date.UTC(2026, 2, 5, 23, 59, 59));
+    expect(await lists()).toEqual(before);
   });
 });
 

@@ -64,6 +64,10 @@ export const demoApp: FastifyPluginAsync<DemoAppOptions> = async (app, options) 
       throw new ApiError(400, Messages.missingHost);
     }
   });
+  // The first request of a new WIB day brings the seeded records to it.
+  app.addHook("onRequest", async () => {
+    repository.followCalendar();
+  });
   await registerCors(app, allowedOriginSet(options.allowedOrigins ?? []));
   const distDir = options.distDir ?? DEFAULT_DIST_DIR;
   const spa = hasBuiltApp(distDir);

@@ -1,4 +1,5 @@
 import Database from "better-sqlite3";
+import { DemoConfig } from "../src/config/demo-config";
 import {
   DemoAsset,
   type DemoAssetFields,
@@ -74,7 +75,7 @@ const collections = {
 type CollectionName = keyof typeof collections;
 type RecordOf<N extends CollectionName> = ReturnType<(typeof collections)[N]["fromJson"]>;
 
-// 1: the tables. 2: the dashboard's tallies, kept by triggers.
+// 1: the tables. 2: the dashboard's tallies, kept by triggers, and the seed's day.
 const SCHEMA_VERSION = 2;
 
 function tableDdl(table: string): string {
@@ -136,8 +137,25 @@ function installTallies(db: Database.Database): void {
   }
 }
 
-/** Version 1 to 2: the rows are taken out and put back, so the new triggers count them. */
-function addTallies(db: Database.Database): void {
+/** The WIB day the seeded records are dated for, and the company their WI documents name. */
+const SEED_DDL = `CREATE TABLE seed (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  day TEXT NOT NULL,
+  company TEXT NOT NULL
+)`;
+
+/**
+ * Version 1 to 2. The rows are taken out and put back, so the new triggers count them; the
+ * seed's day is that of its first check-in (ATT-1 is always today's at seeding) and its company
+ * is named in the first WI document's classification ("Internal " + company).
+ */
+function migrateToVersion2(db: Database.Database): void {
+  db.exec(SEED_DDL);
+  db.exec(`INSERT INTO seed (id, day, company)
+    SELECT 1, substr(json_extract(a.json, '$.timestamp'), 1, 10),
+      coalesce(substr(json_extract(w.json, '$.classification'), 10), '')
+    FROM attendance a LEFT JOIN wi_documents w ON w.id = 'WI-DEMO-01'
+    WHERE a.id = 'ATT-1'`);
   const tables = Object.values(collections).map((c) => c.table);
   for (const table of tables) {
     db.exec(`CREATE TEMP TABLE moved_${table} AS SELECT seq, id, json FROM ${table};
@@ -154,6 +172,7 @@ interface CollectionStatements {
   list: Database.Statement<[], string>;
   byId: Database.Statement<[string], string>;
   insert: Database.Statement<[string, string]>;
+  update: Database.Statement<[string, string]>;
   clear: Database.Statement<[]>;
 }
 
@@ -172,7 +191,11 @@ export class DemoRepository {
   private readonly readTally: Database.Statement<[string], number>;
   private readonly recentAttendance: Database.Statement<[], string>;
   private readonly writeBrand: Database.Statement<[string]>;
+  private readonly readSeed: Database.Statement<[], { day: string; company: string }>;
+  private readonly writeSeed: Database.Statement<[string, string]>;
   private lastIdStamp = 0;
+  /** The WIB day `followCalendar` last looked at. */
+  private calendarDay = "";
 
   private constructor(
     private readonly db: Database.Database,
@@ -185,11 +208,18 @@ export class DemoRepository {
           list: db.prepare<[], string>(`SELECT json FROM ${table} ORDER BY seq DESC`).pluck(),
           byId: db.prepare<[string], string>(`SELECT json FROM ${table} WHERE id = ?`).pluck(),
           insert: db.prepare<[string, string]>(`INSERT INTO ${table} (id, json) VALUES (?, ?)`),
+          update: db.prepare<[string, string]>(`UPDATE ${table} SET json = ? WHERE id = ?`),
           clear: db.prepare<[]>(`DELETE FROM ${table}`),
         },
       ]),
     ) as Record<CollectionName, CollectionStatements>;
     this.readBrand = db.prepare<[], string>("SELECT json FROM brand WHERE id = 1").pluck();
+    this.readSeed = db.prepare<[], { day: string; company: string }>(
+      "SELECT day, company FROM seed WHERE id = 1",
+    );
+    this.writeSeed = db.prepare<[string, string]>(
+      "INSERT INTO seed (id, day, company) VALUES (1, ?, ?) ON CONFLICT (id) DO UPDATE SET day = excluded.day, company = excluded.company",
+    );
     this.readTally = db.prepare<[string], number>("SELECT n FROM tallies WHERE key = ?").pluck();
     this.recentAttendance = db
       .prepare<[], string>(`SELECT json FROM attendance ORDER BY seq DESC LIMIT ${RECENT_LIMIT}`)
@@ -225,15 +255,17 @@ export class DemoRepository {
             );
             for (const { table } of Object.values(collections)) db.exec(tableDdl(table));
             installTallies(db);
+            db.exec(SEED_DDL);
           } else if (version < 2) {
-            addTallies(db);
+            migrateToVersion2(db);
           }
           db.pragma(`user_version = ${SCHEMA_VERSION}`);
           const repository = new DemoRepository(db, clock);
           if (fresh) repository.reset(false);
           return repository;
         })
-        .immediate();
+        .immediate()
+        .followCalendar();
     } catch (error) {
       db.close();
       throw error;
@@ -262,14 +294,46 @@ export class DemoRepository {
   reset(keepBranding: boolean): DemoBrandConfig {
     return this.db.transaction(() => {
       const brand = keepBranding ? this.brand() : DemoBrandConfig.defaults;
-      const seed = buildDemoSeed(this.clock(), brand.companyName);
+      const now = this.clock();
+      const seed = buildDemoSeed(now, brand.companyName);
       this.saveBrand(brand);
+      this.writeSeed.run(DemoConfig.fmtDate(now), brand.companyName);
       for (const name of Object.keys(collections) as CollectionName[]) {
         this.statements[name].clear.run();
         this.insertSeed(name, seed[name]);
       }
       return brand;
     })();
+  }
+
+  /**
+   * Keeps the seeded records dated as if seeded today: once the WIB date has moved on, each is
+   * replaced by its twin of a seed for today (the same records, every date moved forward by the
+   * days passed). Records written during demos keep their dates. Cheap when the day is the same,
+   * so it runs on every request.
+   */
+  followCalendar(): this {
+    const now = this.clock();
+    const today = DemoConfig.fmtDate(now);
+    if (today === this.calendarDay) return this;
+    this.db
+      .transaction(() => {
+        const seeded = this.readSeed.get();
+        if (seeded === undefined || seeded.day >= today) return;
+        const fresh = buildDemoSeed(now, seeded.company);
+        for (const name of Object.keys(collections) as CollectionName[]) {
+          for (const record of fresh[name] as RecordOf<typeof name>[]) {
+            this.statements[name].update.run(
+              this.encode(name, record),
+              (record as { id: string }).id,
+            );
+          }
+        }
+        this.writeSeed.run(today, seeded.company);
+      })
+      .immediate();
+    this.calendarDay = today;
+    return this;
   }
 
   list<N extends CollectionName>(name: N): RecordOf<N>[] {
