@@ -485,7 +485,7 @@ describe("seeded records follow the WIB calendar", () => {
         ),
       );
       expect([after.recent.presentToday, after.recent.lateToday]).toEqual([2, 0]);
-      },
+    },
   );
 
   it("does not move anything on a later request of the same day", async () => {
