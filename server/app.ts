@@ -39,6 +39,8 @@ export interface DemoAppOptions {
 
 export interface BuildAppOptions extends DemoAppOptions {
   logger?: FastifyServerOptions["logger"];
+  /** Certificate and key (PEM): the server speaks HTTPS, which a phone needs to install the app. */
+  tls?: { cert: Buffer | string; key: Buffer | string };
   /** Time allowed to receive a whole request; 15 s unless a test needs it shorter. */
   requestTimeoutMs?: number;
 }
@@ -161,7 +163,17 @@ function answerConnect(socket: Duplex): void {
 
 /** A ready-to-listen Fastify instance; the caller owns it and must close it. */
 export function buildApp(options: BuildAppOptions): FastifyInstance {
-  const { logger = false, requestTimeoutMs = 15_000, ...appOptions } = options;
+  const { logger = false, requestTimeoutMs = 15_000, tls, ...appOptions } = options;
+  // Given at construction so that Node's header time-out follows it: assigned later, the
+  // header time-out stays at 60 s and the shorter request time-out never fires. Node checks
+  // both only this often (30 s by default).
+  const serverOptions = {
+    requestTimeout: requestTimeoutMs,
+    connectionsCheckingInterval: Math.min(1_000, requestTimeoutMs),
+    // Checked by the app instead, so that the refusal is the JSON envelope.
+    requireHostHeader: false,
+  };
+  // One instance type either way: the routes never look at the transport.
   const app = Fastify({
     logger,
     bodyLimit: BODY_LIMIT_BYTES,
@@ -175,16 +187,8 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     keepAliveTimeout: 10_000,
     clientErrorHandler: answerClientError,
     frameworkErrors: frameworkErrorAnswerer(allowedOriginSet(appOptions.allowedOrigins ?? [])),
-    // Given at construction so that Node's header time-out follows it: assigned later, the
-    // header time-out stays at 60 s and the shorter request time-out never fires. Node checks
-    // both only this often (30 s by default).
-    http: {
-      requestTimeout: requestTimeoutMs,
-      connectionsCheckingInterval: Math.min(1_000, requestTimeoutMs),
-      // Checked by the app instead, so that the refusal is the JSON envelope.
-      requireHostHeader: false,
-    },
-  });
+    ...(tls === undefined ? { http: serverOptions } : { https: { ...serverOptions, ...tls } }),
+  }) as unknown as FastifyInstance;
   app.server.on("connect", (_request: unknown, socket: Duplex) => answerConnect(socket));
   void app.register(demoApp, appOptions);
   return app;

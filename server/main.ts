@@ -1,5 +1,5 @@
 // Process concerns only: settings, listening, shutdown. The service itself is server/app.ts.
-import { mkdirSync } from "node:fs";
+import { mkdirSync, readFileSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { dirname, resolve } from "node:path";
 import { buildApp } from "./app";
@@ -33,30 +33,66 @@ function readOrigins(name: string): string[] {
     .filter((origin) => origin !== "");
 }
 
-function openAddress(address: AddressInfo): string {
+/** Certificate and key from TLS_CERT and TLS_KEY (PEM file paths): both, or neither for plain HTTP. */
+function readTls(): { cert: Buffer; key: Buffer } | undefined {
+  const certPath = process.env.TLS_CERT || undefined;
+  const keyPath = process.env.TLS_KEY || undefined;
+  if (certPath === undefined && keyPath === undefined) return undefined;
+  if (certPath === undefined || keyPath === undefined) {
+    throw new Error("TLS_CERT and TLS_KEY must be set together (paths of PEM files).");
+  }
+  const read = (name: string, path: string) => {
+    try {
+      return readFileSync(path);
+    } catch (error) {
+      throw new Error(`${name} cannot be read (${path}): ${(error as Error).message}`, {
+        cause: error,
+      });
+    }
+  };
+  return { cert: read("TLS_CERT", certPath), key: read("TLS_KEY", keyPath) };
+}
+
+function openAddress(address: AddressInfo, scheme: "http" | "https"): string {
   // A wildcard address is not something a browser can open; loopback reaches it.
   const wildcard = address.address === "0.0.0.0" || address.address === "::";
   const host = wildcard ? "127.0.0.1" : address.address;
   const shown = host.includes(":") ? `[${host}]` : host;
-  return `http://${shown}:${address.port}/`;
+  return `${scheme}://${shown}:${address.port}/`;
 }
 
-const port = readPort(process.env.PORT || undefined);
-const host = process.env.HOST || "127.0.0.1";
-const dbPath = process.env.DEMO_DB || "data/demo.sqlite";
-if (dbPath !== ":memory:") mkdirSync(dirname(resolve(dbPath)), { recursive: true });
+/** Every setting, read once; a bad one stops the start with its own message, no stack trace. */
+function readSettings() {
+  return {
+    port: readPort(process.env.PORT || undefined),
+    host: process.env.HOST || "127.0.0.1",
+    dbPath: process.env.DEMO_DB || "data/demo.sqlite",
+    tls: readTls(),
+    writeLimit: {
+      max: readPositive("RATE_LIMIT_WRITES", DEFAULT_WRITE_LIMIT.max),
+      windowMs:
+        readPositive("RATE_LIMIT_WINDOW_SECONDS", DEFAULT_WRITE_LIMIT.windowMs / 1000) * 1000,
+    },
+    allowedOrigins: readOrigins("ALLOWED_ORIGINS"),
+    tileOrigins: readOrigins("TILE_ORIGINS"),
+  };
+}
 
-const writeLimit = {
-  max: readPositive("RATE_LIMIT_WRITES", DEFAULT_WRITE_LIMIT.max),
-  windowMs: readPositive("RATE_LIMIT_WINDOW_SECONDS", DEFAULT_WRITE_LIMIT.windowMs / 1000) * 1000,
-};
+let settings: ReturnType<typeof readSettings>;
+try {
+  settings = readSettings();
+} catch (error) {
+  process.stderr.write(`Demo server not started: ${(error as Error).message}\n`);
+  process.exit(1);
+}
+const { port, host, dbPath, tls, ...appSettings } = settings;
+if (dbPath !== ":memory:") mkdirSync(dirname(resolve(dbPath)), { recursive: true });
 
 // Pino's default request serialiser logs method, URL and peer, never bodies.
 const app = buildApp({
   dbPath,
-  writeLimit,
-  allowedOrigins: readOrigins("ALLOWED_ORIGINS"),
-  tileOrigins: readOrigins("TILE_ORIGINS"),
+  tls,
+  ...appSettings,
   logger: { level: process.env.LOG_LEVEL || "info" },
 });
 
@@ -89,4 +125,5 @@ try {
 }
 
 const address = app.server.address() as AddressInfo;
-process.stdout.write(`\nDemo server ready: open ${openAddress(address)}\n\n`);
+const scheme = tls === undefined ? "http" : "https";
+process.stdout.write(`\nDemo server ready: open ${openAddress(address, scheme)}\n\n`);
