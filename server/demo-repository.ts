@@ -168,6 +168,23 @@ function migrateToVersion2(db: Database.Database): void {
   }
 }
 
+/** The tables whose row counts the dashboard shows. */
+const DASHBOARD_TABLES = [
+  "users",
+  "offices",
+  "assets",
+  "wiDocs",
+] as const satisfies CollectionName[];
+
+function rowsKey(name: CollectionName): string {
+  return `rows:${collections[name].table}`;
+}
+
+/** The tally keys of one day, in the order masuk, late, kunjungan. */
+function dayKeys(day: string): string[] {
+  return [`masuk:${day}`, `late:${day}`, `kunjungan:${day}`];
+}
+
 interface CollectionStatements {
   list: Database.Statement<[], string>;
   byId: Database.Statement<[string], string>;
@@ -188,7 +205,11 @@ function isUniqueViolation(error: unknown): boolean {
 export class DemoRepository {
   private readonly statements: Record<CollectionName, CollectionStatements>;
   private readonly readBrand: Database.Statement<[], string>;
-  private readonly readTally: Database.Statement<[string], number>;
+  private readonly readCounts: Database.Statement<[], [string, number]>;
+  private readonly readDaysByCount = new Map<
+    number,
+    Database.Statement<string[], [string, number]>
+  >();
   private readonly recentAttendance: Database.Statement<[], string>;
   private readonly writeBrand: Database.Statement<[string]>;
   private readonly readSeed: Database.Statement<[], { day: string; company: string }>;
@@ -220,7 +241,12 @@ export class DemoRepository {
     this.writeSeed = db.prepare<[string, string]>(
       "INSERT INTO seed (id, day, company) VALUES (1, ?, ?) ON CONFLICT (id) DO UPDATE SET day = excluded.day, company = excluded.company",
     );
-    this.readTally = db.prepare<[string], number>("SELECT n FROM tallies WHERE key = ?").pluck();
+    const countKeys = [...DASHBOARD_TABLES.map(rowsKey), "visits"].map((key) => `'${key}'`);
+    this.readCounts = db
+      .prepare<[], [string, number]>(
+        `SELECT key, n FROM tallies WHERE key IN (${countKeys.join(", ")})`,
+      )
+      .raw();
     this.recentAttendance = db
       .prepare<[], string>(`SELECT json FROM attendance ORDER BY seq DESC LIMIT ${RECENT_LIMIT}`)
       .pluck();
@@ -347,20 +373,36 @@ export class DemoRepository {
 
   /** The dashboard's counts, read from the tallies and the newest rows only. */
   dashboardTally(): DashboardTally {
-    const n = (key: string) => this.readTally.get(key) ?? 0;
+    const counts = new Map(this.readCounts.all());
+    const count = (key: string) => counts.get(key) ?? 0;
     return {
-      users: n(`rows:${collections.users.table}`),
-      offices: n(`rows:${collections.offices.table}`),
-      assets: n(`rows:${collections.assets.table}`),
-      wiDocs: n(`rows:${collections.wiDocs.table}`),
-      visitsTotal: n("visits"),
-      onDay: (day) => ({
-        masuk: n(`masuk:${day}`),
-        late: n(`late:${day}`),
-        kunjungan: n(`kunjungan:${day}`),
-      }),
+      users: count(rowsKey("users")),
+      offices: count(rowsKey("offices")),
+      assets: count(rowsKey("assets")),
+      wiDocs: count(rowsKey("wiDocs")),
+      visitsTotal: count("visits"),
+      onDays: (days) => {
+        const found = new Map(this.readDays(days.length).all(...days.flatMap(dayKeys)));
+        return days.map((day) => {
+          const [masuk, late, kunjungan] = dayKeys(day).map((key) => found.get(key) ?? 0);
+          return { masuk: masuk!, late: late!, kunjungan: kunjungan! };
+        });
+      },
       recentAttendance: this.recentAttendance.all().map((text) => this.decode("attendance", text)),
     };
+  }
+
+  /** The statement reading the tallies of `count` days, prepared once per count. */
+  private readDays(count: number): Database.Statement<string[], [string, number]> {
+    let statement = this.readDaysByCount.get(count);
+    if (statement === undefined) {
+      const marks = Array.from({ length: count * 3 }, () => "?").join(", ");
+      statement = this.db
+        .prepare<string[], [string, number]>(`SELECT key, n FROM tallies WHERE key IN (${marks})`)
+        .raw();
+      this.readDaysByCount.set(count, statement);
+    }
+    return statement;
   }
 
   addAttendance(fields: Omit<DemoAttendanceFields, "id">): DemoAttendance {
