@@ -36,7 +36,7 @@ const ATTENDANCE_BODY = JSON.stringify({
   clientVisitInfo: "",
 });
 
-interface Target {
+export interface Target {
   method: "GET" | "POST";
   url: string;
   body?: string;
@@ -89,7 +89,7 @@ function send(target: Target): Promise<void> {
 }
 
 /** Requests per second with CONCURRENCY requests in flight. */
-async function requestsPerSecond(target: Target): Promise<number> {
+export async function requestsPerSecond(target: Target): Promise<number> {
   for (let i = 0; i < WARM_UP_REQUESTS; i++) await send(target);
   let started = 0;
   let done = 0;
@@ -107,7 +107,12 @@ async function requestsPerSecond(target: Target): Promise<number> {
 
 export async function runServerBench(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), "server-bench-"));
-  const app = buildApp({ dbPath: join(dir, "bench.sqlite"), distDir: join(dir, "no-dist") });
+  const app = buildApp({
+    dbPath: join(dir, "bench.sqlite"),
+    distDir: join(dir, "no-dist"),
+    // The measurement posts thousands of check-ins from one client.
+    writeLimit: { max: Number.MAX_SAFE_INTEGER, windowMs: 60_000 },
+  });
   const baseline = await startBaseline();
   try {
     const demoUrl = await app.listen({ port: 0, host: "127.0.0.1" });
