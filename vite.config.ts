@@ -1,6 +1,7 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
+import { precompressPlugin } from "./scripts/precompress.mjs";
 
 export default defineConfig({
   plugins: [
@@ -50,6 +51,8 @@ export default defineConfig({
         skipWaiting: true,
       },
     }),
+    // Last, so that it also compresses the service worker the plugin above writes.
+    precompressPlugin(),
   ],
   build: {
     outDir: "dist",

@@ -11,6 +11,7 @@ import Fastify, {
 } from "fastify";
 import { DemoConfig } from "../src/config/demo-config";
 import { apiRoutes } from "./api-routes";
+import { withCompression } from "./compression";
 import { DemoRepository } from "./demo-repository";
 import { describeError, failure, Messages } from "./envelope";
 import { hasBuiltApp, isSpaRoute, registerBuiltApp } from "./static-files";
@@ -91,7 +92,7 @@ export const demoApp: FastifyPluginAsync<DemoAppOptions> = async (app, options) 
       .send(failure(Messages.notFoundRoute));
   });
 
-  await app.register(apiRoutes, { prefix: "/api", repository, clock });
+  await app.register(withCompression(apiRoutes), { prefix: "/api", repository, clock });
 };
 
 /**
