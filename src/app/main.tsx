@@ -1,7 +1,6 @@
 import { StrictMode } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
-import { registerSW } from "virtual:pwa-register";
 import { DemoAppController } from "../services/demo-app-controller";
 import { DemoWiCacheService } from "../services/wi-cache-service";
 import { openBrowserPreferences } from "../platform/local-storage-preferences-store";
@@ -10,15 +9,17 @@ import { OpfsFileSystem } from "../platform/opfs-file-system";
 import { defaultServerUrl } from "./default-server-url";
 import { KorvantaDemoApp } from "./korvanta-demo-app";
 
-// Precaches the app shell so that after one visit the app opens with no network at all.
-registerSW({ immediate: true });
-
 const controller = new DemoAppController({
   preferences: openBrowserPreferences(),
   httpClient: new FetchHttpClient(),
   wiCache: new DemoWiCacheService(new OpfsFileSystem()),
   defaultServerUrl: defaultServerUrl(),
 });
+
+/** Runs `work` once the frame committed now has been painted. */
+function afterNextPaint(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
+}
 
 async function start(): Promise<void> {
   try {
@@ -40,6 +41,15 @@ async function start(): Promise<void> {
     ),
   );
   document.getElementById("splash")?.remove();
+
+  afterNextPaint(() => {
+    // The first frame shows the stored brand whatever the network does; the live brand follows,
+    // and restyles the app only when it differs.
+    void controller.fetchBranding();
+    // Precaches the app so that after one visit it opens with no network at all. Loaded late:
+    // the worker helper is no part of the first frame.
+    void import("virtual:pwa-register").then(({ registerSW }) => registerSW({ immediate: true }));
+  });
 }
 
 void start();
