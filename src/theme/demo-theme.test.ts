@@ -13,6 +13,15 @@ function containedButtonBackground(theme: ReturnType<typeof DemoTheme.light>): u
 }
 
 describe("DemoTheme", () => {
+  it("hands out one theme per seed and brightness, so a toggle back rebuilds nothing", () => {
+    const navy = DemoTheme.light(0xff1e3a8a);
+    expect(DemoTheme.light(0xff1e3a8a)).toBe(navy);
+    expect(DemoTheme.dark(0xff1e3a8a)).not.toBe(navy);
+    expect(DemoTheme.light(0xff047857)).not.toBe(navy);
+    // The same colour with and without its alpha byte is one seed.
+    expect(DemoTheme.light(0x1e3a8a | 0xff000000)).toBe(navy);
+  });
+
   it.each([
     ["default navy", 0xff1e3a8a, "#1e3a8a"],
     ["emerald", 0xff047857, "#047857"],

@@ -1,8 +1,15 @@
 import { createTheme, type Theme } from "@mui/material/styles";
 import { Hct, SchemeTonalSpot, hexFromArgb } from "@material/material-color-utilities";
 
-/** How long a brand or theme change takes to fade in, everywhere at once. */
+/** How long a brand or theme change takes to fade in. */
 export const THEME_TRANSITION = "200ms linear";
+
+// The colour fade, on the surfaces whose colour a theme or brand change shows: the page, bars,
+// cards and sheets, fields and raised buttons. Text that inherits its colour fades with the page.
+// Not on every element: one toggle would start hundreds of transitions.
+const COLOUR_FADE = ["background-color", "border-color", "color"]
+  .map((property) => `${property} ${THEME_TRANSITION}`)
+  .join(", ");
 
 const SYSTEM_FONT_STACK = [
   "Roboto",
@@ -88,15 +95,10 @@ function build(seed: number, dark: boolean): Theme {
     components: {
       MuiCssBaseline: {
         styleOverrides: {
-          body: { transition: `background-color ${THEME_TRANSITION}, color ${THEME_TRANSITION}` },
-          // Zero specificity: components that declare their own transitions keep them.
-          ":where(*, *::before, *::after)": {
-            transitionProperty: "background-color, border-color, color, fill, stroke",
-            transitionDuration: "200ms",
-            transitionTimingFunction: "linear",
-          },
+          body: { transition: COLOUR_FADE },
           "@media (prefers-reduced-motion: reduce)": {
-            ":where(*, *::before, *::after)": { transitionDuration: "0s" },
+            "body, .MuiPaper-root, .MuiOutlinedInput-root, .MuiOutlinedInput-notchedOutline, .MuiButton-contained, .MuiBottomNavigation-root":
+              { transitionDuration: "0s" },
           },
         },
       },
@@ -108,7 +110,7 @@ function build(seed: number, dark: boolean): Theme {
             color: s.appBarText,
             backgroundImage: "none",
             boxShadow: "none",
-            transition: `background-color ${THEME_TRANSITION}, color ${THEME_TRANSITION}, box-shadow 150ms linear`,
+            transition: `${COLOUR_FADE}, box-shadow 150ms linear`,
             // Raised by one step while content scrolls under it.
             '&[data-scrolled="true"]': {
               boxShadow: dark
@@ -131,6 +133,7 @@ function build(seed: number, dark: boolean): Theme {
             borderRadius: 14,
             border: `1px solid ${s.cardBorder}`,
             boxShadow: "none",
+            transition: COLOUR_FADE,
           },
         },
       },
@@ -142,9 +145,11 @@ function build(seed: number, dark: boolean): Theme {
           root: {
             backgroundColor: s.inputFill,
             borderRadius: 10,
+            transition: COLOUR_FADE,
             "& .MuiOutlinedInput-notchedOutline": {
               borderWidth: 1,
               borderColor: s.inputBorder,
+              transition: COLOUR_FADE,
             },
             "&:hover:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline": {
               borderColor: s.inputBorder,
@@ -170,7 +175,7 @@ function build(seed: number, dark: boolean): Theme {
             fontSize: "13.5px",
             fontWeight: 700,
             // A re-brand repaints buttons on the same 200 ms linear fade as the rest of the page.
-            transition: `background-color ${THEME_TRANSITION}, color ${THEME_TRANSITION}`,
+            transition: COLOUR_FADE,
             "&:hover": { backgroundColor: seedHex, boxShadow: "none", filter: "brightness(1.08)" },
             "&:active": { boxShadow: "none" },
             "&.Mui-disabled": {
@@ -184,11 +189,18 @@ function build(seed: number, dark: boolean): Theme {
       },
       MuiDialog: {
         styleOverrides: {
-          paper: { borderRadius: 24, backgroundImage: "none", backgroundColor: s.surface },
+          paper: {
+            borderRadius: 24,
+            backgroundImage: "none",
+            backgroundColor: s.surface,
+            transition: COLOUR_FADE,
+          },
         },
       },
       MuiDrawer: {
-        styleOverrides: { paper: { backgroundImage: "none", backgroundColor: s.surface } },
+        styleOverrides: {
+          paper: { backgroundImage: "none", backgroundColor: s.surface, transition: COLOUR_FADE },
+        },
       },
       // Material 3 switch: a tall track holding the thumb, which grows when switched on.
       MuiSwitch: {
@@ -236,10 +248,27 @@ function build(seed: number, dark: boolean): Theme {
         },
       },
       MuiBottomNavigation: {
-        styleOverrides: { root: { backgroundColor: s.appBar } },
+        styleOverrides: { root: { backgroundColor: s.appBar, transition: COLOUR_FADE } },
       },
     },
   });
+  return theme;
+}
+
+// A seed's scheme and theme never change, and building them costs more than a frame on a slow
+// phone: each (seed, brightness) is built once, so a toggle back or a re-brand to a colour seen
+// before costs nothing. A presenter tries a handful of colours; the cap only bounds the worst case.
+const MAX_KEPT_THEMES = 32;
+const built = new Map<string, Theme>();
+
+function cached(seed: number, dark: boolean): Theme {
+  const key = `${seed >>> 0}:${dark ? "dark" : "light"}`;
+  let theme = built.get(key);
+  if (theme === undefined) {
+    theme = build(seed, dark);
+    if (built.size >= MAX_KEPT_THEMES) built.delete(built.keys().next().value as string);
+    built.set(key, theme);
+  }
   return theme;
 }
 
@@ -248,10 +277,10 @@ export class DemoTheme {
   private constructor() {}
 
   static light(primary: number): Theme {
-    return build(primary, false);
+    return cached(primary, false);
   }
 
   static dark(primary: number): Theme {
-    return build(primary, true);
+    return cached(primary, true);
   }
 }
