@@ -11,7 +11,8 @@ export default defineConfig({
       registerType: "autoUpdate",
       // main.tsx registers the worker itself.
       injectRegister: false,
-      includeAssets: ["icons/*.png", "icons/*.svg"],
+      // The manifest and its icons are in the build folder, so the glob below lists them once.
+      includeManifestIcons: false,
       manifest: {
         id: "/",
         name: "Korvanta ZavadOVI Demo",
@@ -41,7 +42,7 @@ export default defineConfig({
       workbox: {
         // Everything the offline demo needs ships in the precache: after one visit the app opens
         // and runs with no network at all.
-        globPatterns: ["**/*.{html,js,mjs,css,png,svg,ico,webmanifest,wasm,json,pfb,ttf,bcmap}"],
+        globPatterns: ["**/*.{html,js,mjs,css,png,svg,ico,wasm,json,pfb,ttf,bcmap}"],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         navigateFallback: "/index.html",
         // The API is live data: never answer it from the app shell.
@@ -59,8 +60,10 @@ export default defineConfig({
     sourcemap: false,
     rolldownOptions: {
       output: {
-        // Libraries change less often than the app: separate chunks keep the service worker's
-        // update after an app change small.
+        // Code is split by route and use, through the app's dynamic imports: the start-up chunk
+        // holds what the splash and the login screen need, and the shell, its tabs and the sheets
+        // come later. Only React gets a chunk of its own: all of it is needed at start-up and it
+        // changes least, so an app update leaves it in the service worker's cache.
         codeSplitting: {
           groups: [
             {
@@ -68,8 +71,6 @@ export default defineConfig({
               test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/,
               priority: 30,
             },
-            { name: "mui", test: /node_modules[\\/](@mui|@emotion|@popperjs)[\\/]/, priority: 20 },
-            { name: "vendor", test: /node_modules[\\/]/, priority: 10 },
           ],
         },
       },

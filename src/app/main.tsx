@@ -6,6 +6,7 @@ import { DemoWiCacheService } from "../services/wi-cache-service";
 import { openBrowserPreferences } from "../platform/local-storage-preferences-store";
 import { FetchHttpClient } from "../platform/fetch-http-client";
 import { OpfsFileSystem } from "../platform/opfs-file-system";
+import { DemoTheme } from "../theme/demo-theme";
 import { defaultServerUrl } from "./default-server-url";
 import { KorvantaDemoApp } from "./korvanta-demo-app";
 
@@ -28,6 +29,11 @@ async function start(): Promise<void> {
     // Unreadable preferences must not keep the demo from opening: it starts with the defaults.
   }
   document.title = `${controller.brand.appName} Demo`;
+  // A stored brand other than the default needs the colour library for an exact first frame; it
+  // is local (precached) code, and without it the frame still comes, a shade off.
+  if (!DemoTheme.isExact(controller.brand.primaryColor)) {
+    await DemoTheme.loadSchemes().catch(() => {});
+  }
 
   const container = document.getElementById("root");
   if (container === null) return;

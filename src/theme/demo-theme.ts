@@ -1,5 +1,5 @@
 import { createTheme, type Theme } from "@mui/material/styles";
-import { Hct, SchemeTonalSpot, hexFromArgb } from "@material/material-color-utilities";
+import { DEFAULT_SEED, DEFAULT_SEED_SCHEMES, type SchemeColors } from "./scheme-colors";
 
 /** How long a brand or theme change takes to fade in. */
 export const THEME_TRANSITION = "200ms linear";
@@ -59,32 +59,27 @@ const DARK: Surfaces = {
   inputBorder: "#314466",
 };
 
-function argbToHex(argb: number): string {
-  return hexFromArgb(argb >>> 0);
-}
-
-function build(seed: number, dark: boolean): Theme {
-  const seedHex = argbToHex((seed | 0xff000000) >>> 0);
-  const scheme = new SchemeTonalSpot(Hct.fromInt((seed | 0xff000000) >>> 0), dark, 0);
+function build(seed: number, dark: boolean, scheme: SchemeColors): Theme {
+  const seedHex = `#${((seed >>> 0) & 0xffffff).toString(16).padStart(6, "0")}`;
   const s = dark ? DARK : LIGHT;
   // Light keeps the brand colour itself as primary; dark takes the generated, lighter tone.
-  const primary = dark ? argbToHex(scheme.primary) : seedHex;
-  const onPrimary = dark ? argbToHex(scheme.onPrimary) : "#FFFFFF";
-  const onSurfaceVariant = argbToHex(scheme.onSurfaceVariant);
+  const primary = dark ? scheme.primary : seedHex;
+  const onPrimary = dark ? scheme.onPrimary : "#FFFFFF";
+  const onSurfaceVariant = scheme.onSurfaceVariant;
 
   const theme = createTheme({
     palette: {
       mode: dark ? "dark" : "light",
       primary: { main: primary, contrastText: onPrimary },
       secondary: {
-        main: argbToHex(scheme.secondary),
-        contrastText: argbToHex(scheme.onSecondary),
+        main: scheme.secondary,
+        contrastText: scheme.onSecondary,
       },
       error: { main: "#DC2626" },
       warning: { main: "#D97706" },
       success: { main: "#15803D" },
       background: { default: s.page, paper: s.surface },
-      text: { primary: argbToHex(scheme.onSurface), secondary: onSurfaceVariant },
+      text: { primary: scheme.onSurface, secondary: onSurfaceVariant },
       divider: s.cardBorder,
     },
     shape: { borderRadius: 10 },
@@ -208,12 +203,12 @@ function build(seed: number, dark: boolean): Theme {
           root: { width: 52, height: 32, padding: 0, overflow: "visible", margin: 8 },
           switchBase: {
             padding: 8,
-            color: argbToHex(scheme.outline),
+            color: scheme.outline,
             "&:hover": { backgroundColor: "transparent" },
             "&.Mui-checked": {
               transform: "translateX(20px)",
               padding: 4,
-              color: dark ? argbToHex(scheme.onPrimary) : "#FFFFFF",
+              color: dark ? scheme.onPrimary : "#FFFFFF",
               "& + .MuiSwitch-track": { backgroundColor: primary, opacity: 1, border: 0 },
               "& .MuiSwitch-thumb": { width: 24, height: 24 },
             },
@@ -228,8 +223,8 @@ function build(seed: number, dark: boolean): Theme {
           track: {
             borderRadius: 16,
             opacity: 1,
-            backgroundColor: argbToHex(scheme.surfaceContainerHighest),
-            border: `2px solid ${argbToHex(scheme.outline)}`,
+            backgroundColor: scheme.surfaceContainerHighest,
+            border: `2px solid ${scheme.outline}`,
             boxSizing: "border-box",
           },
         },
@@ -255,6 +250,32 @@ function build(seed: number, dark: boolean): Theme {
   return theme;
 }
 
+// The colour library is most of the theme's code and the default brand does not need it: it is
+// fetched apart, before the first frame only when a stored brand needs it, else while idle.
+type SchemeOf = (seed: number, dark: boolean) => SchemeColors;
+let tonalScheme: SchemeOf | undefined;
+let loadingScheme: Promise<void> | undefined;
+
+function loadTonalScheme(): Promise<void> {
+  loadingScheme ??= import("./tonal-scheme").then(
+    (m) => {
+      tonalScheme = m.tonalSchemeColors;
+    },
+    (error: unknown) => {
+      loadingScheme = undefined; // tried again next time
+      throw error;
+    },
+  );
+  return loadingScheme;
+}
+
+/** The exact scheme when it can be had at once, else undefined. */
+function exactScheme(seed: number, dark: boolean): SchemeColors | undefined {
+  if ((seed | 0xff000000) >>> 0 === DEFAULT_SEED)
+    return DEFAULT_SEED_SCHEMES[dark ? "dark" : "light"];
+  return tonalScheme?.(seed, dark);
+}
+
 // A seed's scheme and theme never change, and building them costs more than a frame on a slow
 // phone: each (seed, brightness) is built once, so a toggle back or a re-brand to a colour seen
 // before costs nothing. A presenter tries a handful of colours; the cap only bounds the worst case.
@@ -262,13 +283,19 @@ const MAX_KEPT_THEMES = 32;
 const built = new Map<string, Theme>();
 
 function cached(seed: number, dark: boolean): Theme {
-  const key = `${seed >>> 0}:${dark ? "dark" : "light"}`;
-  let theme = built.get(key);
-  if (theme === undefined) {
-    theme = build(seed, dark);
-    if (built.size >= MAX_KEPT_THEMES) built.delete(built.keys().next().value as string);
-    built.set(key, theme);
+  const key = `${(seed | 0xff000000) >>> 0}:${dark ? "dark" : "light"}`;
+  const kept = built.get(key);
+  if (kept !== undefined) return kept;
+  const scheme = exactScheme(seed, dark);
+  if (scheme === undefined) {
+    // Only before the library has arrived (a re-brand in the first moments): the default
+    // brand's neutrals stand in and the root renders again once the exact scheme is there.
+    void loadTonalScheme();
+    return build(seed, dark, DEFAULT_SEED_SCHEMES[dark ? "dark" : "light"]);
   }
+  const theme = build(seed, dark, scheme);
+  if (built.size >= MAX_KEPT_THEMES) built.delete(built.keys().next().value as string);
+  built.set(key, theme);
   return theme;
 }
 
@@ -282,5 +309,15 @@ export class DemoTheme {
 
   static dark(primary: number): Theme {
     return cached(primary, true);
+  }
+
+  /** Whether the themes of `primary` come out exact now, without waiting for code. */
+  static isExact(primary: number): boolean {
+    return exactScheme(primary, false) !== undefined;
+  }
+
+  /** Makes every seed's themes exact: resolves once the colour library is there. */
+  static loadSchemes(): Promise<void> {
+    return loadTonalScheme();
   }
 }
