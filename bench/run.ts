@@ -2,6 +2,8 @@
 // shifts both sides alike.
 import { runDashboardBench } from "./dashboard.bench";
 import { runServerBench } from "./server.bench";
+import { runStartupBench } from "./startup.bench";
 
 await runDashboardBench();
 await runServerBench();
+await runStartupBench();
