@@ -42,6 +42,7 @@ interface Subject {
 interface Figures {
   coldMs: number;
   coldJsSentBytes: number;
+  coldJsFiles: number;
   repeatMs: number;
   tileTapMs: number;
   themeTapToPaintMs?: number;
@@ -117,11 +118,17 @@ export default { root: ${JSON.stringify(dir)}, plugins: [react()], resolve: { al
   precompressDir(outDir);
 }
 
-/** Gzip size of the JS that index.html loads before anything else (its script and preloads). */
-function startUpJsGzipBytes(distDir: string): number {
+/** The JS that index.html loads before anything else (its script and preloads), as "/assets/…". */
+function startUpScripts(distDir: string): string[] {
   const html = readFileSync(join(distDir, "index.html"), "utf8");
-  const files = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]!);
-  return files.reduce((sum, file) => sum + gzipSync(readFileSync(join(distDir, file))).length, 0);
+  return [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]!);
+}
+
+function startUpJsGzipBytes(distDir: string): number {
+  return startUpScripts(distDir).reduce(
+    (sum, file) => sum + gzipSync(readFileSync(join(distDir, file))).length,
+    0,
+  );
 }
 
 async function throttle(page: Page, cacheDisabled: boolean): Promise<CDPSession> {
@@ -163,29 +170,37 @@ async function usableAt(page: Page): Promise<number> {
 
 const encodings = new Set<string>();
 
-/** Bytes of JS that went over the wire (compressed, with headers) while `work` ran. */
-async function jsBytesSent(cdp: CDPSession, work: () => Promise<void>): Promise<number> {
+/** Bytes (compressed, with headers) and number of the start-up scripts sent while `work` ran. */
+async function jsSent(
+  cdp: CDPSession,
+  startUp: string[],
+  work: () => Promise<void>,
+): Promise<{ bytes: number; files: number }> {
   const scripts = new Set<string>();
   let bytes = 0;
+  let files = 0;
   const onResponse = (e: {
     requestId: string;
     response: { url: string; headers: Record<string, string> };
   }) => {
-    if (!/\.m?js(\?|$)/.test(e.response.url)) return;
+    if (!startUp.includes(new URL(e.response.url).pathname)) return;
     scripts.add(e.requestId);
     encodings.add(
       e.response.headers["content-encoding"] ?? e.response.headers["Content-Encoding"] ?? "none",
     );
   };
   const onFinished = (e: { requestId: string; encodedDataLength: number }) => {
-    if (scripts.has(e.requestId)) bytes += e.encodedDataLength;
+    if (scripts.has(e.requestId)) {
+      bytes += e.encodedDataLength;
+      files++;
+    }
   };
   cdp.on("Network.responseReceived", onResponse);
   cdp.on("Network.loadingFinished", onFinished);
   await work();
   cdp.off("Network.responseReceived", onResponse);
   cdp.off("Network.loadingFinished", onFinished);
-  return bytes;
+  return { bytes, files };
 }
 
 /** Tap to the next paint (Event Timing, as INP counts it) of a tap on the button. */
@@ -242,7 +257,7 @@ async function measure(browser: Browser, subject: Subject): Promise<Figures> {
     const cdp = await throttle(page, true);
 
     let coldMs = 0;
-    const coldJsSentBytes = await jsBytesSent(cdp, async () => {
+    const coldJs = await jsSent(cdp, startUpScripts(subject.distDir), async () => {
       await page.goto(subject.url);
       coldMs = await usableAt(page);
     });
@@ -268,7 +283,8 @@ async function measure(browser: Browser, subject: Subject): Promise<Figures> {
     );
     return {
       coldMs,
-      coldJsSentBytes,
+      coldJsSentBytes: coldJs.bytes,
+      coldJsFiles: coldJs.files,
       repeatMs,
       tileTapMs,
       themeTapToPaintMs: theme?.tapToPaintMs,
@@ -366,7 +382,7 @@ export async function runStartupBench(): Promise<void> {
     );
     console.log(`  (JS arrived with Content-Encoding: ${[...encodings].join(", ")})`);
     console.log(
-      `  JS bytes sent on a cold start      app ${(sent / 1000).toFixed(1)} kB (compressed, with headers)   bare ${(median(pick(base, "coldJsSentBytes")) / 1000).toFixed(1)} kB`,
+      `  JS bytes sent on a cold start      app ${(sent / 1000).toFixed(1)} kB in ${median(pick(app, "coldJsFiles"))} files (compressed, with headers)   bare ${(median(pick(base, "coldJsSentBytes")) / 1000).toFixed(1)} kB`,
     );
   } finally {
     await browser?.close();

@@ -19,19 +19,21 @@ import { loadWhiteLabelSheet } from "../views/white-label-sheet-loader";
 const loadMainShell = () => import("../screens/main-shell");
 const DemoMainShell = lazy(() => loadMainShell().then((m) => ({ default: m.DemoMainShell })));
 
-/** Fetches the code of what the login screen leads to, once the browser has nothing else to do. */
-function prefetchWhenIdle(): () => void {
-  const prefetch = () => {
-    void loadMainShell();
-    void loadWhiteLabelSheet();
-    void DemoTheme.loadSchemes();
-  };
+/** Runs `work` once the browser has nothing else to do; returns the cancel. */
+function whenIdle(work: () => void): () => void {
   if (typeof requestIdleCallback === "function") {
-    const handle = requestIdleCallback(prefetch, { timeout: 3_000 });
+    const handle = requestIdleCallback(work, { timeout: 3_000 });
     return () => cancelIdleCallback(handle);
   }
-  const handle = setTimeout(prefetch, 1_000);
+  const handle = setTimeout(work, 1_000);
   return () => clearTimeout(handle);
+}
+
+/** Fetches the code of what the login screen leads to. */
+function prefetchCode(): void {
+  void loadMainShell();
+  void loadWhiteLabelSheet();
+  void DemoTheme.loadSchemes();
 }
 
 /** The application root: the brand and theme mode of the controller dress every screen. */
@@ -71,7 +73,16 @@ export function KorvantaDemoApp({ controller }: { controller: DemoAppController 
     document.documentElement.classList.toggle("korvanta-dark", dark);
   }, [dark]);
 
-  useEffect(() => prefetchWhenIdle(), []);
+  useEffect(() => whenIdle(prefetchCode), []);
+  // Both brightnesses of the brand are built ahead, so a toggle only restyles.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        DemoTheme.light(primary);
+        DemoTheme.dark(primary);
+      }),
+    [primary],
+  );
 
   const routes = useMemo<AppRoutes>(
     () => ({

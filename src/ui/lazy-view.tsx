@@ -33,7 +33,11 @@ export function lazyView<C extends AnyComponent>(
   return View as unknown as C;
 }
 
+// After the first frame that follows: the fetch must not compete with the start-up code.
 function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(work, { timeout: 3_000 });
-  else setTimeout(work, 1_000);
+  if (typeof requestIdleCallback !== "function") {
+    setTimeout(work, 1_000);
+    return;
+  }
+  requestAnimationFrame(() => requestIdleCallback(work, { timeout: 3_000 }));
 }
