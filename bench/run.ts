@@ -5,6 +5,7 @@ import { runFloodBench } from "./flood.bench";
 import { runServerBench } from "./server.bench";
 import { runHtmlParserBench } from "./html-parser.bench";
 import { runPdfFirstPageBench } from "./pdf-first-page.bench";
+import { runStartupBench } from "./startup.bench";
 
 await runDashboardBench();
 await runFloodBench();
@@ -12,3 +13,4 @@ await runServerBench();
 await runHtmlParserBench();
 // Needs a built app (npm run build) and Chromium.
 await runPdfFirstPageBench();
+await runStartupBench();

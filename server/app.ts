@@ -11,6 +11,7 @@ import Fastify, {
 } from "fastify";
 import { DemoConfig } from "../src/config/demo-config";
 import { apiRoutes } from "./api-routes";
+import { withCompression } from "./compression";
 import { DemoRepository } from "./demo-repository";
 import { ApiError, describeError, failure, Messages } from "./envelope";
 import { allowedOriginSet, isAllowedOrigin, registerCors } from "./origins";
@@ -112,7 +113,12 @@ export const demoApp: FastifyPluginAsync<DemoAppOptions> = async (app, options) 
   });
 
   const limitWrites = await writeLimiter(app, options.writeLimit ?? DEFAULT_WRITE_LIMIT);
-  await app.register(apiRoutes, { prefix: "/api", repository, clock, limitWrites });
+  await app.register(withCompression(apiRoutes), {
+    prefix: "/api",
+    repository,
+    clock,
+    limitWrites,
+  });
 };
 
 /**
