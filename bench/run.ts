@@ -1,7 +1,16 @@
 // Benchmarks print ratios against a baseline measured in the same run, so a busy machine
 // shifts both sides alike.
 import { runDashboardBench } from "./dashboard.bench";
+import { runFloodBench } from "./flood.bench";
 import { runServerBench } from "./server.bench";
+import { runHtmlParserBench } from "./html-parser.bench";
+import { runPdfFirstPageBench } from "./pdf-first-page.bench";
+import { runStartupBench } from "./startup.bench";
 
 await runDashboardBench();
+await runFloodBench();
 await runServerBench();
+await runHtmlParserBench();
+// Needs a built app (npm run build) and Chromium.
+await runPdfFirstPageBench();
+await runStartupBench();

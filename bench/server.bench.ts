@@ -1,22 +1,21 @@
-// Demo server throughput against a bare node:http route that answers a fixed JSON body, both
-// on loopback in the same run. The ratio is the share of raw HTTP speed left after routing,
-// validation, SQLite and the figures.
+// Demo server throughput against a bare node:http server that answers a fixed JSON body. Both
+// run as processes of their own, started as `npm start` starts the demo server (its request
+// logging included); the load comes from autocannon in this process, and the two alternate over
+// several rounds. The ratio is the share of raw HTTP speed left after routing, validation,
+// logging, SQLite and the figures.
+import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
-import { Agent, createServer, request, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { performance } from "node:perf_hooks";
-import { pathToFileURL } from "node:url";
-import { buildApp } from "../server/app";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import autocannon from "autocannon";
+import { median, range } from "./stats";
 
-const CONCURRENCY = 16;
-const WARM_UP_REQUESTS = 200;
-// Each measurement stops at whichever bound comes first.
-const MAX_REQUESTS = 5_000;
-const MAX_MS = 3_000;
-
-const FIXED_REPLY = JSON.stringify({ success: true, message: "ok", data: [] });
+const ROOT = fileURLToPath(new URL("..", import.meta.url));
+const CONNECTIONS = 16;
+const ROUNDS = 5;
+const SECONDS_PER_RUN = 2;
+const READY = /Demo server ready: open (http:\/\/127\.0\.0\.1:\d+)\//;
 
 // The body the app's controller sends for a check-in.
 const ATTENDANCE_BODY = JSON.stringify({
@@ -36,108 +35,127 @@ const ATTENDANCE_BODY = JSON.stringify({
   clientVisitInfo: "",
 });
 
-interface Target {
-  method: "GET" | "POST";
+interface RunningProcess {
   url: string;
+  stop(): Promise<void>;
+}
+
+/** Starts a server script under tsx and resolves with its address once it says it is ready. */
+function startProcess(script: string, env: Record<string, string>): Promise<RunningProcess> {
+  const child: ChildProcess = spawn(
+    process.execPath,
+    [join(ROOT, "node_modules/tsx/dist/cli.mjs"), join(ROOT, script)],
+    { cwd: ROOT, env: { ...process.env, ...env }, stdio: ["ignore", "pipe", "inherit"] },
+  );
+  return new Promise((resolve, reject) => {
+    let output = "";
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = READY.exec(output);
+      if (match?.[1] === undefined) return;
+      output = "";
+      // From here on the log lines are read and dropped, as a terminal would take them.
+      child.stdout?.off("data", onData);
+      child.stdout?.resume();
+      resolve({
+        url: match[1],
+        stop: () =>
+          new Promise<void>((done) => {
+            if (child.exitCode !== null) return done();
+            child.once("exit", () => done());
+            child.kill("SIGTERM");
+          }),
+      });
+    };
+    child.stdout?.on("data", onData);
+    child.once("exit", (code) => reject(new Error(`${script} exited (${code}):\n${output}`)));
+  });
+}
+
+export interface Case {
+  name: string;
+  method: "GET" | "POST";
+  path: string;
   body?: string;
 }
 
-function startBaseline(): Promise<Server> {
-  const server = createServer((request, response) => {
-    request.resume();
-    request.on("end", () => {
-      response.writeHead(200, {
-        "Content-Type": "application/json; charset=utf-8",
-        "Content-Length": Buffer.byteLength(FIXED_REPLY),
-      });
-      response.end(FIXED_REPLY);
-    });
+export async function requestsPerSecond(
+  url: string,
+  c: Case,
+  seconds = SECONDS_PER_RUN,
+): Promise<number> {
+  const result = await autocannon({
+    url: `${url}${c.path}`,
+    method: c.method,
+    connections: CONNECTIONS,
+    duration: seconds,
+    headers: { "Content-Type": "application/json", "X-App-Client": "bench" },
+    body: c.body,
   });
-  return new Promise((resolve) => server.listen(0, "127.0.0.1", () => resolve(server)));
-}
-
-// node:http with a keep-alive agent: fetch costs more per request than the bare server
-// does, which would hide most of the difference being measured.
-const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY });
-
-function send(target: Target): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      target.url,
-      {
-        method: target.method,
-        agent,
-        headers: {
-          "Content-Type": "application/json",
-          "X-App-Client": "bench",
-          ...(target.body === undefined
-            ? {}
-            : { "Content-Length": Buffer.byteLength(target.body) }),
-        },
-      },
-      (response) => {
-        response.resume();
-        response.on("end", () => {
-          if (response.statusCode === 200) resolve();
-          else reject(new Error(`${target.method} ${target.url}: HTTP ${response.statusCode}`));
-        });
-      },
+  if (result.non2xx > 0 || result.errors > 0) {
+    throw new Error(
+      `${c.method} ${c.path}: ${result.non2xx} non-2xx replies, ${result.errors} errors`,
     );
-    req.on("error", reject);
-    req.end(target.body);
-  });
+  }
+  return result.requests.average;
 }
 
-/** Requests per second with CONCURRENCY requests in flight. */
-async function requestsPerSecond(target: Target): Promise<number> {
-  for (let i = 0; i < WARM_UP_REQUESTS; i++) await send(target);
-  let started = 0;
-  let done = 0;
-  const start = performance.now();
-  const worker = async () => {
-    while (started < MAX_REQUESTS && performance.now() - start < MAX_MS) {
-      started++;
-      await send(target);
-      done++;
-    }
-  };
-  await Promise.all(Array.from({ length: CONCURRENCY }, worker));
-  return (done * 1000) / (performance.now() - start);
+function summary(values: number[]): string {
+  const [low, high] = range(values);
+  return `${median(values).toFixed(0).padStart(6)} req/s (${low.toFixed(0)}-${high.toFixed(0)})`;
 }
 
 export async function runServerBench(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), "server-bench-"));
-  const app = buildApp({ dbPath: join(dir, "bench.sqlite"), distDir: join(dir, "no-dist") });
-  const baseline = await startBaseline();
+  const started: RunningProcess[] = [];
   try {
-    const demoUrl = await app.listen({ port: 0, host: "127.0.0.1" });
-    const baseUrl = `http://127.0.0.1:${(baseline.address() as AddressInfo).port}`;
-    const cases: { name: string; target: Target; baseline: Target }[] = [
-      {
-        name: "GET /api/dashboard",
-        target: { method: "GET", url: `${demoUrl}/api/dashboard` },
-        baseline: { method: "GET", url: `${baseUrl}/` },
-      },
+    const demo = await startProcess("server/main.ts", {
+      PORT: "0",
+      HOST: "127.0.0.1",
+      DEMO_DB: join(dir, "bench.sqlite"),
+      // The measurement posts thousands of check-ins from one client.
+      RATE_LIMIT_WRITES: String(Number.MAX_SAFE_INTEGER),
+    });
+    started.push(demo);
+    const bare = await startProcess("bench/bare-json-server.ts", {});
+    started.push(bare);
+    // Reads before writes: the check-ins posted would otherwise lengthen every later dashboard.
+    const cases: Case[] = [
+      { name: "GET /api/dashboard", method: "GET", path: "/api/dashboard" },
       {
         name: "POST /api/attendance",
-        target: { method: "POST", url: `${demoUrl}/api/attendance`, body: ATTENDANCE_BODY },
-        baseline: { method: "POST", url: `${baseUrl}/`, body: ATTENDANCE_BODY },
+        method: "POST",
+        path: "/api/attendance",
+        body: ATTENDANCE_BODY,
       },
     ];
     console.log(
-      `\nDemo server vs bare node:http (${CONCURRENCY} in flight, up to ${MAX_REQUESTS} requests or ${MAX_MS / 1000} s each)`,
+      `\nDemo server (own process, info logging as npm start) vs bare node:http: autocannon, ${CONNECTIONS} connections, ${ROUNDS} alternating rounds of ${SECONDS_PER_RUN} s (median (range))`,
     );
     for (const c of cases) {
-      const bare = await requestsPerSecond(c.baseline);
-      const demo = await requestsPerSecond(c.target);
+      // A short first run each, so neither side is measured cold.
+      await requestsPerSecond(demo.url, c, 1);
+      await requestsPerSecond(bare.url, { ...c, path: "/" }, 1);
+      const demoRuns: number[] = [];
+      const bareRuns: number[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        const runDemo = async () => demoRuns.push(await requestsPerSecond(demo.url, c));
+        const runBare = async () =>
+          bareRuns.push(await requestsPerSecond(bare.url, { ...c, path: "/" }));
+        if (round % 2 === 0) {
+          await runDemo();
+          await runBare();
+        } else {
+          await runBare();
+          await runDemo();
+        }
+      }
       console.log(
-        `  ${c.name.padEnd(22)} ${demo.toFixed(0).padStart(7)} req/s   bare ${bare.toFixed(0).padStart(7)} req/s   ratio ${(demo / bare).toFixed(2)}`,
+        `  ${c.name.padEnd(22)} demo ${summary(demoRuns)}   bare ${summary(bareRuns)}   ratio ${(median(demoRuns) / median(bareRuns)).toFixed(2)}`,
       );
     }
   } finally {
-    agent.destroy();
-    await app.close();
-    await new Promise<void>((resolve) => baseline.close(() => resolve()));
+    for (const p of started) await p.stop();
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -19,7 +19,15 @@ export async function startIsolatedServer(): Promise<IsolatedServer> {
     ["node_modules/tsx/dist/cli.mjs", "server/main.ts"],
     {
       cwd: ROOT,
-      env: { ...process.env, PORT: "0", HOST: "127.0.0.1", DEMO_DB: ":memory:", LOG_LEVEL: "warn" },
+      env: {
+        ...process.env,
+        PORT: "0",
+        HOST: "127.0.0.1",
+        DEMO_DB: ":memory:",
+        LOG_LEVEL: "warn",
+        // The app's pages come from the shared test server (playwright.config.ts).
+        ALLOWED_ORIGINS: `http://127.0.0.1:${process.env.E2E_PORT}`,
+      },
       stdio: ["ignore", "pipe", "pipe"],
     },
   );

@@ -1,12 +1,13 @@
-import type { FastifyPluginAsync } from "fastify";
+import type { FastifyPluginAsync, onRequestHookHandler } from "fastify";
 import { DemoConfig } from "../src/config/demo-config";
 import {
   DemoAsset,
   DemoAttendance,
+  DemoBrandConfig,
   DemoDocumentDrop,
   type JsonObject,
 } from "../src/models/demo-models";
-import { buildDashboardFigures, generateLocalFileBytes } from "../src/services/demo-figures";
+import { dashboardFromTally, generateLocalFileBytes } from "../src/services/demo-figures";
 import { pickUserForRole } from "../src/services/demo-mock-store";
 import type { DemoRepository } from "./demo-repository";
 import { ApiError, ok } from "./envelope";
@@ -31,11 +32,19 @@ export interface ApiRoutesOptions {
   repository: DemoRepository;
   /** WIB wall-clock time (read with UTC getters). */
   clock: () => Date;
+  /** Refuses a client's writes past its budget; every route that changes data runs it. */
+  limitWrites: onRequestHookHandler;
 }
 
-const text = { type: "string" } as const;
+// Longest texts a write may carry: room for any real name or note, yet a list of a few
+// hundred records stays a small download.
+export const TEXT_MAX = { name: 200, note: 2_000, color: 32 } as const;
+const text = { type: "string", maxLength: TEXT_MAX.name } as const;
+const note = { type: "string", maxLength: TEXT_MAX.note } as const;
+const brandText = (field: keyof typeof DemoBrandConfig.maxLength) =>
+  ({ type: "string", maxLength: DemoBrandConfig.maxLength[field] }) as const;
 // At least one non-blank character: the app never sends a record without these.
-const nonBlank = { type: "string", pattern: "\\S" } as const;
+const nonBlank = { type: "string", pattern: "\\S", maxLength: TEXT_MAX.name } as const;
 
 const brandSchema = shapeSchema(brandShape);
 const userSchema = shapeSchema(userShape);
@@ -104,7 +113,7 @@ function withoutId<T extends { id: string }>(record: T): Omit<T, "id"> {
 
 export const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (
   app,
-  { repository, clock },
+  { repository, clock, limitWrites },
 ) => {
   app.get("/health", { schema: { response: reply() } }, async () => ok(Msg.alive));
 
@@ -132,10 +141,16 @@ export const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (
   app.put<{ Body: Partial<Record<keyof typeof brandShape, string>> }>(
     "/branding",
     {
+      onRequest: limitWrites,
       schema: {
         body: {
           type: "object",
-          properties: { companyName: text, appName: text, tagline: text, primaryColor: text },
+          properties: {
+            companyName: brandText("companyName"),
+            appName: brandText("appName"),
+            tagline: brandText("tagline"),
+            primaryColor: { type: "string", maxLength: TEXT_MAX.color },
+          },
         },
         response: reply(brandSchema),
       },
@@ -153,6 +168,7 @@ export const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (
   app.post<{ Body: { keepBranding: boolean } }>(
     "/demo/reset",
     {
+      onRequest: limitWrites,
       schema: {
         body: {
           type: "object",
@@ -181,16 +197,7 @@ export const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (
       },
     },
     async () => {
-      const figures = buildDashboardFigures(
-        {
-          users: repository.count("users"),
-          offices: repository.count("offices"),
-          assets: repository.count("assets"),
-          wiDocs: repository.count("wiDocs"),
-          attendance: repository.list("attendance"),
-        },
-        clock(),
-      );
+      const figures = dashboardFromTally(repository.dashboardTally(), clock());
       return ok(Msg.loaded, undefined, {
         branding: brandToJson(repository.brand()),
         ...dashboardToJson(figures),
@@ -257,6 +264,7 @@ export const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (
   app.post<{ Body: JsonObject }>(
     "/assets",
     {
+      onRequest: limitWrites,
       schema: {
         body: {
           type: "object",
@@ -267,7 +275,7 @@ export const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (
             conditionStatus: text,
             holderName: text,
             officeName: text,
-            notes: text,
+            notes: note,
           },
           required: ["name"],
         },
@@ -294,13 +302,14 @@ export const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (
   app.post<{ Body: JsonObject }>(
     "/documents",
     {
+      onRequest: limitWrites,
       schema: {
         body: {
           type: "object",
           properties: {
             documentName: nonBlank,
             projectName: text,
-            notes: text,
+            notes: note,
             userId: text,
             userName: text,
             officeId: text,
@@ -327,6 +336,7 @@ export const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (
   app.post<{ Body: JsonObject }>(
     "/attendance",
     {
+      onRequest: limitWrites,
       schema: {
         body: {
           type: "object",
@@ -344,7 +354,7 @@ export const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (
             latitude: { type: "number" },
             longitude: { type: "number" },
             distance: { type: "integer" },
-            clientVisitInfo: text,
+            clientVisitInfo: note,
           },
           required: ["userName", "officeName", "type", "timestamp"],
         },

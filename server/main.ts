@@ -1,8 +1,9 @@
 // Process concerns only: settings, listening, shutdown. The service itself is server/app.ts.
-import { mkdirSync } from "node:fs";
+import { mkdirSync, readFileSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { dirname, resolve } from "node:path";
 import { buildApp } from "./app";
+import { DEFAULT_WRITE_LIMIT } from "./write-limit";
 
 const SHUTDOWN_GRACE_MS = 10_000;
 
@@ -14,21 +15,86 @@ function readPort(text: string | undefined): number {
   return port;
 }
 
-function openAddress(address: AddressInfo): string {
+function readPositive(name: string, fallback: number): number {
+  const text = process.env[name] || undefined;
+  if (text === undefined) return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1) {
+    throw new Error(`${name} must be a whole number above 0, not "${text}".`);
+  }
+  return value;
+}
+
+/** A comma-separated list of origins ("https://a.example, http://b.example:5173"). */
+function readOrigins(name: string): string[] {
+  return (process.env[name] ?? "")
+    .split(",")
+    .map((origin) => origin.trim().replace(/\/+$/, ""))
+    .filter((origin) => origin !== "");
+}
+
+/** Certificate and key from TLS_CERT and TLS_KEY (PEM file paths): both, or neither for plain HTTP. */
+function readTls(): { cert: Buffer; key: Buffer } | undefined {
+  const certPath = process.env.TLS_CERT || undefined;
+  const keyPath = process.env.TLS_KEY || undefined;
+  if (certPath === undefined && keyPath === undefined) return undefined;
+  if (certPath === undefined || keyPath === undefined) {
+    throw new Error("TLS_CERT and TLS_KEY must be set together (paths of PEM files).");
+  }
+  const read = (name: string, path: string) => {
+    try {
+      return readFileSync(path);
+    } catch (error) {
+      throw new Error(`${name} cannot be read (${path}): ${(error as Error).message}`, {
+        cause: error,
+      });
+    }
+  };
+  return { cert: read("TLS_CERT", certPath), key: read("TLS_KEY", keyPath) };
+}
+
+function openAddress(address: AddressInfo, scheme: "http" | "https"): string {
   // A wildcard address is not something a browser can open; loopback reaches it.
   const wildcard = address.address === "0.0.0.0" || address.address === "::";
   const host = wildcard ? "127.0.0.1" : address.address;
   const shown = host.includes(":") ? `[${host}]` : host;
-  return `http://${shown}:${address.port}/`;
+  return `${scheme}://${shown}:${address.port}/`;
 }
 
-const port = readPort(process.env.PORT || undefined);
-const host = process.env.HOST || "127.0.0.1";
-const dbPath = process.env.DEMO_DB || "data/demo.sqlite";
+/** Every setting, read once; a bad one stops the start with its own message, no stack trace. */
+function readSettings() {
+  return {
+    port: readPort(process.env.PORT || undefined),
+    host: process.env.HOST || "127.0.0.1",
+    dbPath: process.env.DEMO_DB || "data/demo.sqlite",
+    tls: readTls(),
+    writeLimit: {
+      max: readPositive("RATE_LIMIT_WRITES", DEFAULT_WRITE_LIMIT.max),
+      windowMs:
+        readPositive("RATE_LIMIT_WINDOW_SECONDS", DEFAULT_WRITE_LIMIT.windowMs / 1000) * 1000,
+    },
+    allowedOrigins: readOrigins("ALLOWED_ORIGINS"),
+    tileOrigins: readOrigins("TILE_ORIGINS"),
+  };
+}
+
+let settings: ReturnType<typeof readSettings>;
+try {
+  settings = readSettings();
+} catch (error) {
+  process.stderr.write(`Demo server not started: ${(error as Error).message}\n`);
+  process.exit(1);
+}
+const { port, host, dbPath, tls, ...appSettings } = settings;
 if (dbPath !== ":memory:") mkdirSync(dirname(resolve(dbPath)), { recursive: true });
 
 // Pino's default request serialiser logs method, URL and peer, never bodies.
-const app = buildApp({ dbPath, logger: { level: process.env.LOG_LEVEL || "info" } });
+const app = buildApp({
+  dbPath,
+  tls,
+  ...appSettings,
+  logger: { level: process.env.LOG_LEVEL || "info" },
+});
 
 let stopping = false;
 function shutdown(signal: NodeJS.Signals): void {
@@ -59,4 +125,5 @@ try {
 }
 
 const address = app.server.address() as AddressInfo;
-process.stdout.write(`\nDemo server ready: open ${openAddress(address)}\n\n`);
+const scheme = tls === undefined ? "http" : "https";
+process.stdout.write(`\nDemo server ready: open ${openAddress(address, scheme)}\n\n`);
