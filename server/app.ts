@@ -1,3 +1,4 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Socket } from "node:net";
 import type { Duplex } from "node:stream";
 import { fileURLToPath } from "node:url";
@@ -61,6 +62,15 @@ export const demoApp: FastifyPluginAsync<DemoAppOptions> = async (app, options) 
   const repository = DemoRepository.open(options.dbPath, clock);
   app.addHook("onClose", async () => repository.close());
 
+  // First: a route keeps the error handler in force when it was added, and the CORS plugin adds
+  // its OPTIONS route at once (a preflight without Host was answered in Fastify's own shape).
+  app.setErrorHandler((error, request, reply) => {
+    const { statusCode, message } = describeError(error, BODY_LIMIT_BYTES);
+    if (statusCode >= 500) request.log.error({ err: error }, "request failed");
+    else request.log.info({ statusCode, reason: message }, "request refused");
+    return reply.code(statusCode).type("application/json; charset=utf-8").send(failure(message));
+  });
+
   // HTTP/1.1 requires a Host header; Node's own refusal of one without it is an empty 400.
   app.addHook("onRequest", async (request) => {
     if (request.raw.httpVersion === "1.1" && request.headers.host === undefined) {
@@ -81,13 +91,6 @@ export const demoApp: FastifyPluginAsync<DemoAppOptions> = async (app, options) 
   });
   app.addHook("onSend", async (_request, reply) => {
     if (draining) reply.header("Connection", "close");
-  });
-
-  app.setErrorHandler((error, request, reply) => {
-    const { statusCode, message } = describeError(error, BODY_LIMIT_BYTES);
-    if (statusCode >= 500) request.log.error({ err: error }, "request failed");
-    else request.log.info({ statusCode, reason: message }, "request refused");
-    return reply.code(statusCode).type("application/json; charset=utf-8").send(failure(message));
   });
 
   // The app's pages, and every 404, in a context of their own: they carry the security
@@ -167,7 +170,21 @@ function answerConnect(socket: Duplex): void {
     `HTTP/1.1 405 Method Not Allowed\r\nAllow: GET, HEAD, POST, PUT, OPTIONS\r\n` +
       `Content-Type: application/json; charset=utf-8\r\n` +
       `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    // Handed over by the HTTP server and paused, the socket would never read the client's end
+    // and stay open for good: one leaked connection per CONNECT, and a shutdown that waits.
+    () => socket.destroy(),
   );
+}
+
+/** Node answers an Expect header other than "100-continue" with an empty 417; say it in JSON. */
+function answerUnknownExpectation(_request: IncomingMessage, response: ServerResponse): void {
+  const body = JSON.stringify(failure(Messages.expectationFailed));
+  response.writeHead(417, {
+    "Content-Type": "application/json; charset=utf-8",
+    "Content-Length": Buffer.byteLength(body),
+    Connection: "close",
+  });
+  response.end(body);
 }
 
 /** A ready-to-listen Fastify instance; the caller owns it and must close it. */
@@ -199,6 +216,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     ...(tls === undefined ? { http: serverOptions } : { https: { ...serverOptions, ...tls } }),
   }) as unknown as FastifyInstance;
   app.server.on("connect", (_request: unknown, socket: Duplex) => answerConnect(socket));
+  app.server.on("checkExpectation", answerUnknownExpectation);
   void app.register(demoApp, appOptions);
   return app;
 }

@@ -44,6 +44,7 @@ export const Messages = {
   headersTooLarge: "Header permintaan terlalu besar",
   missingHost: "Permintaan tidak valid: header Host tidak ada",
   methodNotAllowed: "Metode permintaan tidak didukung oleh server demo",
+  expectationFailed: "Header Expect ini tidak didukung oleh server demo",
   serverError: "Terjadi kesalahan pada server demo",
 } as const;
 

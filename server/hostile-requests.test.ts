@@ -13,8 +13,8 @@ import {
   type RunningServer,
 } from "./test-server";
 
-// The default run sends 10,000 requests; `npm run fuzz` (FUZZ_RUNS) sends more.
-const REQUESTS = 100 * (fc.readConfigureGlobal().numRuns ?? 100);
+// The default run sends 10,000 requests; `npm run fuzz` (FUZZ_RUNS) sends up to 100,000.
+const REQUESTS = Math.min(100 * (fc.readConfigureGlobal().numRuns ?? 100), 100_000);
 const FIXED_WIB_NOW = new Date(Date.UTC(2026, 2, 5, 9, 30, 0));
 
 type FieldType = "string" | "boolean" | "integer" | "number";
@@ -320,6 +320,7 @@ const extraHeaders = fc.array(
       "Cookie: a=b",
       "X-Forwarded-For: 10.0.0.1",
       "Expect: 100-continue",
+      "Expect: something-else",
       "Content-Encoding: gzip",
       "Transfer-Encoding: gzip",
     ),
@@ -471,3 +472,40 @@ it(`answers ${REQUESTS} hostile requests in the envelope, never with a 5xx, and 
     db.close();
   }
 }, 600_000);
+
+const openConnections = () =>
+  new Promise<number>((resolve, reject) =>
+    server.app.server.getConnections((error, count) => (error ? reject(error) : resolve(count))),
+  );
+
+it.each([
+  [
+    "a preflight without Host",
+    "OPTIONS /api/assets HTTP/1.1\r\nConnection: close\r\n\r\n",
+    400,
+    "Permintaan tidak valid: header Host tidak ada",
+  ],
+  [
+    "an Expect other than 100-continue",
+    "GET /api/health HTTP/1.1\r\nHost: x\r\nExpect: later\r\nConnection: close\r\n\r\n",
+    417,
+    "Header Expect ini tidak didukung oleh server demo",
+  ],
+  [
+    "a CONNECT carrying data",
+    `CONNECT /api/health HTTP/1.1\r\nHost: x\r\n\r\n${"x".repeat(200_000)}`,
+    405,
+    "Metode permintaan tidak didukung oleh server demo",
+  ],
+])(
+  "%s gets its envelope and leaves no connection open",
+  async (_what, request, status, message) => {
+    const port = Number(new URL(server.baseUrl).port);
+    const before = await openConnections();
+    // Ended by the client at once: a socket the server no longer reads must still go.
+    const reply = await sendRaw(port, request, { halfClose: true });
+    expect(reply.status).toBe(status);
+    expect(JSON.parse(reply.body)).toEqual({ success: false, message });
+    await expect.poll(openConnections).toBe(before);
+  },
+);

@@ -11,11 +11,21 @@ export interface RawReply {
 
 const NO_ANSWER_MS = 5_000;
 
-/** Sends one request and reads the reply until the server closes the connection. */
-export function sendRaw(port: number, request: Buffer | string): Promise<RawReply> {
+/**
+ * Sends one request and reads the reply until the server closes the connection. The client's
+ * side stays open, as a browser's does (Node's server drops a reply still being made when the
+ * client half-closes first), unless `halfClose` asks to end it right after the request.
+ */
+export function sendRaw(
+  port: number,
+  request: Buffer | string,
+  { halfClose = false }: { halfClose?: boolean } = {},
+): Promise<RawReply> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
-    const socket = connect(port, "127.0.0.1", () => socket.end(request));
+    const socket = connect(port, "127.0.0.1", () =>
+      halfClose ? socket.end(request) : socket.write(request),
+    );
     const timer = setTimeout(() => {
       socket.destroy();
       reject(new Error(`no complete answer within ${NO_ANSWER_MS} ms`));
