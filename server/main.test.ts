@@ -20,8 +20,12 @@ interface ServerProcess {
 let dir: string;
 const running = new Set<ChildProcess>();
 
-function startProcess(dbPath: string, env: Record<string, string> = {}): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ["node_modules/tsx/dist/cli.mjs", "server/main.ts"], {
+function startProcess(
+  dbPath: string,
+  env: Record<string, string> = {},
+  args = ["node_modules/tsx/dist/cli.mjs", "server/main.ts"],
+): Promise<ServerProcess> {
+  const child = spawn(process.execPath, args, {
     cwd: ROOT,
     env: {
       ...process.env,
@@ -72,6 +76,14 @@ afterEach(() => {
   removeTempDir(dir);
 });
 
+/**
+ * Runs the server in this very process id (tsx as a loader, not its wrapper process), so that a
+ * SIGKILL reaches the server itself.
+ */
+function startServerItself(dbPath: string, env: Record<string, string> = {}) {
+  return startProcess(dbPath, env, ["--import", "tsx", "server/main.ts"]);
+}
+
 describe("the server process", () => {
   it("keeps writes across a stop by signal and a new start, logging no request bodies", async () => {
     const dbPath = join(dir, "nested", "demo.sqlite");
@@ -93,6 +105,50 @@ describe("the server process", () => {
     started = Date.now();
     expect(await stop(second, "SIGINT")).toBe(0);
     expect(Date.now() - started).toBeLessThan(5_000);
+  });
+
+  it("loses no acknowledged write when killed with SIGKILL in the middle of a burst", async () => {
+    const dbPath = join(dir, "demo.sqlite");
+    const first = await startServerItself(dbPath, {
+      RATE_LIMIT_WRITES: "1000000",
+      LOG_LEVEL: "warn",
+    });
+    const acknowledged = new Map<string, string>();
+    let killed = false;
+    const exited = new Promise((resolve) => first.child.once("exit", resolve));
+    // Parallel writers, each posting until the server is gone; the kill comes mid-burst, and a
+    // write acknowledged between the signal and the death counts like any other.
+    const writer = async (w: number) => {
+      for (let i = 0; ; i++) {
+        const name = `Crash ${w}-${i}`;
+        try {
+          const reply = await callApi(first.url, "POST", "/api/assets", { name });
+          if (reply.status !== 200) throw new Error(`status ${reply.status}: ${reply.text}`);
+          acknowledged.set((reply.json?.data as { id: string }).id, name);
+          if (acknowledged.size >= 300 && !killed) {
+            killed = true;
+            first.child.kill("SIGKILL");
+          }
+        } catch (error) {
+          // Once it is killed requests fail; before, none may.
+          if (!killed) throw error;
+          return;
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: 16 }, (_, w) => writer(w)));
+    await exited;
+    expect(first.child.signalCode).toBe("SIGKILL");
+    expect(acknowledged.size).toBeGreaterThanOrEqual(300);
+
+    const second = await startServerItself(dbPath);
+    const assets = await callApi(second.url, "GET", "/api/assets");
+    const stored = new Map(
+      (assets.json?.data as { id: string; name: string }[]).map((a) => [a.id, a.name]),
+    );
+    const lost = [...acknowledged].filter(([id, name]) => stored.get(id) !== name);
+    expect(lost).toEqual([]);
+    expect(await stop(second, "SIGTERM")).toBe(0);
   });
 });
 
