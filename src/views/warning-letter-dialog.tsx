@@ -46,7 +46,7 @@ function WarningLetterDialog({
       </DialogTitle>
       <DialogContent sx={{ textAlign: "left" }}>
         <Typography sx={{ fontWeight: 800, fontSize: 15 }}>{companyName.toUpperCase()}</Typography>
-        <Typography color="text.secondary" sx={{ fontSize: 12.5, mt: 0.25 }}>
+        <Typography sx={{ color: "text.secondary", fontSize: 12.5, mt: 0.25 }}>
           {`Nomor: ${letter.letterNumber}`}
         </Typography>
         <Divider sx={{ my: 1.5 }} />
