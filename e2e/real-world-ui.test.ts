@@ -93,6 +93,8 @@ test.describe("at 360 x 780", () => {
     await expectTouchTargets(login.whiteLabelButton);
 
     await login.serverButton.click();
+    // The dialog's code may still be on its way.
+    await expect(login.serverDialog.root).toBeVisible();
     await expectTouchTargets(login.serverDialog.root.getByRole("button"));
     await login.serverDialog.cancel.click();
 
@@ -105,7 +107,9 @@ test.describe("at 360 x 780", () => {
 
     await login.offlineSwitch.click();
     await login.tile("Admin / HRD Manager").click();
-    await expectTouchTargets(page.locator("header").first().getByRole("button"));
+    const topBar = page.locator("header").first().getByRole("button");
+    await expect(topBar.first()).toBeVisible();
+    await expectTouchTargets(topBar);
   });
 
   test("a slow live login shows its progress on the tapped tile, in sight", async ({ page }) => {

@@ -164,8 +164,7 @@ export function DemoAreasTab({ controller, shown }: DemoAreasTabProps) {
                     {office.name}
                   </Typography>
                   <Typography
-                    color="text.secondary"
-                    sx={{ fontSize: 13, lineHeight: 1.45, mt: 0.25 }}
+                    sx={{ color: "text.secondary", fontSize: 13, lineHeight: 1.45, mt: 0.25 }}
                   >
                     {office.address}
                     <br />

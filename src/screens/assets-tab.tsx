@@ -216,7 +216,7 @@ function AssetCard({ asset, brandHex }: { asset: DemoAsset; brandHex: string }) 
         <Typography component="h3" sx={{ fontWeight: 700, fontSize: 15, lineHeight: 1.35 }}>
           {asset.name}
         </Typography>
-        <Typography color="text.secondary" sx={{ fontSize: 13, lineHeight: 1.45, mt: 0.25 }}>
+        <Typography sx={{ color: "text.secondary", fontSize: 13, lineHeight: 1.45, mt: 0.25 }}>
           {`${asset.barcode} • ${asset.category}`}
           <br />
           {`${asset.officeName} (PIC: ${asset.holderName})`}

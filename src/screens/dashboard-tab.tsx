@@ -159,7 +159,9 @@ export function DemoDashboardTab({ controller, onOpenWiDocs }: DemoDashboardTabP
               <Typography sx={{ fontWeight: 800, fontSize: 14 }}>
                 WI & Panduan Kerja Project
               </Typography>
-              <Typography color="text.secondary" sx={{ fontSize: 12.5, lineHeight: 1.4, mt: 0.25 }}>
+              <Typography
+                sx={{ color: "text.secondary", fontSize: 12.5, lineHeight: 1.4, mt: 0.25 }}
+              >
                 Baca panduan Word, PDF 2 halaman & TXT secara read-only offline
               </Typography>
             </Box>
@@ -246,7 +248,7 @@ function UserCard({
           <Typography sx={{ fontWeight: 800, fontSize: 16 }} noWrap>
             {name}
           </Typography>
-          <Typography color="text.secondary" noWrap sx={{ fontSize: 12.5, mt: 0.25 }}>
+          <Typography noWrap sx={{ color: "text.secondary", fontSize: 12.5, mt: 0.25 }}>
             {`${user?.division ?? ""} • ${controller.brand.companyName}`}
           </Typography>
         </Box>
@@ -254,7 +256,11 @@ function UserCard({
       <Divider sx={{ my: 1.5 }} />
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography color="text.secondary" noWrap sx={{ fontSize: 12.5 }} data-testid="wib-date">
+          <Typography
+            noWrap
+            sx={{ color: "text.secondary", fontSize: 12.5 }}
+            data-testid="wib-date"
+          >
             {DemoConfig.formatWibDate(now)}
           </Typography>
           <Typography
@@ -361,7 +367,7 @@ function ActionButton({
           <Typography sx={{ fontWeight: 800, fontSize: 14 }} noWrap>
             {label}
           </Typography>
-          <Typography color="text.secondary" noWrap sx={{ fontSize: 12 }}>
+          <Typography noWrap sx={{ color: "text.secondary", fontSize: 12 }}>
             {subtitle}
           </Typography>
         </Box>
@@ -382,7 +388,7 @@ function ActivityCard({ entry, brandIcon }: { entry: DemoAttendance; brandIcon: 
         <Typography sx={{ fontWeight: 700, fontSize: 13.5 }} noWrap>
           {`${entry.userName} • ${entry.type.toUpperCase()}`}
         </Typography>
-        <Typography color="text.secondary" noWrap sx={{ fontSize: 12 }}>
+        <Typography noWrap sx={{ color: "text.secondary", fontSize: 12 }}>
           {entry.clientVisitInfo === "" ? entry.officeName : entry.clientVisitInfo}
         </Typography>
       </Box>

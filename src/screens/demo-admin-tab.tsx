@@ -261,7 +261,7 @@ export function DemoAdminTab({ controller }: DemoAdminTabProps) {
                       <Typography sx={{ fontWeight: 800, fontSize: 14 }}>
                         {`${letter.userName} • SP ${letter.spLevel}`}
                       </Typography>
-                      <Typography color="text.secondary" sx={{ fontSize: 12.5 }}>
+                      <Typography sx={{ color: "text.secondary", fontSize: 12.5 }}>
                         {`${letter.letterNumber} (${letter.lateCount}x terlambat)`}
                       </Typography>
                     </Box>
@@ -281,7 +281,7 @@ export function DemoAdminTab({ controller }: DemoAdminTabProps) {
           >
             Reset Data Demo
           </Typography>
-          <Typography color="text.secondary" sx={{ fontSize: 12.5, lineHeight: 1.5, mt: 0.5 }}>
+          <Typography sx={{ color: "text.secondary", fontSize: 12.5, lineHeight: 1.5, mt: 0.5 }}>
             Bersihkan data percobaan sebelum mempresentasikan ke calon klien berikutnya.
           </Typography>
           <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 1.25, mt: 2 }}>
@@ -327,7 +327,7 @@ function KpiCard({ label, value, color }: { label: string; value: string; color:
         justifyContent: "center",
       }}
     >
-      <Typography color="text.secondary" noWrap sx={{ fontSize: 12, fontWeight: 600 }}>
+      <Typography noWrap sx={{ color: "text.secondary", fontSize: 12, fontWeight: 600 }}>
         {label}
       </Typography>
       <Typography sx={{ fontSize: 24, fontWeight: 900, lineHeight: 1.25, color }}>
