@@ -53,9 +53,12 @@ export async function expectIconButtonsNamedByTooltips(
   return names;
 }
 
+// A control with tabindex -1 is one stop of a composite widget (the selected tab stands for its
+// tab list, the arrow keys move within it) or not meant for Tab at all.
 const CONTROLS =
   'button:not([disabled]), input:not([disabled]):not([type="hidden"]), textarea:not([disabled]), ' +
-  'select:not([disabled]), a[href], [tabindex]:not([tabindex="-1"])';
+  "select:not([disabled]), a[href], [tabindex]";
+const OUT_OF_TAB_ORDER = '[tabindex="-1"]';
 
 /**
  * Walks the page with the Tab key from the top and checks that it lands on every control a user
@@ -63,30 +66,34 @@ const CONTROLS =
  * Returns the names of the controls in the order reached.
  */
 export async function expectEveryControlReachableByTab(page: Page): Promise<string[]> {
-  const expected = await page.evaluate((selector) => {
-    const usable = [...document.querySelectorAll<HTMLElement>(selector)].filter((el) => {
-      const box = el.getBoundingClientRect();
-      return (
-        box.width > 0 &&
-        box.height > 0 &&
-        el.checkVisibility({ visibilityProperty: true }) &&
-        el.closest('[inert], [aria-hidden="true"]') === null
-      );
-    });
-    usable.forEach((el, i) => el.setAttribute("data-tab-walk", String(i)));
-    return usable.map((el) => describe(el));
+  const expected = await page.evaluate(
+    ({ selector, skip }) => {
+      const usable = [...document.querySelectorAll<HTMLElement>(selector)].filter((el) => {
+        if (el.matches(skip)) return false;
+        const box = el.getBoundingClientRect();
+        return (
+          box.width > 0 &&
+          box.height > 0 &&
+          el.checkVisibility({ visibilityProperty: true }) &&
+          el.closest('[inert], [aria-hidden="true"]') === null
+        );
+      });
+      usable.forEach((el, i) => el.setAttribute("data-tab-walk", String(i)));
+      return usable.map((el) => describe(el));
 
-    function describe(el: HTMLElement): string {
-      const label =
-        el.getAttribute("aria-label") ??
-        (el.getAttribute("aria-labelledby") ?? "")
-          .split(" ")
-          .map((id) => document.getElementById(id)?.textContent ?? "")
-          .join(" ")
-          .trim();
-      return `${el.tagName.toLowerCase()} "${(label || el.innerText || el.getAttribute("placeholder") || "").replace(/\s+/g, " ").trim().slice(0, 60)}"`;
-    }
-  }, CONTROLS);
+      function describe(el: HTMLElement): string {
+        const label =
+          el.getAttribute("aria-label") ??
+          (el.getAttribute("aria-labelledby") ?? "")
+            .split(" ")
+            .map((id) => document.getElementById(id)?.textContent ?? "")
+            .join(" ")
+            .trim();
+        return `${el.tagName.toLowerCase()} "${(label || el.innerText || el.getAttribute("placeholder") || "").replace(/\s+/g, " ").trim().slice(0, 60)}"`;
+      }
+    },
+    { selector: CONTROLS, skip: OUT_OF_TAB_ORDER },
+  );
   expect(expected.length, "controls on the page").toBeGreaterThan(0);
 
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());

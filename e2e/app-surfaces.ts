@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expect } from "./app-fixtures";
 import { test as cameraTest } from "./camera-fixtures";
 import { AdminTab } from "./pages/admin-tab";
@@ -6,10 +6,12 @@ import { AreasTab } from "./pages/areas-tab";
 import { AssetsTab } from "./pages/assets-tab";
 import { BrandLinkSheet, BrandShareSheet } from "./pages/brand-link-sheets";
 import { DashboardTab, type QuickAction } from "./pages/dashboard-tab";
+import { DocumentsTab } from "./pages/documents-tab";
 import { LoginPage } from "./pages/login-page";
 import { ScannerPage } from "./pages/scanner-page";
 import { ShellPage, type TabLabel } from "./pages/shell-page";
 import { WhiteLabelSheet } from "./pages/white-label-sheet";
+import { WiPreviewPage } from "./pages/wi-preview-page";
 import { startTileServer } from "./tile-server";
 
 const TILE_URL_OVERRIDE_KEY = "korvanta_demo_tile_url_template";
@@ -44,8 +46,27 @@ export interface Surface {
   show: (page: Page) => Promise<void>;
 }
 
-export async function openShell(page: Page, tab: TabLabel = "Beranda"): Promise<ShellPage> {
+/**
+ * Tooltips load while idle and wrap their button when they land, which remounts it: a button
+ * focused before that would be gone by the time its dialog closes. Wait until they are there.
+ */
+export async function tooltipsLoaded(page: Page): Promise<void> {
+  const login = new LoginPage(page);
+  await login.serverButton.hover();
+  await expect(page.getByRole("tooltip", { name: "Atur URL Server Demo" })).toBeVisible();
+  await page.mouse.move(0, 0);
+  await expect(page.getByRole("tooltip")).toHaveCount(0);
+}
+
+/** The login screen, ready for the keyboard. */
+async function openLogin(page: Page): Promise<LoginPage> {
   const login = await new LoginPage(page).open();
+  await tooltipsLoaded(page);
+  return login;
+}
+
+export async function openShell(page: Page, tab: TabLabel = "Beranda"): Promise<ShellPage> {
+  const login = await openLogin(page);
   await login.tile("Admin / HRD Manager").click();
   const shell = new ShellPage(page);
   await shell.tab(tab).click();
@@ -60,6 +81,21 @@ const TAB_SURFACES: [string, TabLabel][] = [
   ["admin", "Demo"],
 ];
 
+/** The three kinds of WI preview in the seed: rich content, PDF pages, plain text. */
+const WI_PREVIEWS: [string, string, (preview: WiPreviewPage) => Locator][] = [
+  ["wi-preview-rich", "WI-OPS-01", (p) => p.rich],
+  ["wi-preview-pdf", "WI-OPS-02", (p) => p.pageLabel("Halaman 1 / 2")],
+  ["wi-preview-txt", "WI-NET-03", (p) => p.txtContent],
+];
+
+async function openWiList(page: Page): Promise<DocumentsTab> {
+  await openShell(page, "Dokumen");
+  const docs = new DocumentsTab(page);
+  await docs.wiTab.click();
+  await expect(docs.search).toBeVisible();
+  return docs;
+}
+
 const ATTENDANCE_DIALOGS: [string, QuickAction, string][] = [
   ["check-in-dialog", "Absen Masuk", "Absen Masuk"],
   ["check-out-dialog", "Absen Pulang", "Absen Pulang"],
@@ -68,11 +104,11 @@ const ATTENDANCE_DIALOGS: [string, QuickAction, string][] = [
 ];
 
 export const SURFACES: Surface[] = [
-  { name: "login", show: async (page) => void (await new LoginPage(page).open()) },
+  { name: "login", show: async (page) => void (await openLogin(page)) },
   {
     name: "server-dialog",
     show: async (page) => {
-      const login = await new LoginPage(page).open();
+      const login = await openLogin(page);
       await login.serverButton.click();
       await expect(login.serverDialog.root).toBeVisible();
     },
@@ -80,7 +116,7 @@ export const SURFACES: Surface[] = [
   {
     name: "white-label-sheet",
     show: async (page) => {
-      const login = await new LoginPage(page).open();
+      const login = await openLogin(page);
       await login.paletteButton.click();
       await expect(new WhiteLabelSheet(page).apply).toBeVisible();
     },
@@ -88,7 +124,7 @@ export const SURFACES: Surface[] = [
   {
     name: "brand-share-sheet",
     show: async (page) => {
-      const login = await new LoginPage(page).open();
+      const login = await openLogin(page);
       await login.paletteButton.click();
       await new WhiteLabelSheet(page).share.click();
       await expect(new BrandShareSheet(page).qr).toBeVisible();
@@ -141,6 +177,23 @@ export const SURFACES: Surface[] = [
       await expect(new AreasTab(page).loadedTiles.first()).toBeVisible();
     },
   },
+  { name: "wi-list", show: (page) => openWiList(page).then(() => {}) },
+  {
+    name: "drop-dialog",
+    show: async (page) => {
+      await openShell(page, "Dokumen");
+      const docs = new DocumentsTab(page);
+      await docs.addDropButton.click();
+      await expect(docs.dropDialog).toBeVisible();
+    },
+  },
+  ...WI_PREVIEWS.map(([name, code, shown]) => ({
+    name,
+    show: async (page: Page) => {
+      await (await openWiList(page)).wiCard(code).click();
+      await expect(shown(new WiPreviewPage(page))).toBeVisible();
+    },
+  })),
   {
     name: "warning-letter",
     show: async (page) => {

@@ -17,7 +17,7 @@ import { DemoConfig } from "../config/demo-config";
 import type { DemoAsset } from "../models/demo-models";
 import type { DemoAppController } from "../services/demo-app-controller";
 import { useBrandColorOn } from "../theme/brand-color";
-import { useStatusColorOn } from "../theme/status-color";
+import { useFixedColorOn } from "../theme/fixed-color";
 import { useScreenContext } from "../ui/screen-context";
 import { useController } from "../ui/use-controller";
 import { DemoPullToRefresh } from "../views/pull-to-refresh";
@@ -188,7 +188,7 @@ function AssetCard({ asset, brandHex }: { asset: DemoAsset; brandHex: string }) 
   const brandFill = DemoConfig.colorToHex(DemoConfig.parseHexColor(brandHex));
   const iconColor = useBrandColorOn(brandHex, "icon", "card");
   const status = CONDITION_COLORS[asset.conditionStatus] ?? UNKNOWN_CONDITION_COLOR;
-  const statusText = useStatusColorOn(status, "text", "card", 0.12);
+  const statusText = useFixedColorOn(status, "text", "card", 0.12);
   return (
     <Card
       component="li"

@@ -17,7 +17,7 @@ import { DemoConfig } from "../config/demo-config";
 import type { DemoAttendance, DemoDashboardData } from "../models/demo-models";
 import type { DemoAppController } from "../services/demo-app-controller";
 import { useBrandColorOn } from "../theme/brand-color";
-import { useStatusColorOn } from "../theme/status-color";
+import { useFixedColorOn } from "../theme/fixed-color";
 import { useScreenContext } from "../ui/screen-context";
 import { useController } from "../ui/use-controller";
 import { DemoAttendanceChart } from "../views/attendance-chart";
@@ -379,8 +379,8 @@ function ActionButton({
 /** One attendance entry: type icon, "name • TYPE", where, and the status in its colour. */
 function ActivityCard({ entry, brandIcon }: { entry: DemoAttendance; brandIcon: string }) {
   const Icon = entry.type === "kunjungan" ? DirectionsCarRounded : CheckCircleOutlineRounded;
-  const lateIcon = useStatusColorOn(AMBER, "icon");
-  const statusText = useStatusColorOn(entry.isLate ? AMBER : GREEN, "text");
+  const lateIcon = useFixedColorOn(AMBER, "icon");
+  const statusText = useFixedColorOn(entry.isLate ? AMBER : GREEN, "text");
   return (
     <Card component="li" sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 1.5, mb: 1 }}>
       <Icon sx={{ color: entry.isLate ? lateIcon : brandIcon, flexShrink: 0 }} />

@@ -22,6 +22,7 @@ import type { DemoWiDocument } from "../models/demo-models";
 import { PdfJsPages, type DemoPdfPages, type DemoPdfReply } from "../platform/pdf-pages";
 import type { DemoAppController } from "../services/demo-app-controller";
 import { useBrandColorOn } from "../theme/brand-color";
+import { useFixedColorOn } from "../theme/fixed-color";
 import { usePage } from "../ui/navigation";
 import { useController } from "../ui/use-controller";
 import { DemoWiRichContentView } from "../views/wi-rich-content-view";
@@ -481,6 +482,8 @@ function Card({ label, children }: { label: string; children: ReactNode }) {
 }
 
 function MetaRow({ label, value, color }: { label: string; value: string; color?: string }) {
+  // A fixed accent for the project's name, made to read on the card in either theme.
+  const ink = useFixedColorOn(color ?? SKY, "text");
   return (
     <Box sx={{ display: "flex", alignItems: "baseline", py: 1.1, gap: 1 }}>
       <Typography sx={{ width: 112, flexShrink: 0, fontSize: 12.5, color: "text.secondary" }}>
@@ -492,7 +495,7 @@ function MetaRow({ label, value, color }: { label: string; value: string; color?
           minWidth: 0,
           fontSize: 13,
           fontWeight: color === undefined ? 500 : 700,
-          color,
+          color: color === undefined ? undefined : ink,
           overflowWrap: "anywhere",
         }}
       >

@@ -11,6 +11,7 @@ import { DemoConfig } from "../config/demo-config";
 import type { DemoDocumentDrop } from "../models/demo-models";
 import type { DemoAppController } from "../services/demo-app-controller";
 import { useBrandColorOn } from "../theme/brand-color";
+import { useFixedColorOn } from "../theme/fixed-color";
 import type { OverlayControls } from "../ui/navigation";
 import type { DemoScreenContext } from "../ui/screen-context";
 import { DialogFrame } from "./dialog-frame";
@@ -32,6 +33,7 @@ export function DocumentDropCard({
   const icon = useBrandColorOn(brandHex, "icon", "card");
   const verified = drop.status === "verified";
   const statusColor = verified ? GREEN : AMBER;
+  const statusText = useFixedColorOn(statusColor, "text", "card", 0.12);
   return (
     <Paper
       variant="outlined"
@@ -64,7 +66,7 @@ export function DocumentDropCard({
           px: 1,
           py: 0.25,
           borderRadius: 999,
-          color: statusColor,
+          color: statusText,
           bgcolor: alpha(statusColor, 0.12),
         }}
       >

@@ -16,6 +16,7 @@ import type { DemoWiDocument } from "../models/demo-models";
 import type { DemoAppController } from "../services/demo-app-controller";
 import { OFFLINE_FILTER, projectNames } from "../services/wi-document-filter";
 import { useBrandColorOn } from "../theme/brand-color";
+import { useFixedColorOn } from "../theme/fixed-color";
 
 const GREEN = "#15803D";
 const RED = "#DC2626";
@@ -120,10 +121,14 @@ export function WiDocumentCard({
   const brand = DemoConfig.colorToHex(DemoConfig.parseHexColor(brandHex));
   const brandText = useBrandColorOn(brandHex, "text", "card");
   const brandIcon = useBrandColorOn(brandHex, "icon", "card");
+  const redText = useFixedColorOn(RED, "text");
+  const greenText = useFixedColorOn(GREEN, "text");
+  const skyText = useFixedColorOn(SKY, "text");
+  const slateText = useFixedColorOn(SLATE, "text");
   const [accent, accentInk, icon] = doc.isPdf
-    ? [RED, RED, <PictureAsPdfRounded key="i" />]
+    ? [RED, redText, <PictureAsPdfRounded key="i" />]
     : doc.isTxt
-      ? [SLATE, SLATE, <NotesRounded key="i" />]
+      ? [SLATE, slateText, <NotesRounded key="i" />]
       : [brand, brandText, <MenuBookRounded key="i" />];
   return (
     <Paper variant="outlined" sx={{ borderRadius: "14px", overflow: "hidden" }}>
@@ -165,7 +170,7 @@ export function WiDocumentCard({
               {doc.formatBadgeLabel}
             </Box>
             {offline && (
-              <Box component="span" sx={{ fontWeight: 800, color: GREEN }}>
+              <Box component="span" sx={{ fontWeight: 800, color: greenText }}>
                 ✓ Offline
               </Box>
             )}
@@ -173,7 +178,7 @@ export function WiDocumentCard({
           <Typography sx={{ fontWeight: 800, fontSize: 13.5, lineHeight: 1.35, mt: 0.25 }}>
             {doc.title}
           </Typography>
-          <Typography sx={{ fontSize: 12, color: SKY, mt: 0.25, fontWeight: 600 }}>
+          <Typography sx={{ fontSize: 12, color: skyText, mt: 0.25, fontWeight: 600 }}>
             {`📁 ${doc.projectName} • ${doc.versionLabel}`}
           </Typography>
         </Box>

@@ -1,9 +1,10 @@
 import { useMemo, type CSSProperties, type ReactNode } from "react";
-import { useTheme } from "@mui/material/styles";
+import { useTheme, type Theme } from "@mui/material/styles";
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
 import { DemoConfig } from "../config/demo-config";
 import { DemoHtmlNode, DemoHtmlParser } from "../services/demo-html-parser";
+import { fixedColorOn } from "../theme/fixed-color";
 
 const MONO = "'Roboto Mono', ui-monospace, 'DejaVu Sans Mono', monospace";
 
@@ -53,6 +54,7 @@ interface TextStyle {
 interface Ctx {
   palette: Palette;
   scale: number;
+  theme: Theme;
 }
 
 function css(style: TextStyle): CSSProperties {
@@ -74,8 +76,9 @@ function css(style: TextStyle): CSSProperties {
  */
 export function DemoWiRichContentView({ html, fontScale }: { html: string; fontScale: number }) {
   const nodes = useMemo(() => DemoHtmlParser.parse(html), [html]);
-  const dark = useTheme().palette.mode === "dark";
-  const ctx: Ctx = { palette: dark ? DARK : LIGHT, scale: fontScale };
+  const theme = useTheme();
+  const dark = theme.palette.mode === "dark";
+  const ctx: Ctx = { palette: dark ? DARK : LIGHT, scale: fontScale, theme };
   const base: TextStyle = {
     color: ctx.palette.text,
     fontSize: 13.6 * fontScale,
@@ -218,7 +221,14 @@ function buildTable(node: DemoHtmlNode, style: TextStyle, ctx: Ctx, key: number)
   const columns = Math.max(1, ...rows.map((r) => cellsOf(r).length));
   const grid = `1px solid ${ctx.palette.grid}`;
   return (
-    <Box key={key} sx={{ overflowX: "auto", maxWidth: "100%" }}>
+    // Focusable, so that a table wider than the screen scrolls from the keyboard too.
+    <Box
+      key={key}
+      tabIndex={0}
+      role="region"
+      aria-label="Tabel"
+      sx={{ overflowX: "auto", maxWidth: "100%" }}
+    >
       <Box
         component="table"
         // Every column as wide as its widest cell; the box around scrolls when that is too wide.
@@ -339,7 +349,8 @@ function derive(node: DemoHtmlNode, style: TextStyle, ctx: Ctx): TextStyle {
   const color = DemoHtmlParser.parseColor(
     DemoHtmlParser.parseStyle(node.attrs.get("style") ?? "").get("color"),
   );
-  if (color !== null) next.color = DemoConfig.colorToHex(color);
+  // The document's colour picked for white paper: kept where it reads, else darkened or lightened.
+  if (color !== null) next.color = fixedColorOn(ctx.theme, DemoConfig.colorToHex(color), "text");
   return next;
 }
 

@@ -22,19 +22,20 @@ function mix(from: string, to: string, amount: number): string {
 }
 
 /**
- * A status colour (green, amber, red) to draw a text or an icon in, on a surface, optionally on a
- * tint of itself (a badge). The hue carries the meaning and stays; where the colour itself would
- * not read (amber on white, green on a dark card), it is darkened on light surfaces and lightened
- * on dark ones, just as far as the text or icon contrast needs. Fills keep the colour itself.
+ * A colour fixed by its meaning (the status green, amber and red, the accent sky) to draw a text
+ * or an icon in, on a surface, optionally on a tint of itself (a badge). The hue carries the
+ * meaning and stays; where the colour itself would not read (amber on white, green on a dark
+ * card), it is darkened on light surfaces and lightened on dark ones, just as far as the text or
+ * icon contrast needs. Fills keep the colour itself.
  */
-export function statusColorOn(
+export function fixedColorOn(
   theme: Theme,
-  statusHex: string,
+  colorHex: string,
   ink: BrandInk,
   surface: BrandSurface = "card",
   tint = 0,
 ): string {
-  const status = DemoConfig.colorToHex(DemoConfig.parseHexColor(statusHex)).toUpperCase();
+  const status = DemoConfig.colorToHex(DemoConfig.parseHexColor(colorHex)).toUpperCase();
   const background = mix(surfaceColor(theme, surface), status, tint);
   const towards = theme.palette.mode === "dark" ? "#FFFFFF" : "#000000";
   for (let step = 0; step <= 20; step++) {
@@ -44,12 +45,12 @@ export function statusColorOn(
   return towards;
 }
 
-/** `statusColorOn` for the current theme. */
-export function useStatusColorOn(
-  statusHex: string,
+/** `fixedColorOn` for the current theme. */
+export function useFixedColorOn(
+  colorHex: string,
   ink: BrandInk,
   surface: BrandSurface = "card",
   tint = 0,
 ): string {
-  return statusColorOn(useTheme(), statusHex, ink, surface, tint);
+  return fixedColorOn(useTheme(), colorHex, ink, surface, tint);
 }

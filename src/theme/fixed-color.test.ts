@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { DemoConfig } from "../config/demo-config";
 import { DemoTheme } from "./demo-theme";
 import { contrastRatio, surfaceColor } from "./brand-color";
-import { statusColorOn } from "./status-color";
+import { fixedColorOn } from "./fixed-color";
 
 const theme = (dark: boolean) =>
   (dark ? DemoTheme.dark : DemoTheme.light)(DemoConfig.parseHexColor("#1E3A8A"));
@@ -22,13 +22,13 @@ function tinted(dark: boolean, status: string, tint: number): string {
   return DemoConfig.colorToHex((channel(16) << 16) | (channel(8) << 8) | channel(0));
 }
 
-describe("statusColorOn", () => {
+describe("fixedColorOn", () => {
   it.each([
     [false, GREEN, 0],
     [false, RED, 0],
     [true, AMBER, 0],
   ])("keeps a colour that already reads (dark %s, %s)", (dark, status, tint) => {
-    expect(statusColorOn(theme(dark), status, "text", "card", tint)).toBe(status);
+    expect(fixedColorOn(theme(dark), status, "text", "card", tint)).toBe(status);
   });
 
   it.each([
@@ -42,7 +42,7 @@ describe("statusColorOn", () => {
     "shifts a colour that would not read far enough, and no further (dark %s, %s, tint %f)",
     (dark, status, tint) => {
       const background = tinted(dark, status, tint);
-      const ink = statusColorOn(theme(dark), status, "text", "card", tint);
+      const ink = fixedColorOn(theme(dark), status, "text", "card", tint);
       expect(ink).not.toBe(status);
       expect(contrastRatio(ink, background)).toBeGreaterThanOrEqual(4.5);
       expect(contrastRatio(ink, background)).toBeLessThan(5.5);
@@ -53,6 +53,6 @@ describe("statusColorOn", () => {
   );
 
   it("asks only 3:1 of an icon", () => {
-    expect(statusColorOn(theme(false), AMBER, "icon", "card")).toBe(AMBER);
+    expect(fixedColorOn(theme(false), AMBER, "icon", "card")).toBe(AMBER);
   });
 });
