@@ -8,9 +8,11 @@ import {
 import { SURFACES, openShell, test, tooltipsLoaded } from "./app-surfaces";
 import { AssetsTab } from "./pages/assets-tab";
 import { DashboardTab } from "./pages/dashboard-tab";
+import { DocumentsTab } from "./pages/documents-tab";
 import { LoginPage } from "./pages/login-page";
 import { ScannerPage } from "./pages/scanner-page";
 import { ShellPage, type TabLabel } from "./pages/shell-page";
+import { WiPreviewPage } from "./pages/wi-preview-page";
 import { WhiteLabelSheet } from "./pages/white-label-sheet";
 
 const TABS: TabLabel[] = ["Beranda", "Asset", "Dokumen", "Area", "Demo"];
@@ -56,7 +58,7 @@ for (const dark of [false, true]) {
       ]);
     });
 
-    test("the chart and the map have text alternatives", async ({ page }) => {
+    test("the chart, the map and the PDF page have text alternatives", async ({ page }) => {
       await openShell(page, "Beranda");
       const columns = new DashboardTab(page).chartColumns;
       await expect(columns).toHaveCount(7);
@@ -70,6 +72,13 @@ for (const dark of [false, true]) {
       );
       await expect(map.getByRole("button", { name: "Perbesar peta" })).toBeVisible();
       await expect(map.getByRole("button", { name: "Perkecil peta" })).toBeVisible();
+
+      await new ShellPage(page).tab("Dokumen").click();
+      await new DocumentsTab(page).openWi("WI-OPS-02");
+      const preview = new WiPreviewPage(page);
+      await expect(preview.pdfImage).toHaveAccessibleName("WI-OPS-02 halaman 1");
+      await preview.next.click();
+      await expect(preview.pdfImage).toHaveAccessibleName("WI-OPS-02 halaman 2");
     });
   });
 }

@@ -11,10 +11,17 @@ const MAIN_SCREENS = [
   "login",
   "white-label-sheet",
   "dashboard",
+  "check-in-dialog",
   "assets",
+  "scanner",
   "documents",
+  "wi-list",
+  "wi-preview-rich",
+  "wi-preview-pdf",
+  "wi-preview-txt",
   "areas",
   "admin",
+  "warning-letter",
 ];
 
 test.skip(process.env.SCREENSHOTS !== "1", "set SCREENSHOTS=1 to rewrite docs/screenshots/");
