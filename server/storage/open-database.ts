@@ -1,0 +1,64 @@
+// Picks the engine from the settings and opens it at the newest schema.
+import Database from "better-sqlite3";
+import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
+import pg from "pg";
+import { type DemoDatabase, type Engine, migrateToLatest } from "./schema";
+
+export interface StorageSettings {
+  /** A PostgreSQL address (postgres://...); when set, the SQLite file is not used. */
+  databaseUrl?: string;
+  /** SQLite file; created when new. ":memory:" keeps nothing. */
+  dbPath: string;
+  /** Connections per server process to PostgreSQL. */
+  poolSize?: number;
+  /** Told about a pooled PostgreSQL connection that broke while idle (it is replaced). */
+  onIdleError?: (error: Error) => void;
+}
+
+export interface OpenDatabase {
+  db: Kysely<DemoDatabase>;
+  engine: Engine;
+}
+
+const POSTGRES_URL = /^postgres(ql)?:\/\//i;
+
+function sqliteDatabase(path: string): Database.Database {
+  const db = new Database(path);
+  try {
+    db.pragma("journal_mode = WAL");
+    // WAL with NORMAL sync survives a crash of the process; only a power cut can lose the
+    // last commits, which is fine for demo data.
+    db.pragma("synchronous = NORMAL");
+    db.pragma("busy_timeout = 5000");
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+export async function openDatabase(settings: StorageSettings): Promise<OpenDatabase> {
+  const url = settings.databaseUrl?.trim() ?? "";
+  if (url !== "" && !POSTGRES_URL.test(url)) {
+    throw new Error("DATABASE_URL must be a PostgreSQL address (postgres://user@host/database).");
+  }
+  const engine: Engine = url === "" ? "sqlite" : "postgres";
+  let db: Kysely<DemoDatabase>;
+  if (engine === "postgres") {
+    const pool = new pg.Pool({ connectionString: url, max: settings.poolSize ?? 10 });
+    // Without a listener a connection dropped by the database would end the process.
+    pool.on("error", (error) => settings.onIdleError?.(error));
+    db = new Kysely<DemoDatabase>({ dialect: new PostgresDialect({ pool }) });
+  } else {
+    db = new Kysely<DemoDatabase>({
+      dialect: new SqliteDialect({ database: sqliteDatabase(settings.dbPath) }),
+    });
+  }
+  try {
+    await migrateToLatest(db, engine);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+  return { db, engine };
+}
