@@ -43,8 +43,9 @@ export default defineConfig({
         globPatterns: ["**/*.{html,js,mjs,css,png,svg,ico,webmanifest,wasm,json,pfb,ttf,bcmap}"],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         navigateFallback: "/index.html",
-        // The API is live data: never answer it from the app shell.
-        navigateFallbackDenylist: [/^\/api\//],
+        // The API is live data, in the default space and in every demo space: never answer it
+        // from the app shell.
+        navigateFallbackDenylist: [/^\/api\//, /^\/s\/[^/]+\/api\//],
         cleanupOutdatedCaches: true,
         clientsClaim: true,
         skipWaiting: true,

@@ -7,7 +7,7 @@ import { DemoWiCacheService } from "../services/wi-cache-service";
 import { openBrowserPreferences } from "../platform/local-storage-preferences-store";
 import { FetchHttpClient } from "../platform/fetch-http-client";
 import { OpfsFileSystem } from "../platform/opfs-file-system";
-import { defaultServerUrl } from "./default-server-url";
+import { defaultServerUrl, openedSpaceServerUrl } from "./default-server-url";
 import { KorvantaDemoApp } from "./korvanta-demo-app";
 
 // Precaches the app shell so that after one visit the app opens with no network at all.
@@ -18,6 +18,7 @@ const controller = new DemoAppController({
   httpClient: new FetchHttpClient(),
   wiCache: new DemoWiCacheService(new OpfsFileSystem()),
   defaultServerUrl: defaultServerUrl(),
+  openedServerUrl: openedSpaceServerUrl(),
 });
 
 async function start(): Promise<void> {
