@@ -10,10 +10,10 @@ import Fastify, {
   type FastifyServerOptions,
 } from "fastify";
 import { DemoConfig } from "../src/config/demo-config";
-import { apiRoutes } from "./api-routes";
-import { DemoRepository } from "./demo-repository";
 import { describeError, failure, Messages } from "./envelope";
+import { isApiPath, spaceRoutes } from "./space-routes";
 import { hasBuiltApp, isSpaRoute, registerBuiltApp } from "./static-files";
+import { DEFAULT_SPACE_LIMITS, DemoRepository, type SpaceLimits } from "./storage/demo-repository";
 
 export const BODY_LIMIT_BYTES = 64 * 1024;
 
@@ -22,6 +22,10 @@ const DEFAULT_DIST_DIR = fileURLToPath(new URL("../dist", import.meta.url));
 export interface DemoAppOptions {
   /** SQLite file; created and seeded when new. ":memory:" keeps nothing. */
   dbPath: string;
+  /** A PostgreSQL database (postgres://...) to use instead of the SQLite file. */
+  databaseUrl?: string;
+  /** Idle expiry and cap of the demo spaces. */
+  spaceLimits?: Partial<SpaceLimits>;
   /** The built app to serve at "/"; defaults to the repository's dist/. Served only if it exists. */
   distDir?: string;
   /** WIB wall-clock time, for tests that need another day; defaults to the real clock. */
@@ -39,14 +43,17 @@ function pathOf(url: string): string {
   return query === -1 ? url : url.slice(0, query);
 }
 
-function isApiPath(path: string): boolean {
-  return path === "/api" || path.startsWith("/api/");
-}
-
 /** The demo service as a plugin: data, API under /api/, the built app at "/". */
 export const demoApp: FastifyPluginAsync<DemoAppOptions> = async (app, options) => {
   const clock = options.clock ?? (() => DemoConfig.nowWib());
-  const repository = DemoRepository.open(options.dbPath, clock);
+  const limits = { ...DEFAULT_SPACE_LIMITS, ...options.spaceLimits };
+  const repository = await DemoRepository.open({
+    dbPath: options.dbPath,
+    databaseUrl: options.databaseUrl,
+    clock,
+    limits,
+    onIdleError: (error) => app.log.warn({ err: error }, "database connection lost"),
+  });
   app.addHook("onClose", async () => repository.close());
 
   // The app's pages may come from any origin (the phone, a laptop, a dev server).
@@ -91,7 +98,7 @@ export const demoApp: FastifyPluginAsync<DemoAppOptions> = async (app, options) 
       .send(failure(Messages.notFoundRoute));
   });
 
-  await app.register(apiRoutes, { prefix: "/api", repository, clock });
+  await app.register(spaceRoutes, { repository, clock, maxSpaces: limits.maxSpaces });
 };
 
 /**

@@ -14,6 +14,13 @@ function readPort(text: string | undefined): number {
   return port;
 }
 
+function readNumber(name: string, fallback: number, valid: (n: number) => boolean): number {
+  const text = process.env[name] || undefined;
+  const value = Number(text ?? fallback);
+  if (!valid(value)) throw new Error(`${name} is not a valid setting: "${text}".`);
+  return value;
+}
+
 function openAddress(address: AddressInfo): string {
   // A wildcard address is not something a browser can open; loopback reaches it.
   const wildcard = address.address === "0.0.0.0" || address.address === "::";
@@ -25,10 +32,23 @@ function openAddress(address: AddressInfo): string {
 const port = readPort(process.env.PORT || undefined);
 const host = process.env.HOST || "127.0.0.1";
 const dbPath = process.env.DEMO_DB || "data/demo.sqlite";
-if (dbPath !== ":memory:") mkdirSync(dirname(resolve(dbPath)), { recursive: true });
+// When set, PostgreSQL holds the data and several server processes can share it.
+const databaseUrl = process.env.DATABASE_URL || undefined;
+if (databaseUrl === undefined && dbPath !== ":memory:") {
+  mkdirSync(dirname(resolve(dbPath)), { recursive: true });
+}
+const spaceLimits = {
+  idleMs: readNumber("DEMO_SPACE_IDLE_DAYS", 30, (n) => n > 0) * 24 * 60 * 60 * 1000,
+  maxSpaces: readNumber("DEMO_SPACE_LIMIT", 200, (n) => Number.isInteger(n) && n >= 0),
+};
 
 // Pino's default request serialiser logs method, URL and peer, never bodies.
-const app = buildApp({ dbPath, logger: { level: process.env.LOG_LEVEL || "info" } });
+const app = buildApp({
+  dbPath,
+  databaseUrl,
+  spaceLimits,
+  logger: { level: process.env.LOG_LEVEL || "info" },
+});
 
 let stopping = false;
 function shutdown(signal: NodeJS.Signals): void {

@@ -1,5 +1,7 @@
 // Fresh databases for tests on either engine: a SQLite file in a temp folder, or a new database
 // in this test file's own throw-away PostgreSQL cluster (started on first use).
+import Database from "better-sqlite3";
+import pg from "pg";
 import { afterAll } from "vitest";
 import type { StorageSettings } from "../server/storage/open-database";
 import type { Engine } from "../server/storage/schema";
@@ -36,4 +38,28 @@ export function useTestDatabases(): TestDatabases {
       return { databaseUrl: pg.url(await pg.createDatabase()), dbPath: ":memory:" };
     },
   };
+}
+
+/** Runs one statement straight on a test database, past the repository (to damage a row). */
+export async function execSql(
+  settings: StorageSettings,
+  statement: string,
+  params: readonly unknown[] = [],
+): Promise<void> {
+  if (settings.databaseUrl === undefined) {
+    const db = new Database(settings.dbPath);
+    try {
+      db.prepare(statement.replace(/\$\d+/g, "?")).run(...params);
+    } finally {
+      db.close();
+    }
+    return;
+  }
+  const client = new pg.Client({ connectionString: settings.databaseUrl });
+  await client.connect();
+  try {
+    await client.query(statement, [...params]);
+  } finally {
+    await client.end();
+  }
 }
