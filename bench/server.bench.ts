@@ -2,45 +2,23 @@
 // on loopback in the same run. The ratio is the share of raw HTTP speed left after routing,
 // validation, SQLite and the figures.
 import { mkdtempSync, rmSync } from "node:fs";
-import { Agent, createServer, request, type Server } from "node:http";
+import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { performance } from "node:perf_hooks";
 import { pathToFileURL } from "node:url";
 import { buildApp } from "../server/app";
-
-const CONCURRENCY = 16;
-const WARM_UP_REQUESTS = 200;
-// Each measurement stops at whichever bound comes first.
-const MAX_REQUESTS = 5_000;
-const MAX_MS = 3_000;
+import {
+  ATTENDANCE_BODY,
+  CONCURRENCY,
+  closeLoadClient,
+  MAX_MS,
+  MAX_REQUESTS,
+  requestsPerSecond,
+  type Target,
+} from "./http-load";
 
 const FIXED_REPLY = JSON.stringify({ success: true, message: "ok", data: [] });
-
-// The body the app's controller sends for a check-in.
-const ATTENDANCE_BODY = JSON.stringify({
-  userId: "USR-001",
-  userName: "Eko Nugroho",
-  userDivision: "Field Service Engineer",
-  officeId: "OFF-001",
-  officeName: "Kantor Pusat Sudirman",
-  type: "masuk",
-  timestamp: "2026-03-05T07:54:00+07:00",
-  status: "Hadir Tepat Waktu",
-  isLate: false,
-  lateMinutes: 0,
-  latitude: -6.2246,
-  longitude: 106.8095,
-  distance: 15,
-  clientVisitInfo: "",
-});
-
-interface Target {
-  method: "GET" | "POST";
-  url: string;
-  body?: string;
-}
 
 function startBaseline(): Promise<Server> {
   const server = createServer((request, response) => {
@@ -54,55 +32,6 @@ function startBaseline(): Promise<Server> {
     });
   });
   return new Promise((resolve) => server.listen(0, "127.0.0.1", () => resolve(server)));
-}
-
-// node:http with a keep-alive agent: fetch costs more per request than the bare server
-// does, which would hide most of the difference being measured.
-const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY });
-
-function send(target: Target): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      target.url,
-      {
-        method: target.method,
-        agent,
-        headers: {
-          "Content-Type": "application/json",
-          "X-App-Client": "bench",
-          ...(target.body === undefined
-            ? {}
-            : { "Content-Length": Buffer.byteLength(target.body) }),
-        },
-      },
-      (response) => {
-        response.resume();
-        response.on("end", () => {
-          if (response.statusCode === 200) resolve();
-          else reject(new Error(`${target.method} ${target.url}: HTTP ${response.statusCode}`));
-        });
-      },
-    );
-    req.on("error", reject);
-    req.end(target.body);
-  });
-}
-
-/** Requests per second with CONCURRENCY requests in flight. */
-async function requestsPerSecond(target: Target): Promise<number> {
-  for (let i = 0; i < WARM_UP_REQUESTS; i++) await send(target);
-  let started = 0;
-  let done = 0;
-  const start = performance.now();
-  const worker = async () => {
-    while (started < MAX_REQUESTS && performance.now() - start < MAX_MS) {
-      started++;
-      await send(target);
-      done++;
-    }
-  };
-  await Promise.all(Array.from({ length: CONCURRENCY }, worker));
-  return (done * 1000) / (performance.now() - start);
 }
 
 export async function runServerBench(): Promise<void> {
@@ -135,7 +64,6 @@ export async function runServerBench(): Promise<void> {
       );
     }
   } finally {
-    agent.destroy();
     await app.close();
     await new Promise<void>((resolve) => baseline.close(() => resolve()));
     rmSync(dir, { recursive: true, force: true });
@@ -144,4 +72,5 @@ export async function runServerBench(): Promise<void> {
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
   await runServerBench();
+  closeLoadClient();
 }

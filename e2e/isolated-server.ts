@@ -3,7 +3,8 @@ import { fileURLToPath } from "node:url";
 
 /**
  * A second demo server with its own in-memory database, for tests that change server-side state
- * (the brand) which the shared server's other tests would otherwise see.
+ * (the brand) which the shared server's other tests would otherwise see. `env` adds settings
+ * (another database, for the benchmark's server processes).
  */
 export interface IsolatedServer {
   url: string;
@@ -13,13 +14,22 @@ export interface IsolatedServer {
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const READY = /Demo server ready: open (http:\/\/127\.0\.0\.1:\d+)\//;
 
-export async function startIsolatedServer(): Promise<IsolatedServer> {
+export async function startIsolatedServer(
+  env: Record<string, string> = {},
+): Promise<IsolatedServer> {
   const child: ChildProcess = spawn(
     process.execPath,
     ["node_modules/tsx/dist/cli.mjs", "server/main.ts"],
     {
       cwd: ROOT,
-      env: { ...process.env, PORT: "0", HOST: "127.0.0.1", DEMO_DB: ":memory:", LOG_LEVEL: "warn" },
+      env: {
+        ...process.env,
+        PORT: "0",
+        HOST: "127.0.0.1",
+        DEMO_DB: ":memory:",
+        LOG_LEVEL: "warn",
+        ...env,
+      },
       stdio: ["ignore", "pipe", "pipe"],
     },
   );
