@@ -1,5 +1,7 @@
+import Database from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
-import { DemoBrandConfig } from "../../src/models/demo-models";
+import { DemoAsset, DemoBrandConfig } from "../../src/models/demo-models";
+import { buildDemoSeed } from "../../src/services/demo-seed";
 import { ENGINES, useTestDatabases } from "../../test/test-databases";
 import { DEFAULT_SPACE, DemoRepository, type RepositoryOptions } from "./demo-repository";
 
@@ -99,5 +101,53 @@ describe("two servers on one PostgreSQL database", () => {
     await Promise.all(Array.from({ length: 6 }, (_, i) => servers[i % 2]!.reset("gamma", false)));
     expect(await servers[0]!.count("gamma", "attendance")).toBe(20);
     expect(await servers[0]!.count("gamma", "wiDocs")).toBe(3);
+  });
+});
+
+describe("a SQLite file from before demo spaces", () => {
+  it("becomes the default space with its brand and records, in their order", async () => {
+    const settings = await databases.fresh("sqlite");
+    // The one-data-set layout: a brand row, and per list (seq, id, json) rows oldest first.
+    const old = new Database(settings.dbPath);
+    old.exec("CREATE TABLE brand (id INTEGER PRIMARY KEY CHECK (id = 1), json TEXT NOT NULL)");
+    const brand = DemoBrandConfig.defaults.copyWith({ companyName: "PT Sinar Jaya" });
+    old.prepare("INSERT INTO brand (id, json) VALUES (1, ?)").run(JSON.stringify(brand.toJson()));
+    const seed = buildDemoSeed(new Date(MARCH_5 - 3 * 86_400_000), "PT Sinar Jaya");
+    const tables = {
+      offices: seed.offices,
+      users: seed.users,
+      attendance: seed.attendance,
+      assets: seed.assets,
+      document_drops: seed.drops,
+      wi_documents: seed.wiDocs,
+      warning_letters: seed.warnings,
+    };
+    const added = new DemoAsset({ ...seed.assets[0]!, id: "AST-1772668800000", name: "Genset" });
+    for (const [table, records] of Object.entries(tables)) {
+      old.exec(
+        `CREATE TABLE ${table} (seq INTEGER PRIMARY KEY AUTOINCREMENT, id TEXT NOT NULL UNIQUE, json TEXT NOT NULL)`,
+      );
+      const rows = [...records].reverse() as { id: string }[];
+      if (table === "assets") rows.push(added);
+      for (const record of rows) {
+        const json = "toJson" in record ? (record as DemoAsset).toJson() : record;
+        old
+          .prepare(`INSERT INTO ${table} (id, json) VALUES (?, ?)`)
+          .run(record.id, JSON.stringify(json));
+      }
+    }
+    old.pragma("user_version = 1");
+    old.close();
+
+    for (let start = 0; start < 2; start++) {
+      const repository = await openRepository(settings);
+      expect((await repository.brand(DEFAULT_SPACE)).companyName).toBe("PT Sinar Jaya");
+      const assets = await repository.list(DEFAULT_SPACE, "assets");
+      expect(assets.map((a) => a.name)).toEqual(["Genset", ...seed.assets.map((a) => a.name)]);
+      expect(await repository.list(DEFAULT_SPACE, "attendance")).toEqual(seed.attendance);
+      expect(await repository.list(DEFAULT_SPACE, "wiDocs")).toEqual(seed.wiDocs);
+      await repository.close();
+      open.splice(open.indexOf(repository), 1);
+    }
   });
 });

@@ -135,7 +135,7 @@ export class DemoRepository {
 
   /** Opens the database at the newest schema, seeding the default space on first use. */
   static async open(options: RepositoryOptions): Promise<DemoRepository> {
-    const { db, engine } = await openDatabase(options);
+    const { db, engine } = await openDatabase(options, options.clock);
     const repository = new DemoRepository(db, engine, options.clock, options.limits ?? {});
     try {
       await repository.useSpace(DEFAULT_SPACE);

@@ -2,6 +2,7 @@
 import Database from "better-sqlite3";
 import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
 import pg from "pg";
+import { importLegacyData, isLegacyFile, setLegacyTablesAside } from "./legacy-sqlite";
 import { type DemoDatabase, type Engine, migrateToLatest } from "./schema";
 
 export interface StorageSettings {
@@ -37,25 +38,32 @@ function sqliteDatabase(path: string): Database.Database {
   }
 }
 
-export async function openDatabase(settings: StorageSettings): Promise<OpenDatabase> {
+/** Opens the database at the newest schema; `clock` gives the WIB time of an upgrade. */
+export async function openDatabase(
+  settings: StorageSettings,
+  clock: () => Date,
+): Promise<OpenDatabase> {
   const url = settings.databaseUrl?.trim() ?? "";
   if (url !== "" && !POSTGRES_URL.test(url)) {
     throw new Error("DATABASE_URL must be a PostgreSQL address (postgres://user@host/database).");
   }
   const engine: Engine = url === "" ? "sqlite" : "postgres";
   let db: Kysely<DemoDatabase>;
+  let sqlite: Database.Database | undefined;
   if (engine === "postgres") {
     const pool = new pg.Pool({ connectionString: url, max: settings.poolSize ?? 10 });
     // Without a listener a connection dropped by the database would end the process.
     pool.on("error", (error) => settings.onIdleError?.(error));
     db = new Kysely<DemoDatabase>({ dialect: new PostgresDialect({ pool }) });
   } else {
-    db = new Kysely<DemoDatabase>({
-      dialect: new SqliteDialect({ database: sqliteDatabase(settings.dbPath) }),
-    });
+    sqlite = sqliteDatabase(settings.dbPath);
+    db = new Kysely<DemoDatabase>({ dialect: new SqliteDialect({ database: sqlite }) });
   }
   try {
+    if (sqlite !== undefined && isLegacyFile(sqlite)) setLegacyTablesAside(sqlite);
     await migrateToLatest(db, engine);
+    // Also after an upgrade that stopped halfway: the set-aside tables are still there.
+    if (sqlite !== undefined) importLegacyData(sqlite, clock());
   } catch (error) {
     await db.destroy();
     throw error;
