@@ -40,7 +40,9 @@ export default defineConfig({
       workbox: {
         // Everything the offline demo needs ships in the precache: after one visit the app opens
         // and runs with no network at all.
-        globPatterns: ["**/*.{html,js,mjs,css,png,svg,ico,webmanifest,wasm,json,pfb,ttf,bcmap}"],
+        globPatterns: [
+          "**/*.{html,js,mjs,css,png,svg,ico,webmanifest,wasm,json,pfb,ttf,bcmap,woff2}",
+        ],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         navigateFallback: "/index.html",
         // The API is live data, in the default space and in every demo space: never answer it

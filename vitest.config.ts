@@ -9,6 +9,7 @@ export default defineConfig({
   test: {
     include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "test/**/*.test.ts"],
     environment: "node",
+    setupFiles: ["test/fast-check-setup.ts"],
     env: { TZ: zone },
     testTimeout: 20000,
     server: { deps: { inline: ["@material/material-color-utilities"] } },

@@ -91,8 +91,10 @@ test.describe("offline login", () => {
       await expect(
         shell.banner("MODE DEMO OFFLINE • Data simulasi terisolasi di HP"),
       ).toBeVisible();
-      await expect(page.getByText(name, { exact: true })).toBeVisible();
-      await expect(page.getByText(roleLabel, { exact: true })).toBeVisible();
+      // The dashboard greets the user; the admin tab's role chips share some labels.
+      const home = shell.panel("Beranda");
+      await expect(home.getByText(name, { exact: true })).toBeVisible();
+      await expect(home.getByText(roleLabel, { exact: true })).toBeVisible();
       await expect(page.getByRole("alert")).toHaveCount(0);
     });
   }

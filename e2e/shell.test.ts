@@ -19,7 +19,7 @@ test.describe("in offline mode", () => {
   test("shows the brand header, the actions and the offline banner", async ({ page }) => {
     const shell = await enterShell(page);
     await expect(shell.appName).toHaveText("Korvanta ZavadOVI");
-    await expect(page.getByText("PT Lintarva", { exact: true })).toBeVisible();
+    await expect(page.locator("header").getByText("PT Lintarva", { exact: true })).toBeVisible();
     await expect(shell.paletteButton).toHaveCSS("color", "rgb(30, 58, 138)");
     await expect(shell.logoutButton).toHaveCSS("color", "rgb(220, 38, 38)");
     await expect(shell.themeButton("Mode Gelap")).toBeVisible();

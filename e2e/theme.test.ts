@@ -13,7 +13,11 @@ interface Surfaces {
   appBarText: string;
   banner: string;
   bannerText: string;
+  /** The navy fades on dark surfaces: the dark scheme's primary stands in for icons there. */
+  bannerIcon: string;
 }
+
+const DARK_NAVY_PRIMARY = "rgb(182, 196, 255)";
 
 // The fixed surfaces of each brightness, as rendered; the brand only changes the accents.
 const THEMES: [string, boolean, Surfaces][] = [
@@ -30,6 +34,7 @@ const THEMES: [string, boolean, Surfaces][] = [
       appBarText: "rgb(15, 23, 42)",
       banner: "rgba(30, 58, 138, 0.1)",
       bannerText: "rgb(30, 58, 138)",
+      bannerIcon: "rgb(30, 58, 138)",
     },
   ],
   [
@@ -45,6 +50,7 @@ const THEMES: [string, boolean, Surfaces][] = [
       appBarText: "rgb(248, 250, 252)",
       banner: "rgba(30, 58, 138, 0.25)",
       bannerText: "rgb(255, 255, 255)",
+      bannerIcon: DARK_NAVY_PRIMARY,
     },
   ],
 ];
@@ -76,7 +82,7 @@ for (const [name, dark, s] of THEMES) {
       for (const [property, value] of [
         ["background-color", "rgb(30, 58, 138)"],
         ["color", "rgb(255, 255, 255)"],
-        ["min-height", "46px"],
+        ["min-height", "48px"],
         ["border-radius", "10px"],
         ["border-top-width", "0px"],
         ["box-shadow", "none"],
@@ -98,7 +104,7 @@ for (const [name, dark, s] of THEMES) {
       await expect(bannerText).toHaveCSS("color", s.bannerText);
       await expect(bannerText.locator("..")).toHaveCSS("background-color", s.banner);
       const bannerIcon = bannerText.locator("xpath=preceding-sibling::*[1]//*[name()='svg']");
-      await expect(bannerIcon).toHaveCSS("color", "rgb(30, 58, 138)");
+      await expect(bannerIcon).toHaveCSS("color", s.bannerIcon);
       await expect(bannerIcon).toHaveCSS("width", "14px");
     });
   });

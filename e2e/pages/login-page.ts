@@ -23,7 +23,7 @@ export class LoginPage {
       name: "Ganti Nama Perusahaan Klien (White-Label)",
     });
     this.offlineSwitch = page.getByRole("switch", { name: "Mode Demo Offline (Tanpa Server)" });
-    this.progress = page.getByRole("progressbar");
+    this.progress = page.getByRole("progressbar", { name: "Memproses" });
     this.serverDialog = new ServerDialog(page);
   }
 
@@ -34,7 +34,13 @@ export class LoginPage {
   }
 
   tile(title: RoleTile): Locator {
-    return this.page.getByRole("button", { name: new RegExp(`^${escape(title)}`) });
+    // Not anchored: while its login runs, the tile's spinner names itself first.
+    return this.page.getByRole("button", { name: new RegExp(escape(title)) });
+  }
+
+  /** The spinner a tile shows in place of its icon while its login runs. */
+  tileProgress(title: RoleTile): Locator {
+    return this.tile(title).getByRole("progressbar");
   }
 
   /** The theme button, whichever of its two forms is shown. */

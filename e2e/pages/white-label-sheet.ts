@@ -10,6 +10,7 @@ export class WhiteLabelSheet {
   readonly appName: Locator;
   readonly apply: Locator;
   readonly applying: Locator;
+  readonly share: Locator;
 
   constructor(readonly page: Page) {
     this.root = page.getByRole("dialog", { name: "🎨 Personalisasi White-Label Klien" });
@@ -17,6 +18,7 @@ export class WhiteLabelSheet {
     this.appName = this.root.getByRole("textbox", { name: "Nama Aplikasi" });
     this.apply = this.root.getByRole("button", { name: "Terapkan Branding Live" });
     this.applying = this.root.getByRole("button", { name: "Menerapkan..." });
+    this.share = this.root.getByRole("button", { name: "Bagikan sebagai Tautan / QR" });
   }
 
   preset(name: PresetName): Locator {

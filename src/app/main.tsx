@@ -9,6 +9,7 @@ import { FetchHttpClient } from "../platform/fetch-http-client";
 import { OpfsFileSystem } from "../platform/opfs-file-system";
 import { defaultServerUrl, openedSpaceServerUrl } from "./default-server-url";
 import { KorvantaDemoApp } from "./korvanta-demo-app";
+import "../theme/roboto.css";
 
 // Precaches the app shell so that after one visit the app opens with no network at all.
 registerSW({ immediate: true });

@@ -334,6 +334,14 @@ describe("fromJson on any JSON object", () => {
     );
   });
 
+  it.each(mappers)("%s takes any JSON value at all, not only objects", (_name, fromJson) => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (value) => {
+        expect(() => fromJson(value as JsonObject)).not.toThrow();
+      }),
+    );
+  });
+
   it("reads a WI document and a brand back unchanged from their own JSON", () => {
     fc.assert(
       fc.property(anyJsonObject, (json) => {

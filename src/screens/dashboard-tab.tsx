@@ -1,10 +1,31 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { alpha } from "@mui/material/styles";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
+import CardActionArea from "@mui/material/CardActionArea";
+import CircularProgress from "@mui/material/CircularProgress";
+import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
-import HomeRounded from "@mui/icons-material/HomeRounded";
+import LoginRounded from "@mui/icons-material/LoginRounded";
+import LogoutRounded from "@mui/icons-material/LogoutRounded";
+import DirectionsCarRounded from "@mui/icons-material/DirectionsCarRounded";
+import MedicalInformationRounded from "@mui/icons-material/MedicalInformationRounded";
+import MenuBookRounded from "@mui/icons-material/MenuBookRounded";
+import ChevronRightRounded from "@mui/icons-material/ChevronRightRounded";
+import CheckCircleOutlineRounded from "@mui/icons-material/CheckCircleOutlineRounded";
+import { DemoConfig } from "../config/demo-config";
+import type { DemoAttendance, DemoDashboardData } from "../models/demo-models";
 import type { DemoAppController } from "../services/demo-app-controller";
+import { useBrandColorOn } from "../theme/brand-color";
+import { useScreenContext } from "../ui/screen-context";
 import { useController } from "../ui/use-controller";
-import { TabTitle } from "../views/tab-title";
+import { DemoAttendanceChart } from "../views/attendance-chart";
+import { showSimAttendanceDialog } from "../views/attendance-dialog";
+import { DemoPullToRefresh } from "../views/pull-to-refresh";
+
+const GREEN = "#15803D";
+const AMBER = "#D97706";
+const RECENT_COUNT = 6;
 
 export interface DemoDashboardTabProps {
   controller: DemoAppController;
@@ -12,24 +33,361 @@ export interface DemoDashboardTabProps {
   onOpenWiDocs: () => void;
 }
 
-/** The "Beranda" tab; for now it greets the logged-in user until the full dashboard arrives. */
-export function DemoDashboardTab({
-  controller,
-  onOpenWiDocs: _onOpenWiDocs,
-}: DemoDashboardTabProps) {
+interface QuickAction {
+  label: string;
+  subtitle: string;
+  color: string | null;
+  icon: ReactNode;
+  type: string;
+  title: string;
+}
+
+/** `color` null means the brand colour, which changes with the brand. */
+const QUICK_ACTIONS: readonly QuickAction[] = [
+  {
+    label: "Absen Masuk",
+    subtitle: "Geofencing 200m",
+    color: null,
+    icon: <LoginRounded />,
+    type: "masuk",
+    title: "Absen Masuk",
+  },
+  {
+    label: "Absen Pulang",
+    subtitle: "Rekap otomatis",
+    color: "#15803D",
+    icon: <LogoutRounded />,
+    type: "pulang",
+    title: "Absen Pulang",
+  },
+  {
+    label: "Kunjungan Klien",
+    subtitle: "Pantau real-time",
+    color: "#0369A1",
+    icon: <DirectionsCarRounded />,
+    type: "kunjungan",
+    title: "Kunjungan Klien",
+  },
+  {
+    label: "Izin / Sakit",
+    subtitle: "Approval Leader",
+    color: "#D97706",
+    icon: <MedicalInformationRounded />,
+    type: "izin",
+    title: "Pengajuan Izin",
+  },
+];
+
+/** The "Beranda" tab: live WIB clock, quick attendance, WI shortcut, chart and latest activity. */
+export function DemoDashboardTab({ controller, onOpenWiDocs }: DemoDashboardTabProps) {
   useController(controller);
-  const user = controller.currentUser;
+  const context = useScreenContext();
+  const [data, setData] = useState<DemoDashboardData | null>(null);
+  const [loading, setLoading] = useState(true);
+  const shown = useRef(false);
+
+  const brandHex = controller.brand.primaryColorHex;
+  const brandColor = DemoConfig.colorToHex(DemoConfig.parseHexColor(brandHex));
+  const brandIcon = useBrandColorOn(brandHex, "icon", "card");
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    try {
+      const result = await controller.getDashboard();
+      // Overlapping loads: each success overwrites, so the last to finish wins.
+      if (shown.current) setData(result);
+    } finally {
+      if (shown.current) setLoading(false);
+    }
+  }, [controller]);
+
+  useEffect(() => {
+    shown.current = true;
+    // A failed load keeps the last figures and shows nothing.
+    load().catch(() => {});
+    return () => {
+      shown.current = false;
+    };
+  }, [load]);
+
+  const openDialog = async (type: string, title: string) => {
+    if (!(await showSimAttendanceDialog(context, controller, type, title))) return;
+    try {
+      await load();
+    } catch {
+      // Without fresh figures the recording cannot be shown as done.
+      return;
+    }
+    if (shown.current) {
+      context.showMessage(`✓ ${title} berhasil direkam pada data demo!`, { background: GREEN });
+    }
+  };
+
   return (
-    <Box sx={{ p: 2.5 }}>
-      <TabTitle icon={<HomeRounded color="primary" />} title="Beranda" />
-      <Card sx={{ p: 2, mt: 2 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 16 }}>
-          {user?.name ?? "Pengguna Demo"}
+    <DemoPullToRefresh onRefresh={() => load().catch(() => {})}>
+      {/* Room at the end so the last card can scroll clear of a message bar. */}
+      <Box sx={{ p: 2, pb: 10, display: "flex", flexDirection: "column", gap: 2 }}>
+        <UserCard controller={controller} brandHex={brandHex} brandColor={brandColor} />
+
+        <Typography component="h2" sx={{ fontWeight: 800, fontSize: 15.5, mt: 0.5 }}>
+          Menu Presensi Cepat (Simulasi GPS)
         </Typography>
-        <Typography color="text.secondary" sx={{ fontSize: 13, mt: 0.25 }}>
+        <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: "10px", mt: -0.5 }}>
+          {QUICK_ACTIONS.map((action) => (
+            <ActionButton
+              key={action.type}
+              color={action.color ?? brandColor}
+              iconColor={action.color ?? brandIcon}
+              icon={action.icon}
+              label={action.label}
+              subtitle={action.subtitle}
+              onTap={() => void openDialog(action.type, action.title)}
+            />
+          ))}
+        </Box>
+
+        <Card>
+          <CardActionArea
+            onClick={onOpenWiDocs}
+            sx={{ p: 1.75, display: "flex", alignItems: "center", gap: 1.5, minHeight: 48 }}
+          >
+            <TintedIcon color={brandColor} iconColor={brandIcon} size={40}>
+              <MenuBookRounded />
+            </TintedIcon>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography sx={{ fontWeight: 800, fontSize: 14 }}>
+                WI & Panduan Kerja Project
+              </Typography>
+              <Typography color="text.secondary" sx={{ fontSize: 12.5, lineHeight: 1.4, mt: 0.25 }}>
+                Baca panduan Word, PDF 2 halaman & TXT secara read-only offline
+              </Typography>
+            </Box>
+            <ChevronRightRounded sx={{ color: "text.secondary" }} />
+          </CardActionArea>
+        </Card>
+
+        {data === null && loading && (
+          <Box sx={{ display: "flex", justifyContent: "center", py: 3 }}>
+            <CircularProgress aria-label="Memuat data dashboard" />
+          </Box>
+        )}
+        {data !== null && (
+          <>
+            <DemoAttendanceChart
+              trend={data.trend}
+              visitsTotal={data.visitsTotal}
+              brandHex={brandHex}
+            />
+            <Typography component="h2" sx={{ fontWeight: 800, fontSize: 15.5, mt: 0.5 }}>
+              Aktivitas Terbaru
+            </Typography>
+            <Box
+              component="ul"
+              aria-label="Aktivitas Terbaru"
+              sx={{ listStyle: "none", m: 0, mt: -0.5, p: 0 }}
+            >
+              {data.recentAttendance.slice(0, RECENT_COUNT).map((entry) => (
+                <ActivityCard key={entry.id} entry={entry} brandIcon={brandIcon} />
+              ))}
+            </Box>
+          </>
+        )}
+      </Box>
+    </DemoPullToRefresh>
+  );
+}
+
+/** Avatar, name, division and company, the ticking WIB clock and the role pill. */
+function UserCard({
+  controller,
+  brandHex,
+  brandColor,
+}: {
+  controller: DemoAppController;
+  brandHex: string;
+  brandColor: string;
+}) {
+  const [now, setNow] = useState(() => DemoConfig.nowWib());
+  const brandText = useBrandColorOn(brandHex, "text", "card");
+  const user = controller.currentUser;
+
+  useEffect(() => {
+    const timer = window.setInterval(() => setNow(DemoConfig.nowWib()), 1000);
+    return () => window.clearInterval(timer);
+  }, []);
+
+  const name = user?.name ?? "Pengguna Demo";
+  // Nobody logged in, or a user without a name: the avatar is never blank.
+  const letter = (user?.name.charAt(0) || "D").toUpperCase();
+
+  return (
+    <Card sx={{ p: 2 }}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
+        <Box
+          aria-hidden
+          sx={{
+            width: 48,
+            height: 48,
+            borderRadius: "50%",
+            flexShrink: 0,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            bgcolor: alpha(brandColor, 0.14),
+            color: brandText,
+            fontWeight: 800,
+            fontSize: 20,
+          }}
+        >
+          {letter}
+        </Box>
+        <Box sx={{ minWidth: 0, flex: 1 }}>
+          <Typography sx={{ fontWeight: 800, fontSize: 16 }} noWrap>
+            {name}
+          </Typography>
+          <Typography color="text.secondary" noWrap sx={{ fontSize: 12.5, mt: 0.25 }}>
+            {`${user?.division ?? ""} • ${controller.brand.companyName}`}
+          </Typography>
+        </Box>
+      </Box>
+      <Divider sx={{ my: 1.5 }} />
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography color="text.secondary" noWrap sx={{ fontSize: 12.5 }} data-testid="wib-date">
+            {DemoConfig.formatWibDate(now)}
+          </Typography>
+          <Typography
+            data-testid="wib-clock"
+            sx={{
+              fontWeight: 800,
+              fontSize: 22,
+              color: brandText,
+              lineHeight: 1.25,
+              whiteSpace: "nowrap",
+            }}
+          >
+            {DemoConfig.formatWibClock(now)}
+          </Typography>
+        </Box>
+        <Box
+          sx={{
+            px: 1.5,
+            py: 0.75,
+            borderRadius: 999,
+            bgcolor: alpha(brandColor, 0.12),
+            color: brandText,
+            fontWeight: 800,
+            fontSize: 12,
+            lineHeight: 1.3,
+            textAlign: "center",
+            // On a narrow phone the label wraps inside the pill rather than squeezing the clock.
+            minWidth: 0,
+            maxWidth: "45%",
+          }}
+        >
           {user?.roleLabel ?? "Demo"}
-        </Typography>
-      </Card>
+        </Box>
+      </Box>
+    </Card>
+  );
+}
+
+function TintedIcon({
+  color,
+  iconColor,
+  size,
+  children,
+}: {
+  color: string;
+  iconColor: string;
+  size: number;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        width: size,
+        height: size,
+        borderRadius: "10px",
+        flexShrink: 0,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        bgcolor: alpha(color, 0.14),
+        color: iconColor,
+        "& svg": { fontSize: size * 0.6 },
+      }}
+    >
+      {children}
     </Box>
+  );
+}
+
+/** One quick-action card: tinted icon, bold label, muted subtitle. */
+function ActionButton({
+  color,
+  iconColor,
+  icon,
+  label,
+  subtitle,
+  onTap,
+}: {
+  color: string;
+  iconColor: string;
+  icon: ReactNode;
+  label: string;
+  subtitle: string;
+  onTap: () => void;
+}) {
+  return (
+    <Card sx={{ aspectRatio: "1.48" }}>
+      <CardActionArea
+        onClick={onTap}
+        sx={{
+          height: "100%",
+          p: 1.5,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "flex-start",
+          justifyContent: "space-between",
+        }}
+      >
+        <TintedIcon color={color} iconColor={iconColor} size={34}>
+          {icon}
+        </TintedIcon>
+        <Box sx={{ minWidth: 0, width: "100%" }}>
+          <Typography sx={{ fontWeight: 800, fontSize: 14 }} noWrap>
+            {label}
+          </Typography>
+          <Typography color="text.secondary" noWrap sx={{ fontSize: 12 }}>
+            {subtitle}
+          </Typography>
+        </Box>
+      </CardActionArea>
+    </Card>
+  );
+}
+
+/** One attendance entry: type icon, "name • TYPE", where, and the status in its colour. */
+function ActivityCard({ entry, brandIcon }: { entry: DemoAttendance; brandIcon: string }) {
+  const Icon = entry.type === "kunjungan" ? DirectionsCarRounded : CheckCircleOutlineRounded;
+  return (
+    <Card component="li" sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 1.5, mb: 1 }}>
+      <Icon sx={{ color: entry.isLate ? AMBER : brandIcon, flexShrink: 0 }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700, fontSize: 13.5 }} noWrap>
+          {`${entry.userName} • ${entry.type.toUpperCase()}`}
+        </Typography>
+        <Typography color="text.secondary" noWrap sx={{ fontSize: 12 }}>
+          {entry.clientVisitInfo === "" ? entry.officeName : entry.clientVisitInfo}
+        </Typography>
+      </Box>
+      <Typography
+        sx={{ fontWeight: 800, fontSize: 12, color: entry.isLate ? AMBER : GREEN, flexShrink: 0 }}
+      >
+        {entry.status}
+      </Typography>
+    </Card>
   );
 }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from "react";
-import { alpha } from "@mui/material/styles";
+import { alpha, useTheme } from "@mui/material/styles";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
@@ -30,14 +30,18 @@ import { useScreenContext } from "../ui/screen-context";
 import { useController } from "../ui/use-controller";
 import { showWhiteLabelCustomizerSheet } from "../views/white-label-sheet";
 import { ThemeToggleButton } from "../views/theme-toggle-button";
+import { brandColorOn } from "../theme/brand-color";
+import { useBrandLinkOnStart } from "../views/use-brand-link-on-start";
 
 interface RoleTileSpec {
   badge: string;
   role: string;
   title: string;
   description: string;
-  /** CSS colour; the admin tile follows the brand. */
+  /** CSS colour of the fills; the admin tile follows the brand. */
   color: string;
+  /** The tile colour for icons drawn straight on the card (the brand may fade on dark cards). */
+  ink: string;
   icon: ReactNode;
 }
 
@@ -45,8 +49,12 @@ interface RoleTileSpec {
 export function DemoLoginScreen({ controller }: { controller: DemoAppController }) {
   useController(controller);
   const context = useScreenContext();
+  useBrandLinkOnStart(controller);
   const routes = useAppRoutes();
-  const [busy, setBusy] = useState(false);
+  const theme = useTheme();
+  // The role being logged in as, or null; the tapped tile shows the progress itself.
+  const [busyRole, setBusyRole] = useState<string | null>(null);
+  const busy = busyRole !== null;
   // State updates land a render later; two taps within one frame must still start one login.
   const busyRef = useRef(false);
   const shown = useRef(true);
@@ -65,7 +73,7 @@ export function DemoLoginScreen({ controller }: { controller: DemoAppController 
     async (role: string) => {
       if (busyRef.current) return;
       busyRef.current = true;
-      setBusy(true);
+      setBusyRole(role);
       const wasOffline = controller.offlineDemoMode;
       try {
         const result = await controller.quickLogin(role);
@@ -78,7 +86,7 @@ export function DemoLoginScreen({ controller }: { controller: DemoAppController 
         if (shown.current) context.showMessage(`Gagal masuk demo: ${String(error)}`);
       } finally {
         busyRef.current = false;
-        if (shown.current) setBusy(false);
+        if (shown.current) setBusyRole(null);
       }
     },
     [context, controller, routes],
@@ -101,6 +109,7 @@ export function DemoLoginScreen({ controller }: { controller: DemoAppController 
       title: "Admin / HRD Manager",
       description: "Yoga Haryanto • Dashboard KPI, White-Label, SP & Reset Demo",
       color: brandColor,
+      ink: brandColorOn(theme, brandColor, "icon", "card"),
       icon: <AdminPanelSettingsRounded />,
     },
     {
@@ -109,6 +118,7 @@ export function DemoLoginScreen({ controller }: { controller: DemoAppController 
       title: "Area Service Leader",
       description: "Lestari Anggraini • Monitoring tim, Drop Dokumen & Peta Area",
       color: "#0369A1",
+      ink: "#0369A1",
       icon: <SupervisorAccountRounded />,
     },
     {
@@ -117,6 +127,7 @@ export function DemoLoginScreen({ controller }: { controller: DemoAppController 
       title: "Karyawan / Teknisi Lapangan",
       description: "Eko Nugroho • Absen GPS, Barcode Aset & Baca WI Offline",
       color: "#047857",
+      ink: "#047857",
       icon: <EngineeringRounded />,
     },
   ];
@@ -185,16 +196,18 @@ export function DemoLoginScreen({ controller }: { controller: DemoAppController 
             <Box sx={{ minWidth: 0 }}>
               <Typography
                 component="h1"
-                sx={{ fontWeight: 800, fontSize: 20, lineHeight: 1.25, wordBreak: "break-word" }}
+                sx={{ fontWeight: 800, fontSize: 20, lineHeight: 1.25, ...clampLines(3) }}
               >
                 {brand.appName}
               </Typography>
-              <Typography sx={{ fontSize: 13.5, opacity: 0.85, mt: 0.25, wordBreak: "break-word" }}>
+              <Typography sx={{ fontSize: 13.5, opacity: 0.85, mt: 0.25, ...clampLines(2) }}>
                 {brand.companyName}
               </Typography>
             </Box>
           </Box>
-          <Typography sx={{ fontSize: 13.5, lineHeight: 1.5, mt: 2 }}>{brand.tagline}</Typography>
+          <Typography sx={{ fontSize: 13.5, lineHeight: 1.5, mt: 2, ...clampLines(4) }}>
+            {brand.tagline}
+          </Typography>
           <Button
             variant="outlined"
             startIcon={<BrushOutlined />}
@@ -202,7 +215,6 @@ export function DemoLoginScreen({ controller }: { controller: DemoAppController 
             fullWidth
             sx={{
               mt: 2,
-              minHeight: 42,
               color: "#FFFFFF",
               borderColor: "rgba(255,255,255,0.75)",
               fontWeight: 700,
@@ -218,7 +230,7 @@ export function DemoLoginScreen({ controller }: { controller: DemoAppController 
         <Typography component="h2" sx={{ fontWeight: 800, fontSize: 19, mt: 3.5 }}>
           Masuk Demo 1-Klik
         </Typography>
-        <Typography color="text.secondary" sx={{ fontSize: 13.5, lineHeight: 1.5, mt: 0.75 }}>
+        <Typography sx={{ color: "text.secondary", fontSize: 13.5, lineHeight: 1.5, mt: 0.75 }}>
           Pilih peran untuk memperagakan alur manajemen maupun operasional lapangan di depan klien.
         </Typography>
 
@@ -228,6 +240,7 @@ export function DemoLoginScreen({ controller }: { controller: DemoAppController 
               key={tile.role}
               tile={tile}
               inert={busy}
+              loggingIn={busyRole === tile.role}
               onTap={() => void enterAs(tile.role)}
             />
           ))}
@@ -240,8 +253,13 @@ export function DemoLoginScreen({ controller }: { controller: DemoAppController 
                 Mode Demo Offline (Tanpa Server)
               </Typography>
               <Typography
-                color="text.secondary"
-                sx={{ fontSize: 12.5, lineHeight: 1.45, mt: 0.25, wordBreak: "break-word" }}
+                sx={{
+                  color: "text.secondary",
+                  fontSize: 12.5,
+                  lineHeight: 1.45,
+                  mt: 0.25,
+                  overflowWrap: "anywhere",
+                }}
               >
                 {controller.offlineDemoMode
                   ? "Aktif — menggunakan data simulasi lokal di dalam HP (cocok saat sinyal lemah)"
@@ -258,12 +276,29 @@ export function DemoLoginScreen({ controller }: { controller: DemoAppController 
 
         {busy && (
           <Box sx={{ display: "flex", justifyContent: "center", mt: 3 }}>
-            <CircularProgress aria-label="Memproses" sx={{ color: brandColor }} />
+            <CircularProgress
+              aria-label="Memproses"
+              sx={{ color: brandColorOn(theme, brandColor, "icon", "page") }}
+            />
           </Box>
         )}
       </Box>
     </Box>
   );
+}
+
+/**
+ * Brand texts wrap, inside a word too when it is longer than the line, and stop after a few lines
+ * with an ellipsis: a name stored before the length caps must not push the role tiles away.
+ */
+function clampLines(lines: number) {
+  return {
+    overflowWrap: "anywhere",
+    display: "-webkit-box",
+    WebkitBoxOrient: "vertical",
+    WebkitLineClamp: lines,
+    overflow: "hidden",
+  } as const;
 }
 
 /** Lines may break between words but not inside "White-Label": a dangling "White-" looks broken. */
@@ -287,19 +322,39 @@ function KeepHyphenatedWords({ text }: { text: string }) {
 function RoleTile({
   tile,
   inert,
+  loggingIn,
   onTap,
 }: {
   tile: RoleTileSpec;
   inert: boolean;
+  /** This tile's login runs: the tile stays pressed and its icon turns into a spinner. */
+  loggingIn: boolean;
   onTap: () => void;
 }) {
   return (
-    <Card>
+    <Card
+      sx={{
+        borderColor: loggingIn ? tile.ink : undefined,
+        // The other tiles step back while a login runs: they do not react to taps.
+        opacity: inert && !loggingIn ? 0.55 : 1,
+      }}
+    >
       <CardActionArea
         onClick={inert ? undefined : onTap}
         aria-disabled={inert || undefined}
+        aria-busy={loggingIn || undefined}
         disableRipple={inert}
-        sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 1.75, borderRadius: "14px" }}
+        sx={{
+          display: "flex",
+          alignItems: "center",
+          gap: 1.5,
+          p: 1.75,
+          borderRadius: "14px",
+          bgcolor: loggingIn ? alpha(tile.color, 0.1) : undefined,
+          "&:active": { bgcolor: alpha(tile.color, 0.1) },
+          // The card's hover veil would hide the pressed tint.
+          "& .MuiCardActionArea-focusHighlight": { display: loggingIn ? "none" : undefined },
+        }}
       >
         <Box
           sx={{
@@ -308,42 +363,62 @@ function RoleTile({
             flexShrink: 0,
             borderRadius: "12px",
             bgcolor: alpha(tile.color, 0.12),
-            color: tile.color,
+            color: tile.ink,
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
           }}
         >
-          {tile.icon}
+          {loggingIn ? (
+            <CircularProgress
+              size={24}
+              thickness={5}
+              aria-label={`Masuk sebagai ${tile.badge}`}
+              sx={{ color: "inherit" }}
+            />
+          ) : (
+            tile.icon
+          )}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700, fontSize: 14.5, lineHeight: 1.3 }}>
             {tile.title}
           </Typography>
-          <Typography color="text.secondary" sx={{ fontSize: 12.5, lineHeight: 1.4, mt: 0.25 }}>
+          <Typography sx={{ color: "text.secondary", fontSize: 12.5, lineHeight: 1.4, mt: 0.25 }}>
             <KeepHyphenatedWords text={tile.description} />
           </Typography>
         </Box>
-        {/* Typography, not a bare span: text inside a button does not inherit the app's font. */}
-        <Typography
-          component="span"
-          sx={{
-            flexShrink: 0,
-            bgcolor: tile.color,
-            color: "#FFFFFF",
-            borderRadius: 999,
-            px: 1.25,
-            py: 0.4,
-            fontSize: 11.5,
-            fontWeight: 800,
-            lineHeight: 1.5,
-            letterSpacing: 0.2,
-          }}
-        >
-          {tile.badge}
-        </Typography>
+        <RoleBadge tile={tile} />
       </CardActionArea>
     </Card>
+  );
+}
+
+/** The pill with the badge text: brand-filled, unless the brand would vanish on a dark card. */
+function RoleBadge({ tile }: { tile: RoleTileSpec }) {
+  const theme = useTheme();
+  const fill = tile.ink;
+  // Where the fill had to give way to the dark scheme's primary, white would not read on it.
+  const text = fill === tile.color ? "#FFFFFF" : theme.palette.primary.contrastText;
+  return (
+    // Typography, not a bare span: text inside a button does not inherit the app's font.
+    <Typography
+      component="span"
+      sx={{
+        flexShrink: 0,
+        bgcolor: fill,
+        color: text,
+        borderRadius: 999,
+        px: 1.25,
+        py: 0.4,
+        fontSize: 11.5,
+        fontWeight: 800,
+        lineHeight: 1.5,
+        letterSpacing: 0.2,
+      }}
+    >
+      {tile.badge}
+    </Typography>
   );
 }
 
@@ -387,7 +462,7 @@ function ServerConfigDialog({
         Alamat Server Demo
       </DialogTitle>
       <DialogContent>
-        <Typography color="text.secondary" sx={{ fontSize: 14, lineHeight: 1.55, mb: 2.5 }}>
+        <Typography sx={{ color: "text.secondary", fontSize: 14, lineHeight: 1.55, mb: 2.5 }}>
           Arahkan aplikasi ke subdomain Web Demo (contoh: {example}) agar web dan aplikasi
           menampilkan data yang sama secara langsung.
         </Typography>

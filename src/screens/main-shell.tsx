@@ -35,6 +35,7 @@ import { DemoDocumentsTab } from "./documents-tab";
 import { DemoAreasTab } from "./areas-tab";
 import { DemoAdminTab } from "./demo-admin-tab";
 import { ThemeToggleButton } from "../views/theme-toggle-button";
+import { brandColorOn } from "../theme/brand-color";
 
 const DANGER = "#DC2626";
 const NAV_BAR_HEIGHT = 72;
@@ -135,7 +136,7 @@ export function DemoMainShell({ controller }: { controller: DemoAppController })
             <IconButton
               aria-label="Ganti Nama Klien (White-Label)"
               onClick={() => void showWhiteLabelCustomizerSheet(context, controller)}
-              sx={{ color: brandColor }}
+              sx={{ color: brandColorOn(theme, brandColor, "icon", "bar") }}
             >
               <PaletteOutlined />
             </IconButton>
@@ -153,23 +154,36 @@ export function DemoMainShell({ controller }: { controller: DemoAppController })
         sx={{
           bgcolor: alpha(brandColor, dark ? 0.25 : 0.1),
           display: "flex",
-          alignItems: "center",
+          alignItems: "flex-start",
           gap: "6px",
           px: 1.75,
           py: 0.75,
           flexShrink: 0,
         }}
       >
-        <Box sx={{ color: brandColor, display: "flex", "& svg": { fontSize: 14 } }}>
+        {/* One text line high, so the icon sits on the first line when the text wraps. */}
+        <Box
+          sx={{
+            // The brand tint under the icon takes from its contrast: ask with the text margin.
+            color: brandColorOn(theme, brandColor, "text", "bar"),
+            display: "flex",
+            alignItems: "center",
+            height: "1.35em",
+            fontSize: 10.8,
+            "& svg": { fontSize: 14 },
+          }}
+        >
           {controller.offlineDemoMode ? <OfflineBoltRounded /> : <CloudDoneOutlined />}
         </Box>
+        {/* Wraps rather than cuts: the server address is what the audience needs to read. */}
         <Typography
-          noWrap
           sx={{
             fontSize: 10.8,
             fontWeight: 700,
+            lineHeight: 1.35,
             color: dark ? "#FFFFFF" : brandColor,
             minWidth: 0,
+            overflowWrap: "anywhere",
           }}
         >
           {controller.offlineDemoMode

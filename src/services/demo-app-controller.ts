@@ -64,7 +64,8 @@ export interface DemoQuickLoginResult {
   usedOfflineFallback: boolean;
 }
 
-const FALLBACK_OFFICE_NAME = "Kantor Pusat Sudirman";
+/** The office named when nobody is logged in. */
+export const FALLBACK_OFFICE_NAME = "Kantor Pusat Sudirman";
 const OFFLINE_ASSET_NOTES = "Ditambahkan saat demo";
 
 // A demo check-in has no real GPS fix behind it, so it reports fixed lateness and distance.

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { getDocument } from "pdfjs-dist/legacy/build/pdf.mjs";
 import { writeDemoPdf } from "./demo-pdf-writer";
@@ -135,6 +136,31 @@ describe("writeDemoPdf read by a PDF parser", () => {
     expect(one?.lines.map((s) => s.trimEnd())).toContain("Kode: WI-OPS-02 | Rev 2.1 |");
     expect(two?.lines.map((s) => s.trimEnd())).toContain(
       "Korvanta ZavadOVI Demo - Halaman 2 dari 2 -",
+    );
+  });
+});
+
+describe("writeDemoPdf for any company name", () => {
+  // Brackets, backslashes and non-Latin text are where a hand-written PDF string breaks.
+  const anyName = fc.oneof(
+    fc.string({ unit: fc.constantFrom("(", ")", "\\", "a", " ", "é", "中", "🚀", "\n") }),
+    fc.string({ unit: "grapheme", maxLength: 500 }),
+    fc.string({ minLength: 500, maxLength: 500 }),
+  );
+
+  it("gives a file a PDF parser opens, with two pages and consistent offsets", async () => {
+    await fc.assert(
+      fc.asyncProperty(anyName, async (name) => {
+        const bytes = writeDemoPdf(name);
+        const text = ascii(bytes);
+        for (const s of streams(text)) expect(s.actual).toBe(s.declared);
+        expect(text.slice(startxref(text)).startsWith("xref\n")).toBe(true);
+        xrefOffsets(text).forEach((offset, i) =>
+          expect(text.startsWith(`${i + 1} 0 obj`, offset)).toBe(true),
+        );
+        const pages = await pageTexts(bytes);
+        expect(pages).toHaveLength(2);
+      }),
     );
   });
 });

@@ -4,7 +4,9 @@ import { Hct, SchemeTonalSpot, hexFromArgb } from "@material/material-color-util
 /** How long a brand or theme change takes to fade in, everywhere at once. */
 export const THEME_TRANSITION = "200ms linear";
 
-const SYSTEM_FONT_STACK = [
+// Roboto ships with the app (roboto.css), so every machine breaks lines as a phone does;
+// the rest only covers the moment before it has loaded, and emoji.
+const FONT_STACK = [
   "Roboto",
   "system-ui",
   "-apple-system",
@@ -82,7 +84,7 @@ function build(seed: number, dark: boolean): Theme {
     },
     shape: { borderRadius: 10 },
     typography: {
-      fontFamily: SYSTEM_FONT_STACK,
+      fontFamily: FONT_STACK,
       button: { textTransform: "none", fontWeight: 700 },
     },
     components: {
@@ -134,6 +136,35 @@ function build(seed: number, dark: boolean): Theme {
           },
         },
       },
+      // Touch targets of at least 48 x 48 px, whatever the control looks like.
+      MuiIconButton: {
+        styleOverrides: { root: { minWidth: 48, minHeight: 48 } },
+      },
+      MuiChip: {
+        styleOverrides: {
+          // A tappable chip keeps its 32 px pill but owns a 48 px tall box: the colour is drawn
+          // in the content box only, and an outlined chip's outline moves to a pseudo-element.
+          clickable: {
+            position: "relative",
+            height: 48,
+            paddingBlock: 8,
+            backgroundClip: "content-box",
+            borderRadius: "16px / 24px",
+            "&.MuiChip-outlined": {
+              borderStyle: "none",
+              "&::before": {
+                content: '""',
+                position: "absolute",
+                inset: "8px 0",
+                border: "1px solid",
+                borderColor: "inherit",
+                borderRadius: 16,
+                pointerEvents: "none",
+              },
+            },
+          },
+        },
+      },
       MuiTextField: {
         defaultProps: { variant: "outlined", fullWidth: true },
       },
@@ -163,7 +194,8 @@ function build(seed: number, dark: boolean): Theme {
             // The brand colour itself in both themes, even where dark's primary is lighter.
             backgroundColor: seedHex,
             color: "#FFFFFF",
-            minHeight: 46,
+            // Taller than the classic 46 so that the button is a full touch target.
+            minHeight: 48,
             borderRadius: 10,
             border: "none",
             boxShadow: "none",
@@ -179,7 +211,7 @@ function build(seed: number, dark: boolean): Theme {
               opacity: 0.55,
             },
           },
-          root: { borderRadius: 10 },
+          root: { borderRadius: 10, minHeight: 48 },
         },
       },
       MuiDialog: {
@@ -206,6 +238,8 @@ function build(seed: number, dark: boolean): Theme {
               "& .MuiSwitch-thumb": { width: 24, height: 24 },
             },
           },
+          // The input is the tap target: 48 px tall around the 32 px track.
+          input: { top: -8, height: 48 },
           thumb: {
             width: 16,
             height: 16,

@@ -13,8 +13,14 @@ import Snackbar from "@mui/material/Snackbar";
 /** How long a transient message stays up. */
 export const MESSAGE_DURATION_MS = 4000;
 
+/** How a message looks; without a background the bar keeps the theme's own colour. */
+export interface MessageOptions {
+  /** An opaque colour behind white text, for messages whose colour carries meaning. */
+  background?: string;
+}
+
 interface MessageBarApi {
-  showMessage: (text: string) => void;
+  showMessage: (text: string, options?: MessageOptions) => void;
   /** Lifts the bar above a bottom bar of the given height while the caller is mounted. */
   setBottomInset: (px: number) => void;
 }
@@ -24,6 +30,7 @@ const MessageBarContext = createContext<MessageBarApi | null>(null);
 interface Message {
   key: number;
   text: string;
+  background: string | undefined;
 }
 
 /**
@@ -37,8 +44,8 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
   const [bottomInset, setBottomInset] = useState(0);
   const nextKey = useRef(1);
 
-  const showMessage = useCallback((text: string) => {
-    setMessage({ key: nextKey.current++, text });
+  const showMessage = useCallback((text: string, options?: MessageOptions) => {
+    setMessage({ key: nextKey.current++, text, background: options?.background });
     setOpen(true);
   }, []);
 
@@ -62,7 +69,14 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
           left: 12,
           right: 12,
           zIndex: 1500,
-          "& .MuiSnackbarContent-root": { width: "100%", minWidth: 0 },
+          "& .MuiSnackbarContent-root": {
+            width: "100%",
+            minWidth: 0,
+            ...(message?.background !== undefined && {
+              bgcolor: message.background,
+              color: "#FFFFFF",
+            }),
+          },
         }}
       />
     </MessageBarContext.Provider>

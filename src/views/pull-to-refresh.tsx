@@ -17,26 +17,38 @@ export function DemoPullToRefresh({
   children: ReactNode;
 }) {
   return (
-    <PullToRefresh
-      onRefresh={async () => {
-        await onRefresh();
+    <Box
+      sx={{
+        // The library sizes itself to its parent and clips the rest; in a tab the panel is the
+        // scroller, so the list must keep its own height and stay uncut.
+        minHeight: "100%",
+        display: "flex",
+        flexDirection: "column",
+        "& .ptr": { height: "auto", flex: 1 },
+        "& .ptr__children": { height: "auto" },
       }}
-      pullDownThreshold={64}
-      maxPullDownDistance={96}
-      resistance={2}
-      pullingContent={
-        <Box sx={{ display: "flex", justifyContent: "center", pt: 2, color: "text.secondary" }}>
-          <ArrowDownwardRounded fontSize="small" />
-        </Box>
-      }
-      refreshingContent={
-        <Box sx={{ display: "flex", justifyContent: "center", py: 1.5 }}>
-          <CircularProgress size={24} thickness={5} aria-label="Memuat ulang" />
-        </Box>
-      }
     >
-      {/* The library measures its child: one block holds the whole tab. */}
-      <Box sx={{ minHeight: "100%" }}>{children}</Box>
-    </PullToRefresh>
+      <PullToRefresh
+        onRefresh={async () => {
+          await onRefresh();
+        }}
+        pullDownThreshold={64}
+        maxPullDownDistance={96}
+        resistance={2}
+        pullingContent={
+          <Box sx={{ display: "flex", justifyContent: "center", pt: 2, color: "text.secondary" }}>
+            <ArrowDownwardRounded fontSize="small" />
+          </Box>
+        }
+        refreshingContent={
+          <Box sx={{ display: "flex", justifyContent: "center", py: 1.5 }}>
+            <CircularProgress size={24} thickness={5} aria-label="Memuat ulang" />
+          </Box>
+        }
+      >
+        {/* The library measures its child: one block holds the whole tab. */}
+        <Box sx={{ minHeight: "100%" }}>{children}</Box>
+      </PullToRefresh>
+    </Box>
   );
 }

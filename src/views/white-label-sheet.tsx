@@ -3,14 +3,19 @@ import { alpha } from "@mui/material/styles";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
-import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import CheckRounded from "@mui/icons-material/CheckRounded";
+import { DemoBrandConfig } from "../models/demo-models";
+import QrCode2Rounded from "@mui/icons-material/QrCode2Rounded";
 import type { DemoAppController } from "../services/demo-app-controller";
 import type { OverlayControls } from "../ui/navigation";
 import type { DemoScreenContext } from "../ui/screen-context";
 import { useController } from "../ui/use-controller";
+import { BottomSheetFrame } from "./bottom-sheet-frame";
+import { showBrandShareSheet } from "./brand-share-sheet";
+
+const CAPS = DemoBrandConfig.maxLength;
 
 export interface BrandPreset {
   name: string;
@@ -49,11 +54,13 @@ function WhiteLabelSheet({
 }) {
   useController(controller);
   // Each opening starts from the controller's brand as it is now; edits live only here.
-  const [companyName, setCompanyName] = useState(() => controller.brand.companyName);
-  const [appName, setAppName] = useState(() => controller.brand.appName);
+  // A name stored before the caps existed starts cut to the cap, so applying stays valid.
+  const [companyName, setCompanyName] = useState(() =>
+    controller.brand.companyName.slice(0, CAPS.companyName),
+  );
+  const [appName, setAppName] = useState(() => controller.brand.appName.slice(0, CAPS.appName));
   const [selectedColor, setSelectedColor] = useState(() => controller.brand.primaryColorHex);
   const [applying, setApplying] = useState(false);
-  const titleId = useId();
   const presetsLabelId = useId();
 
   const open = useRef(controls.open);
@@ -79,107 +86,76 @@ function WhiteLabelSheet({
   const selectedUpper = selectedColor.toUpperCase();
 
   return (
-    <SwipeableDrawer
-      anchor="bottom"
-      open={controls.open}
-      onClose={() => controls.close()}
-      onOpen={() => {}}
-      disableSwipeToOpen
-      disableDiscovery
-      slotProps={{
-        transition: { onExited: controls.onExited },
-        paper: {
-          role: "dialog",
-          "aria-modal": true,
-          "aria-labelledby": titleId,
-          sx: {
-            borderTopLeftRadius: 28,
-            borderTopRightRadius: 28,
-            maxHeight: "92dvh",
-            maxWidth: 640,
-            mx: "auto",
-          },
-        },
-      }}
-    >
-      <Box
-        sx={{
-          px: 2.5,
-          pt: 1.25,
-          // Above the on-screen keyboard (the page resizes with it) plus breathing room.
-          pb: "calc(20px + env(safe-area-inset-bottom, 0px))",
-          overflowY: "auto",
-        }}
+    <BottomSheetFrame controls={controls} title="🎨 Personalisasi White-Label Klien">
+      <Typography sx={{ color: "text.secondary", fontSize: 12.5, lineHeight: 1.5, mt: 0.75 }}>
+        Ubah identitas perusahaan & warna brand secara instan — otomatis sinkron dengan Web Demo
+        jika online.
+      </Typography>
+
+      <TextField
+        label="Nama Perusahaan Klien"
+        placeholder="Contoh: PT Bank Nusantara Tbk"
+        value={companyName}
+        onChange={(event) => setCompanyName(event.target.value)}
+        slotProps={{ htmlInput: { maxLength: CAPS.companyName } }}
+        sx={{ mt: 2.5 }}
+      />
+      <TextField
+        label="Nama Aplikasi"
+        placeholder="Contoh: Korvanta ZavadOVI"
+        value={appName}
+        onChange={(event) => setAppName(event.target.value)}
+        slotProps={{ htmlInput: { maxLength: CAPS.appName } }}
+        sx={{ mt: 2 }}
+      />
+
+      <Typography
+        id={presetsLabelId}
+        component="h3"
+        sx={{ fontWeight: 700, fontSize: 14.5, mt: 2.5, mb: 1.25 }}
       >
-        <Box
-          aria-hidden
-          sx={{
-            width: 36,
-            height: 4,
-            borderRadius: 2,
-            bgcolor: "text.secondary",
-            opacity: 0.4,
-            mx: "auto",
-            mb: 2,
-          }}
-        />
-        <Typography id={titleId} component="h2" sx={{ fontWeight: 800, fontSize: 18 }}>
-          🎨 Personalisasi White-Label Klien
-        </Typography>
-        <Typography color="text.secondary" sx={{ fontSize: 12.5, lineHeight: 1.5, mt: 0.75 }}>
-          Ubah identitas perusahaan & warna brand secara instan — otomatis sinkron dengan Web Demo
-          jika online.
-        </Typography>
-
-        <TextField
-          label="Nama Perusahaan Klien"
-          placeholder="Contoh: PT Bank Nusantara Tbk"
-          value={companyName}
-          onChange={(event) => setCompanyName(event.target.value)}
-          sx={{ mt: 2.5 }}
-        />
-        <TextField
-          label="Nama Aplikasi"
-          placeholder="Contoh: Korvanta ZavadOVI"
-          value={appName}
-          onChange={(event) => setAppName(event.target.value)}
-          sx={{ mt: 2 }}
-        />
-
-        <Typography
-          id={presetsLabelId}
-          component="h3"
-          sx={{ fontWeight: 700, fontSize: 14.5, mt: 2.5, mb: 1.25 }}
-        >
-          Warna Tema Brand
-        </Typography>
-        <Box
-          role="radiogroup"
-          aria-labelledby={presetsLabelId}
-          sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}
-        >
-          {BRAND_PRESETS.map((preset) => (
-            <PresetChip
-              key={preset.name}
-              preset={preset}
-              selected={preset.color.toUpperCase() === selectedUpper}
-              onSelect={() => setSelectedColor(preset.color)}
-            />
-          ))}
-        </Box>
-
-        <Button
-          variant="contained"
-          fullWidth
-          startIcon={<CheckRounded />}
-          disabled={applying}
-          onClick={() => void apply()}
-          sx={{ mt: 3 }}
-        >
-          {applying ? "Menerapkan..." : "Terapkan Branding Live"}
-        </Button>
+        Warna Tema Brand
+      </Typography>
+      <Box
+        role="radiogroup"
+        aria-labelledby={presetsLabelId}
+        sx={{ display: "flex", flexWrap: "wrap", columnGap: 1 }}
+      >
+        {BRAND_PRESETS.map((preset) => (
+          <PresetChip
+            key={preset.name}
+            preset={preset}
+            selected={preset.color.toUpperCase() === selectedUpper}
+            onSelect={() => setSelectedColor(preset.color)}
+          />
+        ))}
       </Box>
-    </SwipeableDrawer>
+
+      <Button
+        variant="contained"
+        fullWidth
+        startIcon={<CheckRounded />}
+        disabled={applying}
+        onClick={() => void apply()}
+        sx={{ mt: 3 }}
+      >
+        {applying ? "Menerapkan..." : "Terapkan Branding Live"}
+      </Button>
+      <Button
+        fullWidth
+        startIcon={<QrCode2Rounded />}
+        onClick={() =>
+          void showBrandShareSheet(context, controller, {
+            companyName,
+            appName,
+            primaryColor: selectedColor,
+          })
+        }
+        sx={{ mt: 1 }}
+      >
+        Bagikan sebagai Tautan / QR
+      </Button>
+    </BottomSheetFrame>
   );
 }
 
@@ -193,25 +169,15 @@ function PresetChip({
   onSelect: () => void;
 }) {
   return (
+    // The button is the 48 px touch target; the pill inside it keeps the 36 px look.
     <ButtonBase
       role="radio"
       aria-checked={selected}
       onClick={onSelect}
       sx={(theme) => ({
-        height: 36,
-        pl: 1,
-        pr: 1.5,
-        gap: 0.75,
+        minHeight: 48,
         borderRadius: "10px",
-        border: 1,
-        borderColor: selected ? preset.color : theme.palette.divider,
-        bgcolor: selected
-          ? alpha(preset.color, theme.palette.mode === "dark" ? 0.3 : 0.12)
-          : "transparent",
-        color: "text.primary",
         fontFamily: theme.typography.fontFamily,
-        fontSize: 13,
-        fontWeight: selected ? 700 : 500,
         // ButtonBase drops the browser's focus ring; keyboard users still need to see it.
         "&.Mui-focusVisible": {
           outline: `2px solid ${theme.palette.primary.main}`,
@@ -219,19 +185,40 @@ function PresetChip({
         },
       })}
     >
-      {selected ? <CheckRounded sx={{ fontSize: 18, color: "text.primary" }} /> : null}
       <Box
         component="span"
-        sx={{
-          width: 16,
-          height: 16,
-          borderRadius: "50%",
-          bgcolor: preset.color,
-          boxShadow: "inset 0 0 0 1px rgba(255,255,255,0.35)",
-          flexShrink: 0,
-        }}
-      />
-      {preset.name}
+        sx={(theme) => ({
+          height: 36,
+          pl: 1,
+          pr: 1.5,
+          gap: 0.75,
+          display: "flex",
+          alignItems: "center",
+          borderRadius: "10px",
+          border: 1,
+          borderColor: selected ? preset.color : theme.palette.divider,
+          bgcolor: selected
+            ? alpha(preset.color, theme.palette.mode === "dark" ? 0.3 : 0.12)
+            : "transparent",
+          color: "text.primary",
+          fontSize: 13,
+          fontWeight: selected ? 700 : 500,
+        })}
+      >
+        {selected ? <CheckRounded sx={{ fontSize: 18, color: "text.primary" }} /> : null}
+        <Box
+          component="span"
+          sx={{
+            width: 16,
+            height: 16,
+            borderRadius: "50%",
+            bgcolor: preset.color,
+            boxShadow: "inset 0 0 0 1px rgba(255,255,255,0.35)",
+            flexShrink: 0,
+          }}
+        />
+        {preset.name}
+      </Box>
     </ButtonBase>
   );
 }

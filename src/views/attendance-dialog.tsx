@@ -1,0 +1,169 @@
+import { useEffect, useId, useRef, useState } from "react";
+import { alpha } from "@mui/material/styles";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Checkbox from "@mui/material/Checkbox";
+import CircularProgress from "@mui/material/CircularProgress";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import FormControlLabel from "@mui/material/FormControlLabel";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import LocationOnRounded from "@mui/icons-material/LocationOnRounded";
+import { FALLBACK_OFFICE_NAME, type DemoAppController } from "../services/demo-app-controller";
+import type { OverlayControls } from "../ui/navigation";
+import type { DemoScreenContext } from "../ui/screen-context";
+
+const GPS_GREEN = "#15803D";
+
+interface VisitField {
+  label: string;
+  hint: string;
+}
+
+const TEXT_FIELDS: Readonly<Record<string, VisitField>> = {
+  kunjungan: {
+    label: "Nama Lokasi Klien & Pekerjaan",
+    hint: "Bank Mandiri Sudirman — Preventive Maintenance",
+  },
+  izin: { label: "Alasan Izin / Sakit", hint: "Izin keperluan keluarga" },
+};
+
+/**
+ * The simulated GPS attendance dialog of one type. Resolves true once the recording went through,
+ * false when it was cancelled or dismissed; a failed recording keeps it open.
+ */
+export async function showSimAttendanceDialog(
+  context: DemoScreenContext,
+  controller: DemoAppController,
+  type: string,
+  title: string,
+): Promise<boolean> {
+  const officeName = controller.currentUser?.officeName ?? FALLBACK_OFFICE_NAME;
+  const result = await context.navigation.showOverlay<boolean>((controls) => (
+    <SimAttendanceDialog
+      controller={controller}
+      controls={controls}
+      type={type}
+      title={title}
+      officeName={officeName}
+    />
+  ));
+  return result === true;
+}
+
+function SimAttendanceDialog({
+  controller,
+  controls,
+  type,
+  title,
+  officeName,
+}: {
+  controller: DemoAppController;
+  controls: OverlayControls<boolean>;
+  type: string;
+  title: string;
+  officeName: string;
+}) {
+  const [text, setText] = useState("");
+  const [late, setLate] = useState(false);
+  const [recording, setRecording] = useState(false);
+  const titleId = useId();
+  const field = TEXT_FIELDS[type];
+  const lateOption = type === "masuk";
+
+  const open = useRef(controls.open);
+  useEffect(() => {
+    open.current = controls.open;
+  }, [controls.open]);
+
+  const record = async () => {
+    if (recording) return;
+    setRecording(true);
+    try {
+      await controller.recordAttendance(type, officeName, lateOption && late, text.trim());
+    } catch {
+      // Refused: the dialog stays so the presenter can try again or cancel.
+      if (open.current) setRecording(false);
+      return;
+    }
+    if (open.current) controls.close(true);
+  };
+
+  return (
+    <Dialog
+      open={controls.open}
+      onClose={() => controls.close(false)}
+      slotProps={{ transition: { onExited: controls.onExited } }}
+      fullWidth
+      maxWidth="xs"
+      aria-labelledby={titleId}
+    >
+      <DialogTitle id={titleId} sx={{ fontWeight: 800 }}>
+        {`Simulasi ${title}`}
+      </DialogTitle>
+      <DialogContent>
+        <Box
+          sx={{
+            display: "flex",
+            alignItems: "center",
+            gap: 1.25,
+            p: 1.5,
+            borderRadius: 2,
+            bgcolor: alpha(GPS_GREEN, 0.1),
+          }}
+        >
+          <LocationOnRounded sx={{ color: GPS_GREEN, flexShrink: 0 }} />
+          <Typography sx={{ fontWeight: 700, fontSize: 13.5, lineHeight: 1.45 }}>
+            {`GPS Simulasi Demo: ${officeName} (Jarak 15m — Dalam Radius)`}
+          </Typography>
+        </Box>
+        {field !== undefined && (
+          <TextField
+            label={field.label}
+            placeholder={field.hint}
+            value={text}
+            onChange={(event) => setText(event.target.value)}
+            onKeyDown={(event) => {
+              if (event.key === "Enter") void record();
+            }}
+            fullWidth
+            sx={{ mt: 2.5 }}
+          />
+        )}
+        {lateOption && (
+          <FormControlLabel
+            control={
+              <Checkbox
+                checked={late}
+                onChange={(event) => setLate(event.target.checked)}
+                // 24 px box + 12 px all round: a 48 px target.
+                sx={{ p: 1.5 }}
+              />
+            }
+            label="Simulasikan Terlambat (+18 menit)"
+            sx={{ mt: 1.5, mr: 0 }}
+          />
+        )}
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2.5 }}>
+        <Button onClick={() => controls.close(false)} sx={{ fontWeight: 700, minHeight: 48 }}>
+          Batal
+        </Button>
+        <Button
+          variant="contained"
+          onClick={() => void record()}
+          disabled={recording}
+          startIcon={
+            recording ? <CircularProgress size={16} sx={{ color: "inherit" }} /> : undefined
+          }
+          sx={{ px: 3, minHeight: 48 }}
+        >
+          Rekam Sekarang
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
