@@ -1,6 +1,6 @@
 import Database from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
-import { DemoAsset, DemoBrandConfig } from "../../src/models/demo-models";
+import { DemoAsset, DemoBrandConfig, DemoWiDocument } from "../../src/models/demo-models";
 import { buildDemoSeed } from "../../src/services/demo-seed";
 import { ENGINES, useTestDatabases } from "../../test/test-databases";
 import { DEFAULT_SPACE, DemoRepository, type RepositoryOptions } from "./demo-repository";
@@ -130,7 +130,7 @@ describe("a SQLite file from before demo spaces", () => {
       const rows = [...records].reverse() as { id: string }[];
       if (table === "assets") rows.push(added);
       for (const record of rows) {
-        const json = "toJson" in record ? (record as DemoAsset).toJson() : record;
+        const json = record instanceof DemoWiDocument ? record.toJson() : record;
         old
           .prepare(`INSERT INTO ${table} (id, json) VALUES (?, ?)`)
           .run(record.id, JSON.stringify(json));
