@@ -36,7 +36,12 @@ function startBaseline(): Promise<Server> {
 
 export async function runServerBench(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), "server-bench-"));
-  const app = buildApp({ dbPath: join(dir, "bench.sqlite"), distDir: join(dir, "no-dist") });
+  const app = buildApp({
+    dbPath: join(dir, "bench.sqlite"),
+    distDir: join(dir, "no-dist"),
+    // The measurement posts thousands of check-ins from one client.
+    writeLimit: { max: Number.MAX_SAFE_INTEGER, windowMs: 60_000 },
+  });
   const baseline = await startBaseline();
   try {
     const demoUrl = await app.listen({ port: 0, host: "127.0.0.1" });

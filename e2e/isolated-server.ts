@@ -28,6 +28,8 @@ export async function startIsolatedServer(
         HOST: "127.0.0.1",
         DEMO_DB: ":memory:",
         LOG_LEVEL: "warn",
+        // The app's pages come from the shared test server (playwright.config.ts).
+        ALLOWED_ORIGINS: `http://127.0.0.1:${process.env.E2E_PORT}`,
         ...env,
       },
       stdio: ["ignore", "pipe", "pipe"],

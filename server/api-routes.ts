@@ -1,12 +1,13 @@
-import type { FastifyPluginAsync } from "fastify";
+import type { FastifyPluginAsync, onRequestHookHandler } from "fastify";
 import { DemoConfig } from "../src/config/demo-config";
 import {
   DemoAsset,
   DemoAttendance,
+  DemoBrandConfig,
   DemoDocumentDrop,
   type JsonObject,
 } from "../src/models/demo-models";
-import { buildDashboardFigures, generateLocalFileBytes } from "../src/services/demo-figures";
+import { dashboardFromTally, generateLocalFileBytes } from "../src/services/demo-figures";
 import { pickUserForRole } from "../src/services/demo-mock-store";
 import type { DemoRepository } from "./storage/demo-repository";
 import { ApiError, ok } from "./envelope";
@@ -31,11 +32,19 @@ export interface ApiRoutesOptions {
   repository: DemoRepository;
   /** WIB wall-clock time (read with UTC getters). */
   clock: () => Date;
+  /** Refuses a client's writes past its budget; every route that changes data runs it. */
+  limitWrites: onRequestHookHandler;
 }
 
-const text = { type: "string" } as const;
+// Longest texts a write may carry: room for any real name or note, yet a list of a few
+// hundred records stays a small download.
+export const TEXT_MAX = { name: 200, note: 2_000, color: 32 } as const;
+const text = { type: "string", maxLength: TEXT_MAX.name } as const;
+const note = { type: "string", maxLength: TEXT_MAX.note } as const;
+const brandText = (field: keyof typeof DemoBrandConfig.maxLength) =>
+  ({ type: "string", maxLength: DemoBrandConfig.maxLength[field] }) as const;
 // At least one non-blank character: the app never sends a record without these.
-const nonBlank = { type: "string", pattern: "\\S" } as const;
+const nonBlank = { type: "string", pattern: "\\S", maxLength: TEXT_MAX.name } as const;
 
 const brandSchema = shapeSchema(brandShape);
 const userSchema = shapeSchema(userShape);
@@ -104,7 +113,7 @@ function withoutId<T extends { id: string }>(record: T): Omit<T, "id"> {
 
 export const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (
   app,
-  { repository, clock },
+  { repository, clock, limitWrites },
 ) => {
   app.get("/health", { schema: { response: reply() } }, async () => ok(Msg.alive));
 
@@ -135,10 +144,16 @@ export const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (
   app.put<{ Body: Partial<Record<keyof typeof brandShape, string>> }>(
     "/branding",
     {
+      onRequest: limitWrites,
       schema: {
         body: {
           type: "object",
-          properties: { companyName: text, appName: text, tagline: text, primaryColor: text },
+          properties: {
+            companyName: brandText("companyName"),
+            appName: brandText("appName"),
+            tagline: brandText("tagline"),
+            primaryColor: { type: "string", maxLength: TEXT_MAX.color },
+          },
         },
         response: reply(brandSchema),
       },
@@ -162,6 +177,7 @@ export const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (
   app.post<{ Body: { keepBranding: boolean } }>(
     "/demo/reset",
     {
+      onRequest: limitWrites,
       schema: {
         body: {
           type: "object",
@@ -190,10 +206,9 @@ export const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (
       },
     },
     async (request) => {
-      const figures = buildDashboardFigures(
-        await repository.dashboardCounts(request.demoSpace),
-        clock(),
-      );
+      const now = clock();
+      const tally = await repository.dashboardTally(request.demoSpace, now);
+      const figures = dashboardFromTally(tally, now);
       return ok(Msg.loaded, undefined, {
         branding: brandToJson(await repository.brand(request.demoSpace)),
         ...dashboardToJson(figures),
@@ -270,6 +285,7 @@ export const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (
   app.post<{ Body: JsonObject }>(
     "/assets",
     {
+      onRequest: limitWrites,
       schema: {
         body: {
           type: "object",
@@ -280,7 +296,7 @@ export const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (
             conditionStatus: text,
             holderName: text,
             officeName: text,
-            notes: text,
+            notes: note,
           },
           required: ["name"],
         },
@@ -307,13 +323,14 @@ export const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (
   app.post<{ Body: JsonObject }>(
     "/documents",
     {
+      onRequest: limitWrites,
       schema: {
         body: {
           type: "object",
           properties: {
             documentName: nonBlank,
             projectName: text,
-            notes: text,
+            notes: note,
             userId: text,
             userName: text,
             officeId: text,
@@ -340,6 +357,7 @@ export const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (
   app.post<{ Body: JsonObject }>(
     "/attendance",
     {
+      onRequest: limitWrites,
       schema: {
         body: {
           type: "object",
@@ -357,7 +375,7 @@ export const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (
             latitude: { type: "number" },
             longitude: { type: "number" },
             distance: { type: "integer" },
-            clientVisitInfo: text,
+            clientVisitInfo: note,
           },
           required: ["userName", "officeName", "type", "timestamp"],
         },

@@ -13,7 +13,9 @@ import {
   type JsonObject,
 } from "../src/models/demo-models";
 import { buildDashboardFigures, generateLocalFileBytes } from "../src/services/demo-figures";
+import { TEXT_MAX } from "./api-routes";
 import { buildDemoSeed } from "../src/services/demo-seed";
+import { writeLegacyFile } from "../test/legacy-file";
 import { ENGINES, execSql, useTestDatabases } from "../test/test-databases";
 import { DEFAULT_SPACE, DemoRepository } from "./storage/demo-repository";
 import type { StorageSettings } from "./storage/open-database";
@@ -31,6 +33,11 @@ let now: Date;
 async function start(): Promise<RunningServer> {
   server = await startServer({ ...settings, clock: () => now });
   return server;
+}
+
+/** A second opening of the test's database, straight through the repository. */
+function openRepository(): Promise<DemoRepository> {
+  return DemoRepository.open({ ...settings, clock: () => now });
 }
 
 function api(method: string, path: string, body?: unknown, headers?: Record<string, string>) {
@@ -170,6 +177,93 @@ describe.each(ENGINES)("on %s", (engine) => {
     });
   });
 
+  describe("dashboard over a large, varied attendance table", () => {
+    /** The figures the shared code gives for everything the database holds. */
+    async function expectedFigures(repository: DemoRepository, at: Date) {
+      const list = (name: Parameters<DemoRepository["list"]>[1]) =>
+        repository.list(DEFAULT_SPACE, name);
+      return buildDashboardFigures(
+        {
+          users: (await list("users")).length,
+          offices: (await list("offices")).length,
+          assets: (await list("assets")).length,
+          wiDocs: (await list("wiDocs")).length,
+          attendance: await repository.list(DEFAULT_SPACE, "attendance"),
+        },
+        at,
+      );
+    }
+
+    async function addVaried(repository: DemoRepository, count: number): Promise<void> {
+      const types = ["masuk", "kunjungan", "pulang", "izin", "MASUK", ""];
+      const stamps = [
+        (d: number) => `2026-03-0${5 - d}T07:54:00+07:00`,
+        (d: number) => `2026-03-0${5 - d}`,
+        (d: number) => `2026-03-0${5 - d} tanpa jam`,
+        () => "2026-03-0",
+        () => "05/03/2026 07:00",
+        () => "2026-02-20T07:00:00+07:00",
+      ];
+      for (let i = 0; i < count; i++) {
+        await repository.addAttendance(DEFAULT_SPACE, {
+          ...seed().attendance[0]!,
+          type: types[i % types.length]!,
+          timestamp: stamps[(i * 7) % stamps.length]!(i % 5),
+          isLate: i % 3 === 0,
+        });
+      }
+    }
+
+    it("gives exactly the shared figures, also after a reset and a new day", async () => {
+      await api("POST", "/api/assets", { name: "Tablet Lapangan" });
+      const repository = await openRepository();
+      try {
+        await addVaried(repository, 3_000);
+        const reply = await api("GET", "/api/dashboard");
+        expect(DemoDashboardData.fromReply(reply.json!)).toEqual(
+          await expectedFigures(repository, now),
+        );
+        expect(reply.json?.kpi).toMatchObject({ totalAssets: 5 });
+
+        await api("POST", "/api/demo/reset", { keepBranding: true });
+        await addVaried(repository, 500);
+        now = new Date(MARCH_5.getTime() + 24 * 60 * 60 * 1000);
+        const moved = DemoDashboardData.fromReply((await api("GET", "/api/dashboard")).json!);
+        expect(moved).toEqual(await expectedFigures(repository, now));
+        expect(moved.presentToday).toBe(2);
+      } finally {
+        await repository.close();
+      }
+    });
+
+    it.runIf(engine === "sqlite")(
+      "counts a file from before demo spaces, whose seed follows the calendar too",
+      async () => {
+        await server.stop();
+        const seededAt = new Date(MARCH_5.getTime() - 2 * 24 * 60 * 60 * 1000);
+        settings = await databases.fresh("sqlite");
+        writeLegacyFile(settings.dbPath, { seededAt, brand: DemoBrandConfig.defaults });
+        await start();
+        const repository = await openRepository();
+        try {
+          await addVaried(repository, 500);
+          const figures = DemoDashboardData.fromReply((await api("GET", "/api/dashboard")).json!);
+          expect(figures).toEqual(await expectedFigures(repository, now));
+          expect(figures.presentToday).toBeGreaterThan(2);
+          now = new Date(MARCH_5.getTime() + 24 * 60 * 60 * 1000);
+          const moved = DemoDashboardData.fromReply((await api("GET", "/api/dashboard")).json!);
+          expect(moved).toEqual(await expectedFigures(repository, now));
+          expect((await data("/api/wi-documents"))[0]).toMatchObject({
+            effectiveDate: "2026-03-06",
+            classification: "Internal PT Lintarva",
+          });
+        } finally {
+          await repository.close();
+        }
+      },
+    );
+  });
+
   describe("writes are read back first", () => {
     it.each([
       [
@@ -209,25 +303,6 @@ describe.each(ENGINES)("on %s", (engine) => {
       expect(first).toMatchObject({ ...stored, ...added, id: expect.stringMatching(idPattern) });
       expect(reply.json?.data).toEqual(first);
     });
-
-    it("keeps numbers sent as text the way the records read them", async () => {
-      await api("POST", "/api/attendance", {
-        userName: "Maya Fitriani",
-        officeName: "Service Point Jakarta Barat",
-        type: "kunjungan",
-        timestamp: "2026-03-05T10:00:00+07:00",
-        lateMinutes: "0",
-        distance: "15",
-        clientVisitInfo: "PT Astra Logistik — Kalibrasi",
-      });
-      const figures = DemoDashboardData.fromReply((await api("GET", "/api/dashboard")).json!);
-      expect(figures.visitsTotal).toBe(5);
-      expect(figures.recentAttendance[0]).toMatchObject({
-        distance: 15,
-        status: "",
-        clientVisitInfo: "PT Astra Logistik — Kalibrasi",
-      });
-    });
   });
 
   describe("branding", () => {
@@ -250,6 +325,29 @@ describe.each(ENGINES)("on %s", (engine) => {
       expect((await api("POST", "/api/auth/login", { quickRole: "admin" })).json?.branding).toEqual(
         expected,
       );
+    });
+  });
+
+  describe("brand text limits", () => {
+    it.each([
+      ["companyName", 60],
+      ["appName", 60],
+      ["tagline", 140],
+    ] as const)("%s takes %i characters and refuses one more", async (field, limit) => {
+      expect(DemoBrandConfig.maxLength[field]).toBe(limit);
+      // Characters, not UTF-16 units: an emoji counts once.
+      const atLimit = `😀${"x".repeat(limit - 1)}`;
+      const accepted = await api("PUT", "/api/branding", { [field]: atLimit });
+      expect(accepted.status).toBe(200);
+      expect((accepted.json?.data as JsonObject)[field]).toBe(atLimit);
+
+      const refused = await api("PUT", "/api/branding", { [field]: `${atLimit}x` });
+      expect(refused.status).toBe(400);
+      expect(refused.json).toEqual({
+        success: false,
+        message: `Kolom terlalu panjang: ${field} (maksimal ${limit} karakter)`,
+      });
+      expect(((await api("GET", "/api/branding")).json?.data as JsonObject)[field]).toBe(atLimit);
     });
   });
 
@@ -311,7 +409,7 @@ describe.each(ENGINES)("on %s", (engine) => {
       };
 
       await server.stop();
-      now = MARCH_9; // a later day must not re-date stored data
+      now = new Date(MARCH_5.getTime() + 60 * 60 * 1000); // later the same day
       await start();
 
       expect(await data("/api/assets")).toEqual(before.assets);
@@ -320,6 +418,94 @@ describe.each(ENGINES)("on %s", (engine) => {
       const dashboard = (await api("GET", "/api/dashboard")).json!;
       expect(dashboard.recentAttendance).toEqual(before.dashboard?.recentAttendance);
       expect(dashboard.branding).toMatchObject({ companyName: "PT Sinar Jaya" });
+    });
+  });
+
+  describe("seeded records follow the WIB calendar", () => {
+    const DAY_MS = 24 * 60 * 60 * 1000;
+    const isSeeded = (record: JsonObject) => !/-\d{13}$/.test(String(record.id));
+
+    /** Every list, with the records written during the demo apart from the seeded ones. */
+    async function lists() {
+      const paths = ["/api/assets", "/api/documents", "/api/wi-documents", "/api/warning-letters"];
+      const all = Object.fromEntries(await Promise.all(paths.map(async (p) => [p, await data(p)])));
+      const recent = DemoDashboardData.fromReply((await api("GET", "/api/dashboard")).json!);
+      return { all, recent };
+    }
+
+    it.each([
+      ["one day", 1, "the first request of the new day"],
+      ["thirty days", 30, "the next start"],
+    ])(
+      "%s ahead, %s moves the seed and leaves demo writes as they were",
+      async (_what, days, _when) => {
+        await api("PUT", "/api/branding", { companyName: "PT Sinar Jaya" });
+        await api("POST", "/api/assets", { name: "Tablet Lapangan" });
+        await api("POST", "/api/documents", { documentName: "BAST Instalasi" });
+        await api("POST", "/api/attendance", {
+          userName: "Eko Nugroho",
+          officeName: "Kantor Pusat Sudirman",
+          type: "masuk",
+          timestamp: "2026-03-05T07:05:00+07:00",
+          isLate: true,
+        });
+        const before = await lists();
+        const later = new Date(MARCH_5.getTime() + days * DAY_MS + 3 * 60 * 60 * 1000);
+        if (days === 30) {
+          await server.stop();
+          now = later;
+          // At start-up, before any request.
+          const repository = await openRepository();
+          const attendance = await repository.list(DEFAULT_SPACE, "attendance");
+          expect(attendance[1]?.timestamp.slice(0, 10)).toBe("2026-04-04");
+          await repository.close();
+          await start();
+        } else {
+          now = later;
+        }
+
+        const after = await lists();
+        // Seeded as if today, by the company that was the brand when they were seeded.
+        const fresh = buildDemoSeed(later, "PT Lintarva");
+        const seededOf = (path: string) => (after.all[path] as JsonObject[]).filter(isSeeded);
+        expect(seededOf("/api/assets").map((j) => DemoAsset.fromJson(j))).toEqual(fresh.assets);
+        expect(seededOf("/api/documents").map((j) => DemoDocumentDrop.fromJson(j))).toEqual(
+          fresh.drops,
+        );
+        expect(seededOf("/api/wi-documents").map((j) => DemoWiDocument.fromJson(j))).toEqual(
+          fresh.wiDocs,
+        );
+        expect(seededOf("/api/warning-letters").map((j) => DemoWarningLetter.fromJson(j))).toEqual(
+          fresh.warnings,
+        );
+        for (const path of Object.keys(before.all)) {
+          const written = (list: JsonObject[]) => list.filter((r) => !isSeeded(r));
+          expect(written(after.all[path] as JsonObject[])).toEqual(
+            written(before.all[path] as JsonObject[]),
+          );
+        }
+        expect(after.recent.recentAttendance[0]).toEqual(before.recent.recentAttendance[0]);
+        expect(after.recent.recentAttendance.slice(1)).toEqual(fresh.attendance.slice(0, 11));
+        expect(after.recent).toEqual(
+          buildDashboardFigures(
+            {
+              users: 4,
+              offices: 4,
+              assets: 5,
+              wiDocs: 3,
+              attendance: [before.recent.recentAttendance[0]!, ...fresh.attendance],
+            },
+            later,
+          ),
+        );
+        expect([after.recent.presentToday, after.recent.lateToday]).toEqual([2, 0]);
+      },
+    );
+
+    it("does not move anything on a later request of the same day", async () => {
+      const before = await lists();
+      now = new Date(Date.UTC(2026, 2, 5, 23, 59, 59));
+      expect(await lists()).toEqual(before);
     });
   });
 
@@ -393,41 +579,231 @@ describe.each(ENGINES)("on %s", (engine) => {
     });
   });
 
-  describe("CORS", () => {
-    it.each<[string, Record<string, string>]>([
-      [
-        "the preflight of a JSON write from another origin",
-        {
-          Origin: "http://192.168.1.20:5173",
-          "Access-Control-Request-Method": "PUT",
-          "Access-Control-Request-Headers": "content-type,x-app-client",
-        },
-      ],
-      ["a plain OPTIONS without preflight headers", {}],
-    ])("answers %s", async (_what, headers) => {
-      const response = await fetch(`${server.baseUrl}/api/branding`, {
-        method: "OPTIONS",
-        headers,
+  describe("wrong types are refused, not converted", () => {
+    const checkIn = {
+      userName: "Eko Nugroho",
+      officeName: "Kantor Pusat Sudirman",
+      type: "masuk",
+      timestamp: "2026-03-05T07:54:00+07:00",
+    };
+
+    // prettier-ignore
+    it.each([
+    ["POST /api/demo/reset", { keepBranding: null }, "Kolom tidak valid: keepBranding"],
+    ["POST /api/demo/reset", { keepBranding: [true] }, "Kolom tidak valid: keepBranding"],
+    ["POST /api/demo/reset", { keepBranding: "true" }, "Kolom tidak valid: keepBranding"],
+    ["PUT /api/branding", { companyName: null }, "Kolom tidak valid: companyName"],
+    ["PUT /api/branding", { primaryColor: true }, "Kolom tidak valid: primaryColor"],
+    ["PUT /api/branding", { appName: 42 }, "Kolom tidak valid: appName"],
+    ["POST /api/attendance", { ...checkIn, timestamp: true }, "Kolom tidak valid: timestamp"],
+    ["POST /api/attendance", { ...checkIn, type: ["masuk"] }, "Kolom tidak valid: type"],
+    ["POST /api/attendance", { ...checkIn, distance: "15" }, "Kolom tidak valid: distance"],
+    ["POST /api/attendance", { ...checkIn, isLate: "false" }, "Kolom tidak valid: isLate"],
+    ["POST /api/assets", { name: 7 }, "Kolom tidak valid: name"],
+    ["POST /api/documents", { documentName: "BAST", notes: null }, "Kolom tidak valid: notes"],
+    ["POST /api/auth/login", { quickRole: ["admin"] }, "Kolom tidak valid: quickRole"],
+  ] as const)("%s %j", async (request, body, message) => {
+    await api("PUT", "/api/branding", { companyName: "PT Sinar Jaya" });
+    await api("POST", "/api/assets", { name: "Tablet Lapangan" });
+    const [method, path] = request.split(" ") as [string, string];
+    const reply = await api(method, path, body);
+    expect(reply.status).toBe(400);
+    expect(reply.json).toEqual({ success: false, message });
+    // Nothing was reset, rebranded or stored.
+    expect((await api("GET", "/api/branding")).json?.data).toMatchObject({
+      companyName: "PT Sinar Jaya",
+      primaryColor: "#1E3A8A",
+    });
+    expect(await data("/api/assets")).toHaveLength(5);
+    const dashboard = DemoDashboardData.fromReply((await api("GET", "/api/dashboard")).json!);
+    expect(dashboard.recentAttendance[0]?.id).toBe("ATT-1");
+  });
+  });
+
+  describe("write limits", () => {
+    it.each([
+      ["POST /api/assets", "notes", TEXT_MAX.note],
+      ["POST /api/assets", "name", TEXT_MAX.name],
+      ["POST /api/documents", "projectName", TEXT_MAX.name],
+      ["POST /api/attendance", "clientVisitInfo", TEXT_MAX.note],
+      ["POST /api/attendance", "userName", TEXT_MAX.name],
+      ["PUT /api/branding", "primaryColor", TEXT_MAX.color],
+    ] as const)("%s caps %s at %i characters", async (request, field, limit) => {
+      const [method, path] = request.split(" ") as [string, string];
+      const body = {
+        name: "Tablet Lapangan",
+        documentName: "BAST Instalasi",
+        userName: "Eko Nugroho",
+        officeName: "Kantor Pusat Sudirman",
+        type: "kunjungan",
+        timestamp: "2026-03-05T10:00:00+07:00",
+      };
+      const refused = await api(method, path, { ...body, [field]: "x".repeat(limit + 1) });
+      expect(refused.status).toBe(400);
+      expect(refused.json).toEqual({
+        success: false,
+        message: `Kolom terlalu panjang: ${field} (maksimal ${limit} karakter)`,
       });
-      expect(response.status).toBe(204);
-      expect(await response.text()).toBe("");
-      expect(response.headers.get("access-control-allow-origin")).toBe("*");
-      expect(response.headers.get("access-control-allow-methods")).toContain("PUT");
-      const allowed = response.headers.get("access-control-allow-headers")?.toLowerCase() ?? "";
-      expect(allowed.split(/,\s*/)).toEqual(
-        expect.arrayContaining(["content-type", "x-app-client"]),
-      );
+      expect((await api(method, path, { ...body, [field]: "x".repeat(limit) })).status).toBe(200);
+    });
+
+    it("refuses a client's writes past its budget in Indonesian, leaving reads and login alone", async () => {
+      await server.stop();
+      server = await startServer({
+        ...settings,
+        clock: () => now,
+        writeLimit: { max: 3, windowMs: 60_000 },
+      });
+      const writes: [string, string, object][] = [
+        ["POST", "/api/assets", { name: "Tablet 1" }],
+        ["POST", "/api/documents", { documentName: "BAST 1" }],
+        ["PUT", "/api/branding", { companyName: "PT Sinar Jaya" }],
+        ["POST", "/api/assets", { name: "Tablet 2" }],
+        ["POST", "/api/demo/reset", { keepBranding: false }],
+      ];
+      const replies = [];
+      for (const [method, path, body] of writes) replies.push(await api(method, path, body));
+      expect(replies.map((r) => r.status)).toEqual([200, 200, 200, 429, 429]);
+      for (const reply of replies.slice(3)) {
+        expect(reply.json).toEqual({
+          success: false,
+          message: expect.stringMatching(
+            /^Terlalu banyak perubahan data dari perangkat ini\. Coba lagi dalam \d+ detik\.$/,
+          ),
+        });
+        expect(Number(reply.headers.get("retry-after"))).toBeGreaterThan(0);
+      }
+      // Neither refused write happened; reads and the login are not writes.
+      expect((await data("/api/assets")).map((a) => a.name)).toEqual([
+        "Tablet 1",
+        ...seed().assets.map((a) => a.name),
+      ]);
+      expect((await api("GET", "/api/branding")).json?.data).toMatchObject({
+        companyName: "PT Sinar Jaya",
+      });
+      expect((await api("POST", "/api/auth/login", { quickRole: "admin" })).status).toBe(200);
+    });
+  });
+
+  describe("CORS", () => {
+    const LAN_DEV = "http://192.168.1.20:5173";
+    const preflight = (origin: string) => ({
+      Origin: origin,
+      "Access-Control-Request-Method": "PUT",
+      "Access-Control-Request-Headers": "content-type,x-app-client",
+    });
+
+    beforeEach(async () => {
+      await server.stop();
+      server = await startServer({ ...settings, clock: () => now, allowedOrigins: [LAN_DEV] });
+    });
+
+    const allowed = [
+      () => server.baseUrl,
+      () => "http://localhost",
+      () => "https://localhost",
+      () => "capacitor://localhost",
+      () => LAN_DEV,
+    ];
+    const refused = [
+      "http://evil.example",
+      "http://localhost:5173",
+      "http://127.0.0.1:1",
+      "null",
+      `${LAN_DEV}.evil.example`,
+    ];
+
+    it.each(allowed.map((origin) => [origin]))(
+      "lets %s write after a preflight",
+      async (origin) => {
+        const response = await fetch(`${server.baseUrl}/api/branding`, {
+          method: "OPTIONS",
+          headers: preflight(origin()),
+        });
+        expect(response.status).toBe(204);
+        expect(await response.text()).toBe("");
+        expect(response.headers.get("access-control-allow-origin")).toBe(origin());
+        expect(response.headers.get("vary")).toContain("Origin");
+        const methods = response.headers.get("access-control-allow-methods")?.split(/,\s*/);
+        expect(methods).toEqual(["GET", "HEAD", "POST", "PUT", "OPTIONS"]);
+        const headers = response.headers.get("access-control-allow-headers")?.toLowerCase() ?? "";
+        expect(headers.split(/,\s*/)).toEqual(
+          expect.arrayContaining(["content-type", "x-app-client"]),
+        );
+      },
+    );
+
+    it.each(refused)("gives %s no CORS headers, so its page cannot write", async (origin) => {
+      const response = await fetch(`${server.baseUrl}/api/demo/reset`, {
+        method: "OPTIONS",
+        headers: preflight(origin),
+      });
+      expect(response.headers.get("access-control-allow-origin")).toBeNull();
+      expect(response.headers.get("access-control-allow-methods")).toBeNull();
+      expect(await response.json()).toEqual({
+        success: false,
+        message: "Endpoint tidak ditemukan",
+      });
     });
 
     it.each(["/api/offices", "/api/nope", "/api/wi-documents/%E0%A4%A"])(
-      "marks %s readable from any origin",
+      "marks %s readable by allowed pages only",
       async (path) => {
-        const response = await fetch(`${server.baseUrl}${path}`, {
-          headers: { Origin: "http://192.168.1.20:5173" },
-        });
-        expect(response.headers.get("access-control-allow-origin")).toBe("*");
+        const read = (origin: string) =>
+          fetch(`${server.baseUrl}${path}`, { headers: { Origin: origin } });
+        expect((await read(LAN_DEV)).headers.get("access-control-allow-origin")).toBe(LAN_DEV);
+        expect(
+          (await read("http://evil.example")).headers.get("access-control-allow-origin"),
+        ).toBeNull();
       },
     );
+
+    it("answers a plain OPTIONS without preflight headers with an empty 204", async () => {
+      const response = await fetch(`${server.baseUrl}/api/branding`, { method: "OPTIONS" });
+      expect(response.status).toBe(204);
+      expect(response.headers.get("access-control-allow-origin")).toBeNull();
+    });
+  });
+
+  describe("requests Node would answer itself", () => {
+    function raw(request: string): Promise<string> {
+      const { port } = new URL(server.baseUrl);
+      return new Promise((resolve, reject) => {
+        const socket = connect(Number(port), "127.0.0.1", () => socket.write(request));
+        let text = "";
+        socket.on("data", (chunk: Buffer) => (text += chunk.toString()));
+        socket.on("close", () => resolve(text));
+        socket.on("error", reject);
+      });
+    }
+
+    it.each([
+      [
+        "a request without a Host header",
+        "GET /api/health HTTP/1.1\r\nConnection: close\r\n\r\n",
+        400,
+        "Permintaan tidak valid: header Host tidak ada",
+      ],
+      [
+        "a CONNECT",
+        "CONNECT 127.0.0.1:22 HTTP/1.1\r\nHost: 127.0.0.1:22\r\n\r\n",
+        405,
+        "Metode permintaan tidak didukung oleh server demo",
+      ],
+    ])("answers %s in the envelope", async (_what, request, status, message) => {
+      const answer = await raw(request);
+      expect(answer).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+      expect(answer.toLowerCase()).toContain("content-type: application/json; charset=utf-8");
+      expect(JSON.parse(answer.slice(answer.indexOf("\r\n\r\n") + 4))).toEqual({
+        success: false,
+        message,
+      });
+    });
+
+    it("still serves an HTTP/1.0 request, which needs no Host", async () => {
+      const answer = await raw("GET /api/health HTTP/1.0\r\n\r\n");
+      expect(answer).toMatch(/^HTTP\/1\.1 200 /);
+    });
   });
 
   describe("concurrency", () => {
@@ -453,7 +829,7 @@ describe.each(ENGINES)("on %s", (engine) => {
       ).toBe(204);
 
       await server.stop();
-      const repository = await DemoRepository.open({ ...settings, clock: () => new Date(now) });
+      const repository = await openRepository();
       const stored = (await repository.list(DEFAULT_SPACE, "attendance")).map(
         (a: DemoAttendance) => a.clientVisitInfo,
       );

@@ -1,6 +1,6 @@
 import type { Socket } from "node:net";
+import type { Duplex } from "node:stream";
 import { fileURLToPath } from "node:url";
-import cors from "@fastify/cors";
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -10,10 +10,13 @@ import Fastify, {
   type FastifyServerOptions,
 } from "fastify";
 import { DemoConfig } from "../src/config/demo-config";
-import { describeError, failure, Messages } from "./envelope";
+import { ApiError, describeError, failure, Messages } from "./envelope";
+import { allowedOriginSet, isAllowedOrigin, registerCors } from "./origins";
+import { DEFAULT_TILE_ORIGINS, registerSecurityHeaders } from "./security-headers";
 import { isApiPath, spaceRoutes } from "./space-routes";
 import { hasBuiltApp, isSpaRoute, registerBuiltApp } from "./static-files";
 import { DEFAULT_SPACE_LIMITS, DemoRepository, type SpaceLimits } from "./storage/demo-repository";
+import { DEFAULT_WRITE_LIMIT, type WriteLimit, writeLimiter } from "./write-limit";
 
 export const BODY_LIMIT_BYTES = 64 * 1024;
 
@@ -30,12 +33,25 @@ export interface DemoAppOptions {
   distDir?: string;
   /** WIB wall-clock time, for tests that need another day; defaults to the real clock. */
   clock?: () => Date;
+  /** Writes allowed per client and window; 300 a minute unless set. */
+  writeLimit?: WriteLimit;
+  /** Origins allowed beyond our own and the packaged app's ("https://demo.example:5173"). */
+  allowedOrigins?: readonly string[];
+  /** Map tile origins the pages may load images from, beyond the public OpenStreetMap one. */
+  tileOrigins?: readonly string[];
 }
 
 export interface BuildAppOptions extends DemoAppOptions {
   logger?: FastifyServerOptions["logger"];
+  /** Certificate and key (PEM): the server speaks HTTPS, which a phone needs to install the app. */
+  tls?: { cert: Buffer | string; key: Buffer | string };
   /** Time allowed to receive a whole request; 15 s unless a test needs it shorter. */
   requestTimeoutMs?: number;
+  /**
+   * Behind a reverse proxy: the proxies whose X-Forwarded-For/-Proto/-Host to believe (Fastify's
+   * `trustProxy`), so that each client keeps its own write budget and the own-origin check holds.
+   */
+  trustProxy?: FastifyServerOptions["trustProxy"];
 }
 
 function pathOf(url: string): string {
@@ -43,7 +59,7 @@ function pathOf(url: string): string {
   return query === -1 ? url : url.slice(0, query);
 }
 
-/** The demo service as a plugin: data, API under /api/, the built app at "/". */
+/** The demo service as a plugin: data, API under /api/ and /s/<space>/api/, the built app at "/". */
 export const demoApp: FastifyPluginAsync<DemoAppOptions> = async (app, options) => {
   const clock = options.clock ?? (() => DemoConfig.nowWib());
   const limits = { ...DEFAULT_SPACE_LIMITS, ...options.spaceLimits };
@@ -56,14 +72,18 @@ export const demoApp: FastifyPluginAsync<DemoAppOptions> = async (app, options) 
   });
   app.addHook("onClose", async () => repository.close());
 
-  // The app's pages may come from any origin (the phone, a laptop, a dev server).
-  await app.register(cors, {
-    origin: "*",
-    methods: ["GET", "HEAD", "POST", "PUT", "DELETE", "OPTIONS"],
-    allowedHeaders: ["Content-Type", "X-App-Client"],
-    maxAge: 600,
-    // A plain OPTIONS (no preflight headers) gets the same empty 204, not a text/plain 400.
-    strictPreflight: false,
+  // HTTP/1.1 requires a Host header; Node's own refusal of one without it is an empty 400.
+  app.addHook("onRequest", async (request) => {
+    if (request.raw.httpVersion === "1.1" && request.headers.host === undefined) {
+      throw new ApiError(400, Messages.missingHost);
+    }
+  });
+  await registerCors(app, allowedOriginSet(options.allowedOrigins ?? []));
+  const distDir = options.distDir ?? DEFAULT_DIST_DIR;
+  const spa = hasBuiltApp(distDir);
+  await registerSecurityHeaders(app, {
+    distDir: spa ? distDir : undefined,
+    tileOrigins: [...DEFAULT_TILE_ORIGINS, ...(options.tileOrigins ?? [])],
   });
 
   // A reply already under way when shutdown starts would otherwise leave its keep-alive
@@ -83,8 +103,6 @@ export const demoApp: FastifyPluginAsync<DemoAppOptions> = async (app, options) 
     return reply.code(statusCode).type("application/json; charset=utf-8").send(failure(message));
   });
 
-  const distDir = options.distDir ?? DEFAULT_DIST_DIR;
-  const spa = hasBuiltApp(distDir);
   if (spa) await registerBuiltApp(app, distDir);
 
   app.setNotFoundHandler((request, reply) => {
@@ -98,7 +116,13 @@ export const demoApp: FastifyPluginAsync<DemoAppOptions> = async (app, options) 
       .send(failure(Messages.notFoundRoute));
   });
 
-  await app.register(spaceRoutes, { repository, clock, maxSpaces: limits.maxSpaces });
+  const limitWrites = await writeLimiter(app, options.writeLimit ?? DEFAULT_WRITE_LIMIT);
+  await app.register(spaceRoutes, {
+    repository,
+    clock,
+    limitWrites,
+    maxSpaces: limits.maxSpaces,
+  });
 };
 
 /**
@@ -124,38 +148,68 @@ function answerClientError(error: Error & { code?: string }, socket: Socket): vo
 }
 
 /** A URL the router cannot decode is refused before any hook runs: answer it in the envelope. */
-function answerFrameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
-  const { statusCode, message } = describeError(error, BODY_LIMIT_BYTES);
-  request.log.info({ statusCode, reason: message }, "request refused");
-  // The CORS hook has not run, and without this a page on another origin could not read it.
-  return reply
-    .code(statusCode)
-    .header("Access-Control-Allow-Origin", "*")
-    .type("application/json; charset=utf-8")
-    .send(JSON.stringify(failure(message)));
+function frameworkErrorAnswerer(allowed: ReadonlySet<string>) {
+  return (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    const { statusCode, message } = describeError(error, BODY_LIMIT_BYTES);
+    request.log.info({ statusCode, reason: message }, "request refused");
+    // The CORS hook has not run; an allowed page must still be able to read the answer.
+    const origin = request.headers.origin;
+    if (origin !== undefined && isAllowedOrigin(request, origin, allowed)) {
+      reply.header("Access-Control-Allow-Origin", origin).header("Vary", "Origin");
+    }
+    return reply
+      .code(statusCode)
+      .type("application/json; charset=utf-8")
+      .send(JSON.stringify(failure(message)));
+  };
+}
+
+/** Node drops a CONNECT when nothing listens for it; this server is no proxy, and says so. */
+function answerConnect(socket: Duplex): void {
+  const body = JSON.stringify(failure(Messages.methodNotAllowed));
+  socket.end(
+    `HTTP/1.1 405 Method Not Allowed\r\nAllow: GET, HEAD, POST, PUT, OPTIONS\r\n` +
+      `Content-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
 }
 
 /** A ready-to-listen Fastify instance; the caller owns it and must close it. */
 export function buildApp(options: BuildAppOptions): FastifyInstance {
-  const { logger = false, requestTimeoutMs = 15_000, ...appOptions } = options;
+  const {
+    logger = false,
+    requestTimeoutMs = 15_000,
+    tls,
+    trustProxy = false,
+    ...appOptions
+  } = options;
+  // Given at construction so that Node's header time-out follows it: assigned later, the
+  // header time-out stays at 60 s and the shorter request time-out never fires. Node checks
+  // both only this often (30 s by default).
+  const serverOptions = {
+    requestTimeout: requestTimeoutMs,
+    connectionsCheckingInterval: Math.min(1_000, requestTimeoutMs),
+    // Checked by the app instead, so that the refusal is the JSON envelope.
+    requireHostHeader: false,
+  };
+  // One instance type either way: the routes never look at the transport.
   const app = Fastify({
     logger,
+    trustProxy,
     bodyLimit: BODY_LIMIT_BYTES,
+    // A value of the wrong type is refused, never converted: coercion turned `null` into ""
+    // and `[true]` into `true`, so a malformed body blanked the brand or reset the demo.
+    ajv: { customOptions: { coerceTypes: false } },
     // A whole request must arrive in time and an idle socket is dropped after 30 s, so a
     // stalled client cannot hold a connection.
     requestTimeout: requestTimeoutMs,
     connectionTimeout: 30_000,
     keepAliveTimeout: 10_000,
     clientErrorHandler: answerClientError,
-    frameworkErrors: answerFrameworkError,
-    // Given at construction so that Node's header time-out follows it: assigned later, the
-    // header time-out stays at 60 s and the shorter request time-out never fires. Node checks
-    // both only this often (30 s by default).
-    http: {
-      requestTimeout: requestTimeoutMs,
-      connectionsCheckingInterval: Math.min(1_000, requestTimeoutMs),
-    },
-  });
+    frameworkErrors: frameworkErrorAnswerer(allowedOriginSet(appOptions.allowedOrigins ?? [])),
+    ...(tls === undefined ? { http: serverOptions } : { https: { ...serverOptions, ...tls } }),
+  }) as unknown as FastifyInstance;
+  app.server.on("connect", (_request: unknown, socket: Duplex) => answerConnect(socket));
   void app.register(demoApp, appOptions);
   return app;
 }

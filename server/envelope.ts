@@ -42,6 +42,8 @@ export const Messages = {
   badRequest: "Permintaan tidak valid",
   requestTimeout: "Waktu pengiriman permintaan habis",
   headersTooLarge: "Header permintaan terlalu besar",
+  missingHost: "Permintaan tidak valid: header Host tidak ada",
+  methodNotAllowed: "Metode permintaan tidak didukung oleh server demo",
   serverError: "Terjadi kesalahan pada server demo",
 } as const;
 
@@ -68,6 +70,9 @@ function validationMessage(issues: readonly AjvIssue[], context: string | undefi
   if (field === "") return context === "body" ? Messages.notAnObject : Messages.badRequest;
   if (issue.keyword === "pattern" || issue.keyword === "minLength") {
     return `${where} tidak boleh kosong: ${field}`;
+  }
+  if (issue.keyword === "maxLength" && typeof issue.params.limit === "number") {
+    return `${where} terlalu panjang: ${field} (maksimal ${issue.params.limit} karakter)`;
   }
   return `${where} tidak valid: ${field}`;
 }

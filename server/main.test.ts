@@ -1,12 +1,14 @@
 // The server as `npm start` runs it: its own process, settings from the environment.
-import { spawn, type ChildProcess } from "node:child_process";
+import { execFileSync, spawn, type ChildProcess } from "node:child_process";
+import { readFileSync } from "node:fs";
+import { request as httpsRequest } from "node:https";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { callApi, makeTempDir, removeTempDir } from "./test-server";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
-const READY = /Demo server ready: open (http:\/\/127\.0\.0\.1:\d+)\//;
+const READY = /Demo server ready: open (https?:\/\/127\.0\.0\.1:\d+)\//;
 
 interface ServerProcess {
   url: string;
@@ -18,10 +20,17 @@ interface ServerProcess {
 let dir: string;
 const running = new Set<ChildProcess>();
 
-function startProcess(dbPath: string): Promise<ServerProcess> {
+function startProcess(dbPath: string, env: Record<string, string> = {}): Promise<ServerProcess> {
   const child = spawn(process.execPath, ["node_modules/tsx/dist/cli.mjs", "server/main.ts"], {
     cwd: ROOT,
-    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", DEMO_DB: dbPath, LOG_LEVEL: "info" },
+    env: {
+      ...process.env,
+      PORT: "0",
+      HOST: "127.0.0.1",
+      DEMO_DB: dbPath,
+      LOG_LEVEL: "info",
+      ...env,
+    },
     stdio: ["ignore", "pipe", "pipe"],
   });
   running.add(child);
@@ -39,7 +48,8 @@ function startProcess(dbPath: string): Promise<ServerProcess> {
     };
     child.stdout.on("data", onData);
     child.stderr.on("data", onData);
-    child.once("exit", (code) => {
+    // "close" comes after the output is all read, "exit" may come before.
+    child.once("close", (code) => {
       clearTimeout(timer);
       reject(new Error(`exited with ${code}:\n${output}`));
     });
@@ -83,5 +93,75 @@ describe("the server process", () => {
     started = Date.now();
     expect(await stop(second, "SIGINT")).toBe(0);
     expect(Date.now() - started).toBeLessThan(5_000);
+  });
+});
+
+/** A self-signed certificate for 127.0.0.1 and localhost, made by Debian's openssl. */
+function makeCertificate(): { certPath: string; keyPath: string } {
+  const certPath = join(dir, "cert.pem");
+  const keyPath = join(dir, "key.pem");
+  // prettier-ignore
+  execFileSync("openssl", [
+    "req", "-x509", "-newkey", "ec", "-pkeyopt", "ec_paramgen_curve:prime256v1", "-nodes",
+    "-keyout", keyPath, "-out", certPath, "-days", "1", "-subj", "/CN=127.0.0.1",
+    "-addext", "subjectAltName=IP:127.0.0.1,DNS:localhost",
+  ], { stdio: "ignore" });
+  return { certPath, keyPath };
+}
+
+/** A GET that trusts only `ca`, so it succeeds only over TLS with that very certificate. */
+function getOverTls(url: string, ca: Buffer, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; headers: Record<string, unknown>; body: string }>(
+    (resolve, reject) => {
+      const req = httpsRequest(url, { ca, headers }, (res) => {
+        let body = "";
+        res.on("data", (chunk: Buffer) => (body += chunk.toString()));
+        res.on("end", () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+      });
+      req.on("error", reject);
+      req.end();
+    },
+  );
+}
+
+describe("HTTPS", () => {
+  it("serves the API over TLS when TLS_CERT and TLS_KEY are set", async () => {
+    const { certPath, keyPath } = makeCertificate();
+    const server = await startProcess(join(dir, "demo.sqlite"), {
+      TLS_CERT: certPath,
+      TLS_KEY: keyPath,
+    });
+    expect(server.url).toMatch(/^https:\/\//);
+    const origin = server.url;
+    const reply = await getOverTls(`${server.url}/api/branding`, readFileSync(certPath), {
+      Origin: origin,
+    });
+    expect(reply.status).toBe(200);
+    expect(JSON.parse(reply.body)).toMatchObject({
+      success: true,
+      data: { companyName: "PT Lintarva" },
+    });
+    // Its own https origin is one it allows.
+    expect(reply.headers["access-control-allow-origin"]).toBe(origin);
+    expect(await stop(server, "SIGTERM")).toBe(0);
+  });
+
+  it.each([
+    ["only TLS_CERT", { TLS_CERT: "cert.pem" }, "TLS_CERT and TLS_KEY must be set together"],
+    ["a missing file", { TLS_CERT: "nope.pem", TLS_KEY: "nope.pem" }, "TLS_CERT cannot be read"],
+    [
+      "a bad write limit",
+      { RATE_LIMIT_WRITES: "banyak" },
+      "RATE_LIMIT_WRITES must be a whole number",
+    ],
+  ])("refuses to start with %s, saying why", async (_what, env, reason) => {
+    const failed = startProcess(join(dir, "demo.sqlite"), env);
+    const error = await failed.then(
+      () => new Error("started"),
+      (e: unknown) => e as Error,
+    );
+    expect(error.message).toMatch(/^exited with 1:/);
+    expect(error.message).toContain(`Demo server not started: ${reason}`);
+    expect(error.message).not.toMatch(/\n\s+at /);
   });
 });

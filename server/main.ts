@@ -1,8 +1,10 @@
 // Process concerns only: settings, listening, shutdown. The service itself is server/app.ts.
-import { mkdirSync } from "node:fs";
+import { mkdirSync, readFileSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { dirname, resolve } from "node:path";
 import { buildApp } from "./app";
+import { isPostgresUrl } from "./storage/open-database";
+import { DEFAULT_WRITE_LIMIT } from "./write-limit";
 
 const SHUTDOWN_GRACE_MS = 10_000;
 
@@ -14,39 +16,111 @@ function readPort(text: string | undefined): number {
   return port;
 }
 
-function readNumber(name: string, fallback: number, valid: (n: number) => boolean): number {
+function readPositive(name: string, fallback: number): number {
   const text = process.env[name] || undefined;
-  const value = Number(text ?? fallback);
-  if (!valid(value)) throw new Error(`${name} is not a valid setting: "${text}".`);
+  if (text === undefined) return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1) {
+    throw new Error(`${name} must be a whole number above 0, not "${text}".`);
+  }
   return value;
 }
 
-function openAddress(address: AddressInfo): string {
+/** A comma-separated list of origins ("https://a.example, http://b.example:5173"). */
+function readOrigins(name: string): string[] {
+  return (process.env[name] ?? "")
+    .split(",")
+    .map((origin) => origin.trim().replace(/\/+$/, ""))
+    .filter((origin) => origin !== "");
+}
+
+/** Certificate and key from TLS_CERT and TLS_KEY (PEM file paths): both, or neither for plain HTTP. */
+function readTls(): { cert: Buffer; key: Buffer } | undefined {
+  const certPath = process.env.TLS_CERT || undefined;
+  const keyPath = process.env.TLS_KEY || undefined;
+  if (certPath === undefined && keyPath === undefined) return undefined;
+  if (certPath === undefined || keyPath === undefined) {
+    throw new Error("TLS_CERT and TLS_KEY must be set together (paths of PEM files).");
+  }
+  const read = (name: string, path: string) => {
+    try {
+      return readFileSync(path);
+    } catch (error) {
+      throw new Error(`${name} cannot be read (${path}): ${(error as Error).message}`, {
+        cause: error,
+      });
+    }
+  };
+  return { cert: read("TLS_CERT", certPath), key: read("TLS_KEY", keyPath) };
+}
+
+function readDatabaseUrl(): string | undefined {
+  const url = process.env.DATABASE_URL?.trim() || undefined;
+  if (url !== undefined && !isPostgresUrl(url)) {
+    throw new Error("DATABASE_URL must be a PostgreSQL address (postgres://user@host/database).");
+  }
+  return url;
+}
+
+/**
+ * Behind a reverse proxy, whose forwarded client address and scheme to believe: "true" for any
+ * proxy, or the proxies' addresses ("10.0.0.1, 10.0.0.2").
+ */
+function readTrustProxy(): boolean | string {
+  const text = (process.env.TRUST_PROXY ?? "").trim();
+  if (text === "" || text === "false") return false;
+  return text === "true" ? true : text;
+}
+
+function openAddress(address: AddressInfo, scheme: "http" | "https"): string {
   // A wildcard address is not something a browser can open; loopback reaches it.
   const wildcard = address.address === "0.0.0.0" || address.address === "::";
   const host = wildcard ? "127.0.0.1" : address.address;
   const shown = host.includes(":") ? `[${host}]` : host;
-  return `http://${shown}:${address.port}/`;
+  return `${scheme}://${shown}:${address.port}/`;
 }
 
-const port = readPort(process.env.PORT || undefined);
-const host = process.env.HOST || "127.0.0.1";
-const dbPath = process.env.DEMO_DB || "data/demo.sqlite";
-// When set, PostgreSQL holds the data and several server processes can share it.
-const databaseUrl = process.env.DATABASE_URL || undefined;
-if (databaseUrl === undefined && dbPath !== ":memory:") {
+/** Every setting, read once; a bad one stops the start with its own message, no stack trace. */
+function readSettings() {
+  return {
+    port: readPort(process.env.PORT || undefined),
+    host: process.env.HOST || "127.0.0.1",
+    dbPath: process.env.DEMO_DB || "data/demo.sqlite",
+    // When set, PostgreSQL holds the data and several server processes can share it.
+    databaseUrl: readDatabaseUrl(),
+    tls: readTls(),
+    trustProxy: readTrustProxy(),
+    writeLimit: {
+      max: readPositive("RATE_LIMIT_WRITES", DEFAULT_WRITE_LIMIT.max),
+      windowMs:
+        readPositive("RATE_LIMIT_WINDOW_SECONDS", DEFAULT_WRITE_LIMIT.windowMs / 1000) * 1000,
+    },
+    allowedOrigins: readOrigins("ALLOWED_ORIGINS"),
+    tileOrigins: readOrigins("TILE_ORIGINS"),
+    spaceLimits: {
+      idleMs: readPositive("DEMO_SPACE_IDLE_DAYS", 30) * 24 * 60 * 60 * 1000,
+      maxSpaces: readPositive("DEMO_SPACE_LIMIT", 200),
+    },
+  };
+}
+
+let settings: ReturnType<typeof readSettings>;
+try {
+  settings = readSettings();
+} catch (error) {
+  process.stderr.write(`Demo server not started: ${(error as Error).message}\n`);
+  process.exit(1);
+}
+const { port, host, dbPath, tls, ...appSettings } = settings;
+if (appSettings.databaseUrl === undefined && dbPath !== ":memory:") {
   mkdirSync(dirname(resolve(dbPath)), { recursive: true });
 }
-const spaceLimits = {
-  idleMs: readNumber("DEMO_SPACE_IDLE_DAYS", 30, (n) => n > 0) * 24 * 60 * 60 * 1000,
-  maxSpaces: readNumber("DEMO_SPACE_LIMIT", 200, (n) => Number.isInteger(n) && n >= 0),
-};
 
 // Pino's default request serialiser logs method, URL and peer, never bodies.
 const app = buildApp({
   dbPath,
-  databaseUrl,
-  spaceLimits,
+  tls,
+  ...appSettings,
   logger: { level: process.env.LOG_LEVEL || "info" },
 });
 
@@ -79,4 +153,5 @@ try {
 }
 
 const address = app.server.address() as AddressInfo;
-process.stdout.write(`\nDemo server ready: open ${openAddress(address)}\n\n`);
+const scheme = tls === undefined ? "http" : "https";
+process.stdout.write(`\nDemo server ready: open ${openAddress(address, scheme)}\n\n`);

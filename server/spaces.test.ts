@@ -12,18 +12,27 @@ const MARCH_5 = new Date(Date.UTC(2026, 2, 5, 7, 5, 9));
 const databases = useTestDatabases();
 const running: RunningServer[] = [];
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+let now = MARCH_5;
+
 async function serve(
   settings: StorageSettings,
   options: Partial<BuildAppOptions> = {},
 ): Promise<RunningServer> {
-  const server = await startServer({ ...settings, clock: () => MARCH_5, ...options });
+  const server = await startServer({ ...settings, clock: () => now, ...options });
   running.push(server);
   return server;
 }
 
 afterEach(async () => {
   await Promise.all(running.splice(0).map((s) => s.stop()));
+  now = MARCH_5;
 });
+
+async function wiDate(baseUrl: string, prefix: string): Promise<unknown> {
+  const reply = await callApi(baseUrl, "GET", `${prefix}/api/wi-documents`);
+  return (reply.json?.data as JsonObject[])[0]?.effectiveDate;
+}
 
 function checkIn(clientVisitInfo: string) {
   return {
@@ -73,6 +82,23 @@ describe.each(ENGINES)("spaces on %s", (engine) => {
     ]);
   });
 
+  it("moves each space's seed to a new WIB day on that space's first request", async () => {
+    const { baseUrl } = await serve(await databases.fresh(engine));
+    await callApi(baseUrl, "POST", "/s/alpha/api/demo/reset", { keepBranding: false });
+    await callApi(baseUrl, "PUT", "/s/beta/api/branding", { companyName: "PT Sinar Jaya" });
+    now = new Date(MARCH_5.getTime() + 2 * DAY_MS);
+    expect(await wiDate(baseUrl, "/s/alpha")).toBe("2026-03-07");
+    const dashboard = await callApi(baseUrl, "GET", "/s/beta/api/dashboard");
+    expect(DemoDashboardData.fromReply(dashboard.json!).presentToday).toBe(2);
+    // Seeded under the default brand, so the moved WI documents still name its company.
+    const docs = await callApi(baseUrl, "GET", "/s/beta/api/wi-documents");
+    expect((docs.json?.data as JsonObject[])[0]).toMatchObject({
+      effectiveDate: "2026-03-07",
+      classification: "Internal PT Lintarva",
+    });
+    expect(await wiDate(baseUrl, "")).toBe("2026-03-07");
+  });
+
   it.each([
     ["too short", "/s/ab/api/branding"],
     ["too long", `/s/${"a".repeat(41)}/api/branding`],
@@ -116,7 +142,9 @@ describe.each(ENGINES)("spaces on %s", (engine) => {
 describe("two server instances on one PostgreSQL database", () => {
   async function pair() {
     const settings = await databases.fresh("postgres");
-    return Promise.all([serve(settings), serve(settings)]);
+    // One test client sends what a whole team would.
+    const writeLimit = { max: 10_000, windowMs: 60_000 };
+    return Promise.all([serve(settings, { writeLimit }), serve(settings, { writeLimit })]);
   }
 
   it("reads through one what was written through the other", async () => {
@@ -151,6 +179,23 @@ describe("two server instances on one PostgreSQL database", () => {
 
     const dashboard = await callApi(servers[1]!.baseUrl, "GET", "/api/dashboard");
     expect(DemoDashboardData.fromReply(dashboard.json!).visitsTotal).toBe(1_004);
+  });
+
+  it("move a space to a new day once when both are asked at the same moment", async () => {
+    const servers = await pair();
+    await callApi(servers[0]!.baseUrl, "POST", "/s/gamma/api/attendance", checkIn("Demo"));
+    now = new Date(MARCH_5.getTime() + DAY_MS);
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        callApi(servers[i % 2]!.baseUrl, "GET", "/s/gamma/api/dashboard"),
+      ),
+    );
+    const figures = replies.map((r) => DemoDashboardData.fromReply(r.json!));
+    for (const f of figures) {
+      expect(f).toEqual(figures[0]);
+      // Today's seeded check-ins, once; the visit written yesterday stays on its day.
+      expect([f.presentToday, f.visitsTotal, f.trend[5]?.kunjungan]).toEqual([2, 5, 1]);
+    }
   });
 
   it("seeds a new space once when both are asked for it at the same moment", async () => {

@@ -1,7 +1,7 @@
-import Database from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
-import { DemoAsset, DemoBrandConfig, DemoWiDocument } from "../../src/models/demo-models";
+import { DemoAsset, DemoBrandConfig } from "../../src/models/demo-models";
 import { buildDemoSeed } from "../../src/services/demo-seed";
+import { writeLegacyFile } from "../../test/legacy-file";
 import { ENGINES, useTestDatabases } from "../../test/test-databases";
 import { DEFAULT_SPACE, DemoRepository, type RepositoryOptions } from "./demo-repository";
 
@@ -39,9 +39,9 @@ describe.each(ENGINES)("on %s", (engine) => {
     expect((await repository.brand("alpha")).companyName).toBe("PT Sinar Jaya");
     expect((await repository.brand("beta")).companyName).toBe("PT Lintarva");
     expect((await repository.brand(DEFAULT_SPACE)).companyName).toBe("PT Lintarva");
-    expect(await repository.count("alpha", "assets")).toBe(5);
-    expect(await repository.count("beta", "assets")).toBe(6);
-    expect(await repository.count(DEFAULT_SPACE, "assets")).toBe(4);
+    expect((await repository.list("alpha", "assets")).length).toBe(5);
+    expect((await repository.list("beta", "assets")).length).toBe(6);
+    expect((await repository.list(DEFAULT_SPACE, "assets")).length).toBe(4);
     expect(await repository.spaceNames()).toEqual(["alpha", "beta"]);
   });
 
@@ -68,8 +68,8 @@ describe.each(ENGINES)("on %s", (engine) => {
     now += 5_000;
     expect(await repository.removeIdleSpaces()).toEqual(["beta", "gamma"]);
     expect(await repository.useSpace("alpha")).toBe("ready");
-    expect(await repository.count("alpha", "assets")).toBe(4);
-    expect(await repository.count(DEFAULT_SPACE, "attendance")).toBe(20);
+    expect((await repository.list("alpha", "assets")).length).toBe(4);
+    expect((await repository.list(DEFAULT_SPACE, "attendance")).length).toBe(20);
   });
 
   it("keeps the data of a file across a new open, without seeding again", async () => {
@@ -81,8 +81,8 @@ describe.each(ENGINES)("on %s", (engine) => {
     open.splice(open.indexOf(first), 1);
 
     const second = await openRepository(settings);
-    expect(await second.count("alpha", "assets")).toBe(5);
-    expect(await second.count(DEFAULT_SPACE, "assets")).toBe(4);
+    expect((await second.list("alpha", "assets")).length).toBe(5);
+    expect((await second.list(DEFAULT_SPACE, "assets")).length).toBe(4);
   });
 });
 
@@ -90,62 +90,38 @@ describe("two servers on one PostgreSQL database", () => {
   it("migrate, seed a new space and reset it at the same moment without a double seed", async () => {
     const settings = await databases.fresh("postgres");
     const servers = await Promise.all([openRepository(settings), openRepository(settings)]);
-    expect(await servers[0]!.count(DEFAULT_SPACE, "attendance")).toBe(20);
+    expect((await servers[0]!.list(DEFAULT_SPACE, "attendance")).length).toBe(20);
 
     const replies = await Promise.all(
       Array.from({ length: 12 }, (_, i) => servers[i % 2]!.useSpace("gamma")),
     );
     expect(replies).toEqual(replies.map(() => "ready"));
-    expect(await servers[1]!.count("gamma", "attendance")).toBe(20);
+    expect((await servers[1]!.list("gamma", "attendance")).length).toBe(20);
 
     await Promise.all(Array.from({ length: 6 }, (_, i) => servers[i % 2]!.reset("gamma", false)));
-    expect(await servers[0]!.count("gamma", "attendance")).toBe(20);
-    expect(await servers[0]!.count("gamma", "wiDocs")).toBe(3);
+    expect((await servers[0]!.list("gamma", "attendance")).length).toBe(20);
+    expect((await servers[0]!.list("gamma", "wiDocs")).length).toBe(3);
   });
 });
 
 describe("a SQLite file from before demo spaces", () => {
-  it("becomes the default space with its brand and records, in their order", async () => {
+  it("becomes the default space with its brand and records, in their order, seed dated today", async () => {
     const settings = await databases.fresh("sqlite");
-    // The one-data-set layout: a brand row, and per list (seq, id, json) rows oldest first.
-    const old = new Database(settings.dbPath);
-    old.exec("CREATE TABLE brand (id INTEGER PRIMARY KEY CHECK (id = 1), json TEXT NOT NULL)");
     const brand = DemoBrandConfig.defaults.copyWith({ companyName: "PT Sinar Jaya" });
-    old.prepare("INSERT INTO brand (id, json) VALUES (1, ?)").run(JSON.stringify(brand.toJson()));
-    const seed = buildDemoSeed(new Date(MARCH_5 - 3 * 86_400_000), "PT Sinar Jaya");
-    const tables = {
-      offices: seed.offices,
-      users: seed.users,
-      attendance: seed.attendance,
-      assets: seed.assets,
-      document_drops: seed.drops,
-      wi_documents: seed.wiDocs,
-      warning_letters: seed.warnings,
-    };
+    const seededAt = new Date(MARCH_5 - 3 * 86_400_000);
+    const seed = buildDemoSeed(seededAt, "PT Sinar Jaya");
     const added = new DemoAsset({ ...seed.assets[0]!, id: "AST-1772668800000", name: "Genset" });
-    for (const [table, records] of Object.entries(tables)) {
-      old.exec(
-        `CREATE TABLE ${table} (seq INTEGER PRIMARY KEY AUTOINCREMENT, id TEXT NOT NULL UNIQUE, json TEXT NOT NULL)`,
-      );
-      const rows = [...records].reverse() as { id: string }[];
-      if (table === "assets") rows.push(added);
-      for (const record of rows) {
-        const json = record instanceof DemoWiDocument ? record.toJson() : record;
-        old
-          .prepare(`INSERT INTO ${table} (id, json) VALUES (?, ?)`)
-          .run(record.id, JSON.stringify(json));
-      }
-    }
-    old.pragma("user_version = 1");
-    old.close();
+    writeLegacyFile(settings.dbPath, { seededAt, brand, addedAssets: [added] });
 
     for (let start = 0; start < 2; start++) {
       const repository = await openRepository(settings);
       expect((await repository.brand(DEFAULT_SPACE)).companyName).toBe("PT Sinar Jaya");
       const assets = await repository.list(DEFAULT_SPACE, "assets");
       expect(assets.map((a) => a.name)).toEqual(["Genset", ...seed.assets.map((a) => a.name)]);
-      expect(await repository.list(DEFAULT_SPACE, "attendance")).toEqual(seed.attendance);
-      expect(await repository.list(DEFAULT_SPACE, "wiDocs")).toEqual(seed.wiDocs);
+      // Its seed is known as such, and follows the calendar to today.
+      const today = buildDemoSeed(new Date(MARCH_5), "PT Sinar Jaya");
+      expect(await repository.list(DEFAULT_SPACE, "attendance")).toEqual(today.attendance);
+      expect(await repository.list(DEFAULT_SPACE, "wiDocs")).toEqual(today.wiDocs);
       await repository.close();
       open.splice(open.indexOf(repository), 1);
     }

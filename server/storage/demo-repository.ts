@@ -15,7 +15,12 @@ import {
   type JsonObject,
   isJsonObject,
 } from "../../src/models/demo-models";
-import type { DashboardCounts } from "../../src/services/demo-figures";
+import {
+  type DashboardTally,
+  type DayTally,
+  RECENT_LIMIT,
+  trendDays,
+} from "../../src/services/demo-figures";
 import { buildDemoSeed } from "../../src/services/demo-seed";
 import {
   assetShape,
@@ -106,6 +111,9 @@ export interface RepositoryOptions extends StorageSettings {
 }
 
 type Db = Kysely<DemoDatabase> | Transaction<DemoDatabase>;
+type AttendanceRow = Omit<AttendanceTable, "seq">;
+/** A row of any record table; attendance rows add their counted columns. */
+type Row = Pick<AttendanceRow, "space" | "id" | "json"> & Partial<AttendanceRow>;
 
 // Every record table has the columns of `offices`; queries that any table answers are typed
 // against it.
@@ -135,9 +143,13 @@ export class DemoRepository {
 
   /** Opens the database at the newest schema, seeding the default space on first use. */
   static async open(options: RepositoryOptions): Promise<DemoRepository> {
-    const { db, engine } = await openDatabase(options, options.clock);
+    const { db, engine, upgraded } = await openDatabase(options, options.clock);
     const repository = new DemoRepository(db, engine, options.clock, options.limits ?? {});
     try {
+      if (upgraded) {
+        await db.transaction().execute((trx) => repository.recount(trx, DEFAULT_SPACE));
+      }
+      // At start-up, the default space follows the calendar before any request.
       await repository.useSpace(DEFAULT_SPACE);
       await repository.removeIdleSpaces();
       return repository;
@@ -159,29 +171,64 @@ export class DemoRepository {
    * "full" when it is new and the cap is reached.
    */
   async useSpace(space: string): Promise<"ready" | "full"> {
-    const now = this.clock().getTime();
+    const now = this.clock();
     const row = await this.db
       .selectFrom("spaces")
-      .select(["last_used_ms"])
+      .select(["last_used_ms", "seed_day"])
       .where("name", "=", space)
       .executeTakeFirst();
     if (row === undefined) return this.createSpace(space);
-    if (now - asNumber(row.last_used_ms) >= this.touchMs) {
+    if (now.getTime() - asNumber(row.last_used_ms) >= this.touchMs) {
       const touched = await this.db
         .updateTable("spaces")
-        .set({ last_used_ms: now })
+        .set({ last_used_ms: now.getTime() })
         .where("name", "=", space)
         .executeTakeFirst();
       // Removed as idle by another server in between: it starts afresh.
       if (asNumber(touched.numUpdatedRows) === 0) return this.createSpace(space);
     }
+    if (row.seed_day < DemoConfig.fmtDate(now)) await this.followCalendar(space);
     return "ready";
+  }
+
+  /**
+   * Keeps the seeded records dated as if seeded today: once the WIB date has moved on, each is
+   * replaced by its twin of a seed for today (the same records, every date moved forward by the
+   * days passed), by the company that was the brand when they were seeded. Records written
+   * during demos keep their dates. Whichever server comes first does it, once.
+   */
+  private async followCalendar(space: string): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      await this.lock(trx, space, "exclusive");
+      const now = this.clock();
+      const today = DemoConfig.fmtDate(now);
+      const seeded = await trx
+        .selectFrom("spaces")
+        .select(["seed_day", "seed_company"])
+        .where("name", "=", space)
+        .executeTakeFirst();
+      if (seeded === undefined || seeded.seed_day >= today) return;
+      const fresh = buildDemoSeed(now, seeded.seed_company);
+      for (const name of Object.keys(collections) as CollectionName[]) {
+        for (const record of fresh[name] as readonly RecordOf<CollectionName>[]) {
+          const { space: _space, id, ...columns } = this.row(space, name, record);
+          await trx
+            .updateTable(collections[name].table as "attendance")
+            .set(columns)
+            .where("space", "=", space)
+            .where("id", "=", id)
+            .execute();
+        }
+      }
+      await trx.updateTable("spaces").set({ seed_day: today }).where("name", "=", space).execute();
+      await this.recount(trx, space);
+    });
   }
 
   /** Removes every space idle for longer than allowed, with its data; returns their names. */
   async removeIdleSpaces(): Promise<string[]> {
     return this.db.transaction().execute(async (trx) => {
-      await this.lock(trx, "demo-spaces");
+      await this.lock(trx);
       return this.deleteIdle(trx);
     });
   }
@@ -200,7 +247,7 @@ export class DemoRepository {
   private async createSpace(space: string): Promise<"ready" | "full"> {
     return this.db.transaction().execute(async (trx) => {
       // Creations take turns, so two servers cannot both fill the last free place.
-      await this.lock(trx, "demo-spaces");
+      await this.lock(trx);
       const exists = await trx
         .selectFrom("spaces")
         .select("name")
@@ -219,6 +266,7 @@ export class DemoRepository {
           created_ms: now.getTime(),
           last_used_ms: now.getTime(),
           seed_day: DemoConfig.fmtDate(now),
+          seed_company: DemoBrandConfig.defaults.companyName,
         })
         .onConflict((oc) => oc.column("name").doNothing())
         .returning("name")
@@ -249,6 +297,7 @@ export class DemoRepository {
     const names = gone.map((r) => r.name);
     if (names.length > 0) {
       await trx.deleteFrom("brands").where("space", "in", names).execute();
+      await trx.deleteFrom("tallies").where("space", "in", names).execute();
       for (const table of RECORD_TABLES) {
         await trx
           .deleteFrom(table as AnyRecordTable)
@@ -260,13 +309,20 @@ export class DemoRepository {
   }
 
   /**
-   * On PostgreSQL, holds a lock named `key` until the transaction ends; SQLite runs one
-   * transaction at a time on its one connection, which is the same guarantee.
+   * On PostgreSQL, holds a lock until the transaction ends: the creation of spaces (`space`
+   * undefined), or one space, shared by its writes and exclusive for a reset or a calendar move.
+   * SQLite runs one transaction at a time on its one connection, which is the same guarantee.
    */
-  private async lock(trx: Transaction<DemoDatabase>, key: string): Promise<void> {
-    if (this.engine === "postgres") {
-      await sql`select pg_advisory_xact_lock(hashtext(${key}))`.execute(trx);
-    }
+  private async lock(
+    trx: Transaction<DemoDatabase>,
+    space?: string,
+    mode: "shared" | "exclusive" = "exclusive",
+  ): Promise<void> {
+    if (this.engine !== "postgres") return;
+    const key = space === undefined ? "demo-spaces" : `demo-space:${space}`;
+    if (mode === "shared")
+      await sql`select pg_advisory_xact_lock_shared(hashtext(${key}))`.execute(trx);
+    else await sql`select pg_advisory_xact_lock(hashtext(${key}))`.execute(trx);
   }
 
   // -------------------------------------------------------------------------------------------
@@ -303,7 +359,7 @@ export class DemoRepository {
   async reset(space: string, keepBranding: boolean): Promise<DemoBrandConfig> {
     return this.db.transaction().execute(async (trx) => {
       // Two resets of one space at once would otherwise both insert the seed's ids.
-      await this.lock(trx, `demo-space:${space}`);
+      await this.lock(trx, space, "exclusive");
       const brand = keepBranding ? await this.brand(space, trx) : DemoBrandConfig.defaults;
       for (const table of RECORD_TABLES) {
         await trx
@@ -345,25 +401,38 @@ export class DemoRepository {
     return row === undefined ? undefined : this.decode(name, row.json);
   }
 
-  async count(space: string, name: CollectionName): Promise<number> {
-    const row = await this.db
-      .selectFrom(collections[name].table as AnyRecordTable)
-      .select((eb) => eb.fn.countAll().as("n"))
-      .where("space", "=", space)
-      .executeTakeFirstOrThrow();
-    return asNumber(row.n);
-  }
-
-  /** What the dashboard figures are built from. */
-  async dashboardCounts(space: string): Promise<DashboardCounts> {
-    const [users, offices, assets, wiDocs, attendance] = await Promise.all([
-      this.count(space, "users"),
-      this.count(space, "offices"),
-      this.count(space, "assets"),
-      this.count(space, "wiDocs"),
-      this.list(space, "attendance"),
+  /** The dashboard's counts for the trend's days up to `nowWib`, read from the tallies. */
+  async dashboardTally(space: string, nowWib: Date): Promise<DashboardTally> {
+    const days = trendDays(nowWib).map((d) => d.key);
+    const keys = [
+      ...(["users", "offices", "assets", "wiDocs"] as const).map((n) => rowsKey(n)),
+      "visits",
+      ...days.flatMap((day) => [`masuk:${day}`, `late:${day}`, `kunjungan:${day}`]),
+    ];
+    const [tallies, recent] = await Promise.all([
+      this.db
+        .selectFrom("tallies")
+        .select(["key", "n"])
+        .where("space", "=", space)
+        .where("key", "in", keys)
+        .execute(),
+      this.list(space, "attendance", RECENT_LIMIT),
     ]);
-    return { users, offices, assets, wiDocs, attendance };
+    const counts = new Map(tallies.map((t) => [t.key, asNumber(t.n)]));
+    const n = (key: string) => counts.get(key) ?? 0;
+    return {
+      users: n(rowsKey("users")),
+      offices: n(rowsKey("offices")),
+      assets: n(rowsKey("assets")),
+      wiDocs: n(rowsKey("wiDocs")),
+      visitsTotal: n("visits"),
+      onDay: (day): DayTally => ({
+        masuk: n(`masuk:${day}`),
+        late: n(`late:${day}`),
+        kunjungan: n(`kunjungan:${day}`),
+      }),
+      recentAttendance: recent,
+    };
   }
 
   addAttendance(space: string, fields: Omit<DemoAttendanceFields, "id">): Promise<DemoAttendance> {
@@ -388,26 +457,54 @@ export class DemoRepository {
     return collections[name].fromJson(isJsonObject(json) ? json : {}) as RecordOf<N>;
   }
 
-  private row<N extends CollectionName>(
-    space: string,
-    name: N,
-    record: RecordOf<N>,
-    seeded: boolean,
-  ): Omit<AttendanceTable, "seq"> | Omit<AttendanceTable, "seq" | "day" | "type" | "is_late"> {
+  private row<N extends CollectionName>(space: string, name: N, record: RecordOf<N>): Row {
     const toJson = collections[name].toJson as (r: RecordOf<N>) => JsonObject;
-    const base = {
-      space,
-      id: (record as { id: string }).id,
-      json: JSON.stringify(toJson(record)),
-      seeded: seeded ? 1 : 0,
-    };
+    const base = { space, id: (record as { id: string }).id, json: JSON.stringify(toJson(record)) };
     if (!(record instanceof DemoAttendance)) return base;
-    return {
-      ...base,
-      day: record.timestamp.slice(0, 10),
-      type: record.type,
-      is_late: record.isLate ? 1 : 0,
-    };
+    return { ...base, ...attendanceColumns(record) };
+  }
+
+  /**
+   * Sets the tallies of a space from its rows. Each count comes from one aggregate over the
+   * space's rows: run on a reset, a calendar move and an upgrade, never per request.
+   */
+  private async recount(trx: Transaction<DemoDatabase>, space: string): Promise<void> {
+    await trx.deleteFrom("tallies").where("space", "=", space).execute();
+    const tallies = new Map<string, number>();
+    for (const name of Object.keys(collections) as CollectionName[]) {
+      const row = await trx
+        .selectFrom(collections[name].table as AnyRecordTable)
+        .select((eb) => eb.fn.countAll().as("n"))
+        .where("space", "=", space)
+        .executeTakeFirstOrThrow();
+      tallies.set(rowsKey(name), asNumber(row.n));
+    }
+    const groups = await trx
+      .selectFrom("attendance")
+      .select((eb) => [
+        "type",
+        "day",
+        eb.fn.countAll().as("n"),
+        eb.fn.sum<number>("is_late").as("late"),
+      ])
+      .where("space", "=", space)
+      .where("type", "in", ["masuk", "kunjungan"])
+      .groupBy(["type", "day"])
+      .execute();
+    for (const group of groups) {
+      const n = asNumber(group.n);
+      tallies.set(`${group.type}:${group.day}`, n);
+      if (group.type === "kunjungan") tallies.set("visits", (tallies.get("visits") ?? 0) + n);
+      else tallies.set(`late:${group.day}`, asNumber(group.late));
+    }
+    const rows = [...tallies].map(([key, n]) => ({ space, key, n }));
+    // A few hundred rows per statement keep within every engine's parameter limit.
+    for (let i = 0; i < rows.length; i += 300) {
+      await trx
+        .insertInto("tallies")
+        .values(rows.slice(i, i + 300))
+        .execute();
+    }
   }
 
   private async seed(
@@ -422,17 +519,18 @@ export class DemoRepository {
       const records = seed[name] as readonly RecordOf<CollectionName>[];
       if (records.length === 0) continue;
       // Oldest-listed first, so that reading by descending `seq` gives the seed's own order.
-      const rows = [...records].reverse().map((r) => this.row(space, name, r, true));
+      const rows = [...records].reverse().map((r) => this.row(space, name, r));
       await trx
         .insertInto(collections[name].table as "attendance")
-        .values(rows as Omit<AttendanceTable, "seq">[])
+        .values(rows as AttendanceRow[])
         .execute();
     }
     await trx
       .updateTable("spaces")
-      .set({ seed_day: DemoConfig.fmtDate(now) })
+      .set({ seed_day: DemoConfig.fmtDate(now), seed_company: brand.companyName })
       .where("name", "=", space)
       .execute();
+    await this.recount(trx, space);
   }
 
   /**
@@ -449,12 +547,55 @@ export class DemoRepository {
     for (;;) {
       this.lastIdStamp = Math.max(Date.now(), this.lastIdStamp + 1);
       const record = build(`${prefix}${this.lastIdStamp}`);
-      const inserted = await this.db
-        .insertInto(collections[name].table as "attendance")
-        .values(this.row(space, name, record, false) as Omit<AttendanceTable, "seq">)
-        .onConflict((oc) => oc.columns(["space", "id"]).doNothing())
-        .executeTakeFirst();
-      if (asNumber(inserted.numInsertedOrUpdatedRows) === 1) return record;
+      const stored = await this.db.transaction().execute(async (trx) => {
+        // Writes of one space run side by side, never during its reset or calendar move.
+        await this.lock(trx, space, "shared");
+        const inserted = await trx
+          .insertInto(collections[name].table as "attendance")
+          .values(this.row(space, name, record) as AttendanceRow)
+          .onConflict((oc) => oc.columns(["space", "id"]).doNothing())
+          .executeTakeFirst();
+        if (asNumber(inserted.numInsertedOrUpdatedRows) !== 1) return false;
+        // One statement, keys in one order: concurrent writes queue on the rows, never deadlock.
+        const bumps = tallyKeys(name, record)
+          .sort()
+          .map((key) => ({ space, key, n: 1 }));
+        await trx
+          .insertInto("tallies")
+          .values(bumps)
+          .onConflict((oc) =>
+            oc.columns(["space", "key"]).doUpdateSet((eb) => ({
+              n: eb("tallies.n", "+", eb.ref("excluded.n")),
+            })),
+          )
+          .execute();
+        return true;
+      });
+      if (stored) return record;
     }
   }
+}
+
+function rowsKey(name: CollectionName): string {
+  return `rows:${collections[name].table}`;
+}
+
+function attendanceColumns(
+  record: DemoAttendance,
+): Pick<AttendanceRow, "day" | "type" | "is_late"> {
+  // The day the shared figure code counts a record for: its timestamp text's date part.
+  return { day: record.timestamp.slice(0, 10), type: record.type, is_late: record.isLate ? 1 : 0 };
+}
+
+/** The tallies one new record adds 1 to. */
+function tallyKeys(name: CollectionName, record: unknown): string[] {
+  const keys = [rowsKey(name)];
+  if (!(record instanceof DemoAttendance)) return keys;
+  const { day } = attendanceColumns(record);
+  if (record.type === "kunjungan") keys.push("visits", `kunjungan:${day}`);
+  if (record.type === "masuk") {
+    keys.push(`masuk:${day}`);
+    if (record.isLate) keys.push(`late:${day}`);
+  }
+  return keys;
 }

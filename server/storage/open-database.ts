@@ -19,9 +19,15 @@ export interface StorageSettings {
 export interface OpenDatabase {
   db: Kysely<DemoDatabase>;
   engine: Engine;
+  /** A file of the one-data-set layout was brought in as the default space just now. */
+  upgraded: boolean;
 }
 
 const POSTGRES_URL = /^postgres(ql)?:\/\//i;
+
+export function isPostgresUrl(url: string): boolean {
+  return POSTGRES_URL.test(url);
+}
 
 function sqliteDatabase(path: string): Database.Database {
   const db = new Database(path);
@@ -44,7 +50,7 @@ export async function openDatabase(
   clock: () => Date,
 ): Promise<OpenDatabase> {
   const url = settings.databaseUrl?.trim() ?? "";
-  if (url !== "" && !POSTGRES_URL.test(url)) {
+  if (url !== "" && !isPostgresUrl(url)) {
     throw new Error("DATABASE_URL must be a PostgreSQL address (postgres://user@host/database).");
   }
   const engine: Engine = url === "" ? "sqlite" : "postgres";
@@ -63,10 +69,10 @@ export async function openDatabase(
     if (sqlite !== undefined && isLegacyFile(sqlite)) setLegacyTablesAside(sqlite);
     await migrateToLatest(db, engine);
     // Also after an upgrade that stopped halfway: the set-aside tables are still there.
-    if (sqlite !== undefined) importLegacyData(sqlite, clock());
+    const upgraded = sqlite !== undefined && importLegacyData(sqlite, clock());
+    return { db, engine, upgraded };
   } catch (error) {
     await db.destroy();
     throw error;
   }
-  return { db, engine };
 }

@@ -10,8 +10,10 @@ export interface SpaceTable {
   created_ms: number;
   /** Refreshed at most once a minute while the space is in use; drives idle expiry. */
   last_used_ms: number;
-  /** The WIB date the seeded records are dated from. */
+  /** The WIB date the seeded records are dated for. */
   seed_day: string;
+  /** The company their WI documents name: the brand's when they were seeded. */
+  seed_company: string;
 }
 
 export interface BrandTable {
@@ -26,11 +28,9 @@ export interface RecordTable {
   space: string;
   id: string;
   json: string;
-  /** 1 for the records of the seed, 0 for those written during demos. */
-  seeded: number;
 }
 
-/** Attendance also keeps the columns the dashboard aggregates, so it never reads the JSON. */
+/** Attendance also keeps the columns its tallies are counted from, so they never read the JSON. */
 export interface AttendanceTable extends RecordTable {
   /** The date part of the timestamp text (the day the record belongs to). */
   day: string;
@@ -38,8 +38,20 @@ export interface AttendanceTable extends RecordTable {
   is_late: number;
 }
 
+/**
+ * The dashboard's counts of a space, kept up to date on every write so that a dashboard costs
+ * the same whatever the tables hold: "rows:<table>", "visits", and per day "masuk:<day>",
+ * "late:<day>", "kunjungan:<day>".
+ */
+export interface TallyTable {
+  space: string;
+  key: string;
+  n: number;
+}
+
 export interface DemoDatabase {
   spaces: SpaceTable;
+  tallies: TallyTable;
   brands: BrandTable;
   offices: RecordTable;
   users: RecordTable;
@@ -50,7 +62,7 @@ export interface DemoDatabase {
   warning_letters: RecordTable;
 }
 
-export type RecordTableName = Exclude<keyof DemoDatabase, "spaces" | "brands">;
+export type RecordTableName = Exclude<keyof DemoDatabase, "spaces" | "brands" | "tallies">;
 
 export const RECORD_TABLES: readonly RecordTableName[] = [
   "offices",
@@ -72,6 +84,14 @@ function migrations(engine: Engine): Record<string, Migration> {
           .addColumn("created_ms", "bigint", (c) => c.notNull())
           .addColumn("last_used_ms", "bigint", (c) => c.notNull())
           .addColumn("seed_day", "text", (c) => c.notNull())
+          .addColumn("seed_company", "text", (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createTable("tallies")
+          .addColumn("space", "text", (c) => c.notNull())
+          .addColumn("key", "text", (c) => c.notNull())
+          .addColumn("n", "bigint", (c) => c.notNull())
+          .addPrimaryKeyConstraint("tallies_pk", ["space", "key"])
           .execute();
         await db.schema
           .createTable("brands")
@@ -86,8 +106,7 @@ function migrations(engine: Engine): Record<string, Migration> {
             )
             .addColumn("space", "text", (c) => c.notNull())
             .addColumn("id", "text", (c) => c.notNull())
-            .addColumn("json", "text", (c) => c.notNull())
-            .addColumn("seeded", "integer", (c) => c.notNull().defaultTo(0));
+            .addColumn("json", "text", (c) => c.notNull());
           if (table === "attendance") {
             create = create
               .addColumn("day", "text", (c) => c.notNull())
@@ -101,16 +120,6 @@ function migrations(engine: Engine): Record<string, Migration> {
             .columns(["space", "seq"])
             .execute();
         }
-        await db.schema
-          .createIndex("attendance_space_day")
-          .on("attendance")
-          .columns(["space", "day", "type"])
-          .execute();
-        await db.schema
-          .createIndex("attendance_space_type")
-          .on("attendance")
-          .columns(["space", "type"])
-          .execute();
       },
     },
   };

@@ -9,7 +9,8 @@ import { writeDemoPdf } from "./demo-pdf-writer";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const TREND_DAYS = 7;
-const RECENT_LIMIT = 12;
+/** How many of the newest attendance records the dashboard lists. */
+export const RECENT_LIMIT = 12;
 
 export interface DashboardCounts {
   users: number;
@@ -19,32 +20,76 @@ export interface DashboardCounts {
   attendance: readonly DemoAttendance[];
 }
 
+/** What one WIB day's records add to the dashboard. */
+export interface DayTally {
+  masuk: number;
+  /** Check-ins ("masuk") of that day flagged late. */
+  late: number;
+  kunjungan: number;
+}
+
+/**
+ * The counts the dashboard is made of, however they are kept: walked from a list here, kept
+ * up to date on every write by the demo server.
+ */
+export interface DashboardTally {
+  users: number;
+  offices: number;
+  assets: number;
+  wiDocs: number;
+  /** Visits ("kunjungan") of any date. */
+  visitsTotal: number;
+  /** The records whose timestamp text starts with the date text `day` ("2026-03-05"). */
+  onDay(day: string): DayTally;
+  /** Attendance records, newest first; the first RECENT_LIMIT are shown. */
+  recentAttendance: readonly DemoAttendance[];
+}
+
 function two(n: number): string {
   return String(n).padStart(2, "0");
 }
 
-/**
- * Dashboard figures for the WIB day of `nowWib` and the six days before it.
- * A record belongs to the day its timestamp text starts with; the attendance
- * list is walked once, so the cost grows linearly with its length.
- */
-export function buildDashboardFigures(data: DashboardCounts, nowWib: Date): DemoDashboardData {
+/** The trend's seven WIB days, oldest first, ending on the day of `nowWib`. */
+export function trendDays(nowWib: Date): { key: string; label: string }[] {
   const base = nowWib.getTime();
-  const days = Array.from({ length: TREND_DAYS }, (_, i) => {
+  return Array.from({ length: TREND_DAYS }, (_, i) => {
     const day = new Date(base - (TREND_DAYS - 1 - i) * DAY_MS);
     return {
       key: DemoConfig.fmtDate(day),
       label: `${two(day.getUTCDate())}/${two(day.getUTCMonth() + 1)}`,
-      masuk: 0,
-      kunjungan: 0,
     };
   });
-  const todayIndex = TREND_DAYS - 1;
-  const indexByKey = new Map(days.map((day, i) => [day.key, i]));
-  // Date keys all share one length except across the year 9999/10000; keep the prefix rule exact anyway.
-  const keyLengths = [...new Set(days.map((day) => day.key.length))];
+}
 
-  let lateToday = 0;
+/** Dashboard figures for the WIB day of `nowWib` and the six days before it. */
+export function dashboardFromTally(tally: DashboardTally, nowWib: Date): DemoDashboardData {
+  const days = trendDays(nowWib).map((day) => ({ ...day, ...tally.onDay(day.key) }));
+  const today = days[TREND_DAYS - 1]!;
+  return new DemoDashboardData({
+    totalUsers: tally.users,
+    totalOffices: tally.offices,
+    presentToday: today.masuk,
+    lateToday: today.late,
+    visitsTotal: tally.visitsTotal,
+    totalAssets: tally.assets,
+    totalWi: tally.wiDocs,
+    trend: days.map(
+      (d) => new DemoTrendEntry({ label: d.label, masuk: d.masuk, kunjungan: d.kunjungan }),
+    ),
+    recentAttendance: tally.recentAttendance.slice(0, RECENT_LIMIT),
+  });
+}
+
+/**
+ * Dashboard figures from the whole attendance list. A record belongs to the day its timestamp
+ * text starts with; the list is walked once, so the cost grows linearly with its length.
+ */
+export function buildDashboardFigures(data: DashboardCounts, nowWib: Date): DemoDashboardData {
+  const byDay = new Map(
+    trendDays(nowWib).map((day) => [day.key, { masuk: 0, late: 0, kunjungan: 0 }]),
+  );
+  // Date keys all share one length except across the year 9999/10000; keep the prefix rule exact anyway.
+  const keyLengths = [...new Set([...byDay.keys()].map((key) => key.length))];
   let visitsTotal = 0;
   for (const record of data.attendance) {
     const isCheckIn = record.type === "masuk";
@@ -52,31 +97,27 @@ export function buildDashboardFigures(data: DashboardCounts, nowWib: Date): Demo
     if (isVisit) visitsTotal++;
     if (!isCheckIn && !isVisit) continue;
     for (const length of keyLengths) {
-      const index = indexByKey.get(record.timestamp.slice(0, length));
-      if (index === undefined) continue;
-      const day = days[index]!;
-      if (isCheckIn) {
+      const day = byDay.get(record.timestamp.slice(0, length));
+      if (day === undefined) continue;
+      if (isVisit) day.kunjungan++;
+      else {
         day.masuk++;
-        if (index === todayIndex && record.isLate) lateToday++;
-      } else {
-        day.kunjungan++;
+        if (record.isLate) day.late++;
       }
     }
   }
-
-  return new DemoDashboardData({
-    totalUsers: data.users,
-    totalOffices: data.offices,
-    presentToday: days[todayIndex]!.masuk,
-    lateToday,
-    visitsTotal,
-    totalAssets: data.assets,
-    totalWi: data.wiDocs,
-    trend: days.map(
-      (d) => new DemoTrendEntry({ label: d.label, masuk: d.masuk, kunjungan: d.kunjungan }),
-    ),
-    recentAttendance: data.attendance.slice(0, RECENT_LIMIT),
-  });
+  return dashboardFromTally(
+    {
+      users: data.users,
+      offices: data.offices,
+      assets: data.assets,
+      wiDocs: data.wiDocs,
+      visitsTotal,
+      onDay: (day) => byDay.get(day) ?? { masuk: 0, late: 0, kunjungan: 0 },
+      recentAttendance: data.attendance,
+    },
+    nowWib,
+  );
 }
 
 function isAsciiLetter(code: number): boolean {
