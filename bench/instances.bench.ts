@@ -72,6 +72,9 @@ function formatRate(rate: number, bare: number | undefined): string {
   return `${rate.toFixed(0).padStart(7)} req/s${ratio.padEnd(13)}`;
 }
 
+// The measurement posts thousands of check-ins from one client.
+const NO_WRITE_LIMIT = { RATE_LIMIT_WRITES: String(Number.MAX_SAFE_INTEGER) };
+
 export async function runInstancesBench(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), "instances-bench-"));
   const cluster = await startPostgresCluster();
@@ -80,13 +83,18 @@ export async function runInstancesBench(): Promise<void> {
     { name: "bare node:http", start: async () => [await startBare()], path: () => "/" },
     {
       name: "SQLite, 1 instance",
-      start: async () => [await startIsolatedServer({ DEMO_DB: join(dir, "bench.sqlite") })],
+      start: async () => [
+        await startIsolatedServer({ ...NO_WRITE_LIMIT, DEMO_DB: join(dir, "bench.sqlite") }),
+      ],
       path: api,
     },
     {
       name: "PostgreSQL, 1 instance",
       start: async () => {
-        const env = { DATABASE_URL: cluster.url(await cluster.createDatabase()) };
+        const env = {
+          ...NO_WRITE_LIMIT,
+          DATABASE_URL: cluster.url(await cluster.createDatabase()),
+        };
         return [await startIsolatedServer(env)];
       },
       path: api,
@@ -94,7 +102,10 @@ export async function runInstancesBench(): Promise<void> {
     {
       name: "PostgreSQL, 2 instances",
       start: async () => {
-        const env = { DATABASE_URL: cluster.url(await cluster.createDatabase()) };
+        const env = {
+          ...NO_WRITE_LIMIT,
+          DATABASE_URL: cluster.url(await cluster.createDatabase()),
+        };
         // The first one creates the schema and the seed; the second finds them.
         const first = await startIsolatedServer(env);
         return [first, await startIsolatedServer(env)];

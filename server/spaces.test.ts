@@ -1,8 +1,10 @@
 // Demo spaces over real HTTP, and several server instances sharing one PostgreSQL database.
 import { afterEach, describe, expect, it } from "vitest";
 import { DemoDashboardData, type JsonObject } from "../src/models/demo-models";
+import { buildDashboardFigures } from "../src/services/demo-figures";
 import { ENGINES, useTestDatabases } from "../test/test-databases";
 import type { BuildAppOptions } from "./app";
+import { DEFAULT_SPACE, DemoRepository } from "./storage/demo-repository";
 import type { StorageSettings } from "./storage/open-database";
 import { callApi, startServer, type RunningServer } from "./test-server";
 
@@ -195,6 +197,46 @@ describe("two server instances on one PostgreSQL database", () => {
       expect(f).toEqual(figures[0]);
       // Today's seeded check-ins, once; the visit written yesterday stays on its day.
       expect([f.presentToday, f.visitsTotal, f.trend[5]?.kunjungan]).toEqual([2, 5, 1]);
+    }
+  });
+
+  it("keeps the dashboard's counts exact while writes race resets", async () => {
+    const settings = await databases.fresh("postgres");
+    const writeLimit = { max: 10_000, windowMs: 60_000 };
+    const servers = await Promise.all([
+      serve(settings, { writeLimit }),
+      serve(settings, { writeLimit }),
+    ]);
+    const requests = Array.from({ length: 300 }, (_, i) => {
+      const server = servers[i % 2]!.baseUrl;
+      if (i % 100 === 50) return callApi(server, "POST", "/api/demo/reset", { keepBranding: true });
+      const type = i % 3 === 0 ? "masuk" : "kunjungan";
+      return callApi(server, "POST", "/api/attendance", {
+        ...checkIn(`Balapan #${i}`),
+        type,
+        isLate: i % 2 === 0,
+      });
+    });
+    expect((await Promise.all(requests)).filter((r) => r.status !== 200)).toEqual([]);
+
+    const repository = await DemoRepository.open({ ...settings, clock: () => now });
+    try {
+      const list = (name: Parameters<DemoRepository["list"]>[1]) =>
+        repository.list(DEFAULT_SPACE, name);
+      const expected = buildDashboardFigures(
+        {
+          users: (await list("users")).length,
+          offices: (await list("offices")).length,
+          assets: (await list("assets")).length,
+          wiDocs: (await list("wiDocs")).length,
+          attendance: await repository.list(DEFAULT_SPACE, "attendance"),
+        },
+        now,
+      );
+      const dashboard = await callApi(servers[0]!.baseUrl, "GET", "/api/dashboard");
+      expect(DemoDashboardData.fromReply(dashboard.json!)).toEqual(expected);
+    } finally {
+      await repository.close();
     }
   });
 

@@ -1,3 +1,4 @@
+import { randomInt } from "node:crypto";
 import { type Kysely, sql, type Transaction } from "kysely";
 import { DemoConfig } from "../../src/config/demo-config";
 import {
@@ -98,6 +99,9 @@ export interface SpaceLimits {
   /** Spaces besides the default one; a new space past this is refused. */
   maxSpaces: number;
 }
+
+// Rows per count that concurrent PostgreSQL writes spread over.
+const TALLY_SHARDS = 16;
 
 export const DEFAULT_SPACE_LIMITS: SpaceLimits = {
   idleMs: 30 * 24 * 60 * 60 * 1000,
@@ -412,9 +416,10 @@ export class DemoRepository {
     const [tallies, recent] = await Promise.all([
       this.db
         .selectFrom("tallies")
-        .select(["key", "n"])
+        .select((eb) => ["key", eb.fn.sum<number>("n").as("n")])
         .where("space", "=", space)
         .where("key", "in", keys)
+        .groupBy("key")
         .execute(),
       this.list(space, "attendance", RECENT_LIMIT),
     ]);
@@ -497,7 +502,7 @@ export class DemoRepository {
       if (group.type === "kunjungan") tallies.set("visits", (tallies.get("visits") ?? 0) + n);
       else tallies.set(`late:${group.day}`, asNumber(group.late));
     }
-    const rows = [...tallies].map(([key, n]) => ({ space, key, n }));
+    const rows = [...tallies].map(([key, n]) => ({ space, key, shard: 0, n }));
     // A few hundred rows per statement keep within every engine's parameter limit.
     for (let i = 0; i < rows.length; i += 300) {
       await trx
@@ -557,14 +562,15 @@ export class DemoRepository {
           .executeTakeFirst();
         if (asNumber(inserted.numInsertedOrUpdatedRows) !== 1) return false;
         // One statement, keys in one order: concurrent writes queue on the rows, never deadlock.
+        const shard = this.engine === "postgres" ? randomInt(TALLY_SHARDS) : 0;
         const bumps = tallyKeys(name, record)
           .sort()
-          .map((key) => ({ space, key, n: 1 }));
+          .map((key) => ({ space, key, shard, n: 1 }));
         await trx
           .insertInto("tallies")
           .values(bumps)
           .onConflict((oc) =>
-            oc.columns(["space", "key"]).doUpdateSet((eb) => ({
+            oc.columns(["space", "key", "shard"]).doUpdateSet((eb) => ({
               n: eb("tallies.n", "+", eb.ref("excluded.n")),
             })),
           )

@@ -46,6 +46,11 @@ export interface AttendanceTable extends RecordTable {
 export interface TallyTable {
   space: string;
   key: string;
+  /**
+   * Concurrent writes add to one of several rows of a count (read as their sum), so that on
+   * PostgreSQL they do not all queue for the same row lock.
+   */
+  shard: number;
   n: number;
 }
 
@@ -90,8 +95,9 @@ function migrations(engine: Engine): Record<string, Migration> {
           .createTable("tallies")
           .addColumn("space", "text", (c) => c.notNull())
           .addColumn("key", "text", (c) => c.notNull())
+          .addColumn("shard", "integer", (c) => c.notNull())
           .addColumn("n", "bigint", (c) => c.notNull())
-          .addPrimaryKeyConstraint("tallies_pk", ["space", "key"])
+          .addPrimaryKeyConstraint("tallies_pk", ["space", "key", "shard"])
           .execute();
         await db.schema
           .createTable("brands")
