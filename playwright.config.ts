@@ -34,7 +34,8 @@ export default defineConfig({
   webServer: {
     command: `rm -f ${dbPath} ${dbPath}-wal ${dbPath}-shm && node node_modules/tsx/dist/cli.mjs server/main.ts`,
     url: `${baseURL}/api/branding`,
-    env: { PORT: port, HOST: "127.0.0.1", DEMO_DB: dbPath },
+    // The map tests start tile servers on loopback ports of their own.
+    env: { PORT: port, HOST: "127.0.0.1", DEMO_DB: dbPath, TILE_ORIGINS: "http://127.0.0.1:*" },
     reuseExistingServer: false,
     timeout: 60_000,
     stdout: "ignore",

@@ -1,10 +1,12 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
+import { pdfjsAssets } from "./scripts/vite-pdfjs-assets.mjs";
 
 export default defineConfig({
   plugins: [
     react(),
+    pdfjsAssets(),
     VitePWA({
       strategies: "generateSW",
       registerType: "autoUpdate",
@@ -40,14 +42,30 @@ export default defineConfig({
       workbox: {
         // Everything the offline demo needs ships in the precache: after one visit the app opens
         // and runs with no network at all.
-        globPatterns: [
-          "**/*.{html,js,mjs,css,png,svg,ico,webmanifest,wasm,json,pfb,ttf,bcmap,woff2}",
-        ],
+        // The PDF character maps (.bcmap, for CJK text) are served but left out: large, rarely used.
+        globPatterns: ["**/*.{html,js,mjs,css,png,svg,ico,webmanifest,wasm,json,pfb,ttf,woff2}"],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         navigateFallback: "/index.html",
         // The API is live data, in the default space and in every demo space: never answer it
         // from the app shell.
         navigateFallbackDenylist: [/^\/api\//, /^\/s\/[^/]+\/api\//],
+        // Map tiles already seen stay for offline use; nothing is fetched ahead of the user.
+        runtimeCaching: [
+          {
+            urlPattern: ({ url, request }) =>
+              request.destination === "image" && /\/\d+\/\d+\/\d+\.png$/.test(url.pathname),
+            handler: "CacheFirst",
+            options: {
+              cacheName: "korvanta-map-tiles",
+              expiration: {
+                maxEntries: 1500,
+                maxAgeSeconds: 30 * 24 * 60 * 60,
+                purgeOnQuotaError: true,
+              },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+        ],
         cleanupOutdatedCaches: true,
         clientsClaim: true,
         skipWaiting: true,
@@ -69,7 +87,12 @@ export default defineConfig({
               priority: 30,
             },
             { name: "mui", test: /node_modules[\\/](@mui|@emotion|@popperjs)[\\/]/, priority: 20 },
-            { name: "vendor", test: /node_modules[\\/]/, priority: 10 },
+            {
+              name: "vendor",
+              // The PDF engine, the scanner's decoder and the map load with their own screens.
+              test: /node_modules[\\/](?!(pdfjs-dist|barcode-detector|zxing-wasm|leaflet|leaflet-rotate|react-leaflet|@react-leaflet)[\\/])/,
+              priority: 10,
+            },
           ],
         },
       },

@@ -5,9 +5,14 @@ import { runFloodBench } from "./flood.bench";
 import { closeLoadClient } from "./http-load";
 import { runInstancesBench } from "./instances.bench";
 import { runServerBench } from "./server.bench";
+import { runHtmlParserBench } from "./html-parser.bench";
+import { runPdfFirstPageBench } from "./pdf-first-page.bench";
 
 await runDashboardBench();
 await runFloodBench();
 await runServerBench();
 await runInstancesBench();
+await runHtmlParserBench();
+// Needs a built app (npm run build) and Chromium.
+await runPdfFirstPageBench();
 closeLoadClient();

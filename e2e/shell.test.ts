@@ -72,13 +72,15 @@ test.describe("in offline mode", () => {
 
   test("switching tabs keeps every tab alive", async ({ page }) => {
     const shell = await enterShell(page);
+    // The shell's own panels, not the sub-tab panels inside a tab.
+    const SHELL_PANELS = '[role="tabpanel"]:not([role="tabpanel"] *)';
     const labels: TabLabel[] = ["Beranda", "Asset", "Dokumen", "Area", "Demo"];
     // Mark each panel's content; a remounted tab would lose the mark.
-    await page.evaluate(() => {
-      for (const panel of document.querySelectorAll<HTMLElement>('[role="tabpanel"]')) {
+    await page.evaluate((SHELL_PANELS) => {
+      for (const panel of document.querySelectorAll<HTMLElement>(SHELL_PANELS)) {
         (panel.firstElementChild as HTMLElement & { __kept?: boolean }).__kept = true;
       }
-    });
+    }, SHELL_PANELS);
     for (const label of [...labels.slice(1), "Beranda" as const]) {
       await shell.tab(label).click();
       await expect(shell.tab(label)).toHaveAttribute("aria-current", "page");
@@ -87,10 +89,13 @@ test.describe("in offline mode", () => {
         await expect(shell.panel(other)).toBeHidden();
       }
     }
-    const kept = await page.evaluate(() =>
-      [...document.querySelectorAll<HTMLElement>('[role="tabpanel"]')].map(
-        (panel) => (panel.firstElementChild as HTMLElement & { __kept?: boolean }).__kept === true,
-      ),
+    const kept = await page.evaluate(
+      (SHELL_PANELS) =>
+        [...document.querySelectorAll<HTMLElement>(SHELL_PANELS)].map(
+          (panel) =>
+            (panel.firstElementChild as HTMLElement & { __kept?: boolean }).__kept === true,
+        ),
+      SHELL_PANELS,
     );
     expect(kept).toEqual([true, true, true, true, true]);
   });

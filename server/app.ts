@@ -79,12 +79,6 @@ export const demoApp: FastifyPluginAsync<DemoAppOptions> = async (app, options) 
     }
   });
   await registerCors(app, allowedOriginSet(options.allowedOrigins ?? []));
-  const distDir = options.distDir ?? DEFAULT_DIST_DIR;
-  const spa = hasBuiltApp(distDir);
-  await registerSecurityHeaders(app, {
-    distDir: spa ? distDir : undefined,
-    tileOrigins: [...DEFAULT_TILE_ORIGINS, ...(options.tileOrigins ?? [])],
-  });
 
   // A reply already under way when shutdown starts would otherwise leave its keep-alive
   // socket open, and the server would wait out the idle time-out before it could exit.
@@ -103,17 +97,26 @@ export const demoApp: FastifyPluginAsync<DemoAppOptions> = async (app, options) 
     return reply.code(statusCode).type("application/json; charset=utf-8").send(failure(message));
   });
 
-  if (spa) await registerBuiltApp(app, distDir);
-
-  app.setNotFoundHandler((request, reply) => {
-    const path = pathOf(request.url);
-    if (spa && !isApiPath(path) && isSpaRoute(request.method, path)) {
-      return reply.sendFile("index.html");
-    }
-    return reply
-      .code(404)
-      .type("application/json; charset=utf-8")
-      .send(failure(Messages.notFoundRoute));
+  // The app's pages, and every 404, in a context of their own: they carry the security
+  // headers, which the JSON API does not need and should not pay for on each call.
+  const distDir = options.distDir ?? DEFAULT_DIST_DIR;
+  const spa = hasBuiltApp(distDir);
+  await app.register(async (pages) => {
+    await registerSecurityHeaders(pages, {
+      distDir: spa ? distDir : undefined,
+      tileOrigins: [...DEFAULT_TILE_ORIGINS, ...(options.tileOrigins ?? [])],
+    });
+    if (spa) await registerBuiltApp(pages, distDir);
+    pages.setNotFoundHandler((request, reply) => {
+      const path = pathOf(request.url);
+      if (spa && !isApiPath(path) && isSpaRoute(request.method, path)) {
+        return reply.sendFile("index.html");
+      }
+      return reply
+        .code(404)
+        .type("application/json; charset=utf-8")
+        .send(failure(Messages.notFoundRoute));
+    });
   });
 
   const limitWrites = await writeLimiter(app, options.writeLimit ?? DEFAULT_WRITE_LIMIT);

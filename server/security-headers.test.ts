@@ -38,7 +38,7 @@ function directives(policy: string | null): Map<string, string[]> {
 }
 
 describe("security headers", () => {
-  it.each(["/", "/beranda", "/assets/index-Ab3_xY9z.js", "/api/health", "/api/nope"])(
+  it.each(["/", "/beranda", "/assets/index-Ab3_xY9z.js", "/missing.js", "/api/nope"])(
     "go with %s",
     async (path) => {
       const response = await fetch(`${server.baseUrl}${path}`);

@@ -23,8 +23,9 @@ function inlineScriptHashes(distDir: string | undefined): string[] {
 }
 
 /**
- * The usual security headers on every reply. The policy lets the app's pages load only our own
- * files, map tiles from the tile hosts, and images the app makes itself (data:, blob:).
+ * The usual security headers on every reply of the context it is registered in. The policy lets
+ * the app's pages load only our own files, map tiles from the tile hosts, and images the app
+ * makes itself (data:, blob:).
  */
 export async function registerSecurityHeaders(
   app: FastifyInstance,

@@ -431,11 +431,12 @@ export class DemoRepository {
       assets: n(rowsKey("assets")),
       wiDocs: n(rowsKey("wiDocs")),
       visitsTotal: n("visits"),
-      onDay: (day): DayTally => ({
-        masuk: n(`masuk:${day}`),
-        late: n(`late:${day}`),
-        kunjungan: n(`kunjungan:${day}`),
-      }),
+      onDays: (asked) =>
+        asked.map((day): DayTally => ({
+          masuk: n(`masuk:${day}`),
+          late: n(`late:${day}`),
+          kunjungan: n(`kunjungan:${day}`),
+        })),
       recentAttendance: recent,
     };
   }

@@ -1,17 +1,167 @@
+import {
+  Suspense,
+  lazy,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import Box from "@mui/material/Box";
-import MapRounded from "@mui/icons-material/MapRounded";
+import ButtonBase from "@mui/material/ButtonBase";
+import Card from "@mui/material/Card";
+import CircularProgress from "@mui/material/CircularProgress";
+import Typography from "@mui/material/Typography";
+import ApartmentRounded from "@mui/icons-material/ApartmentRounded";
+import { DemoConfig } from "../config/demo-config";
+import type { DemoOffice } from "../models/demo-models";
 import type { DemoAppController } from "../services/demo-app-controller";
-import { TabTitle } from "../views/tab-title";
+import { useBrandColorOn } from "../theme/brand-color";
+import type { ObservableValue } from "../ui/observable-value";
+import { useController } from "../ui/use-controller";
+import type { OfficeMapController } from "../views/office-map";
+
+// Leaflet and its plug-ins load with the tab's first opening, not with the app.
+const OfficeMap = lazy(() => import("../views/office-map"));
 
 export interface DemoAreasTabProps {
   controller: DemoAppController;
+  /** True once the tab has been shown; the map is built only from then on. */
+  shown: ObservableValue<boolean>;
 }
 
-/** The "Area" tab; its content arrives with its own module. */
-export function DemoAreasTab({ controller: _controller }: DemoAreasTabProps) {
+const FALLBACK_CENTER: readonly [number, number] = [-6.2246, 106.8095];
+const INITIAL_ZOOM = 11.2;
+const OFFICE_ZOOM = 15;
+const MAP_HEIGHT = 290;
+
+/** The "Area" tab: the offices on a street map with their geofences, and a list below. */
+export function DemoAreasTab({ controller, shown }: DemoAreasTabProps) {
+  useController(controller);
+  const [offices, setOffices] = useState<readonly DemoOffice[]>([]);
+  const [loading, setLoading] = useState(true);
+  const mapCtrl = useRef<OfficeMapController | null>(null);
+  const alive = useRef(false);
+  const opened = useSyncExternalStore(
+    useCallback((onChange: () => void) => shown.subscribe(onChange), [shown]),
+    () => shown.value,
+  );
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    try {
+      const list = await controller.getOffices();
+      if (alive.current) setOffices(list);
+    } finally {
+      // A failed load leaves the list empty and the map at the fallback centre.
+      if (alive.current) setLoading(false);
+    }
+  }, [controller]);
+
+  useEffect(() => {
+    alive.current = true;
+    void load();
+    return () => {
+      alive.current = false;
+    };
+  }, [load]);
+
+  const onMapReady = useCallback((ctrl: OfficeMapController) => {
+    mapCtrl.current = ctrl;
+  }, []);
+
+  const brandHex = controller.brand.primaryColorHex;
+  const brandFill = DemoConfig.colorToHex(DemoConfig.parseHexColor(brandHex));
+  const iconColor = useBrandColorOn(brandHex, "icon", "card");
+
+  if (loading) {
+    return (
+      <Box sx={{ display: "flex", justifyContent: "center", alignItems: "center", height: "100%" }}>
+        <CircularProgress aria-label="Memuat lokasi" />
+      </Box>
+    );
+  }
+
+  const first = offices[0];
+  const center: readonly [number, number] =
+    first === undefined ? FALLBACK_CENTER : [first.latitude, first.longitude];
+
   return (
-    <Box sx={{ p: 2.5 }}>
-      <TabTitle icon={<MapRounded color="primary" />} title="Area" />
+    <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
+      <Box
+        role="region"
+        aria-label="Peta kantor"
+        sx={{ height: MAP_HEIGHT, flexShrink: 0, bgcolor: "#E5E3DF" }}
+      >
+        {opened ? (
+          <Suspense fallback={<MapSpinner />}>
+            <OfficeMap
+              offices={offices}
+              center={center}
+              zoom={INITIAL_ZOOM}
+              color={brandFill}
+              onReady={onMapReady}
+            />
+          </Suspense>
+        ) : null}
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: 2, pt: 2, pb: 3 }}>
+        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, mb: 1.5 }}>
+          Lokasi Cabang & Radius Geofencing
+        </Typography>
+        <Box
+          component="ul"
+          aria-label="Daftar kantor"
+          sx={{ listStyle: "none", m: 0, p: 0, display: "flex", flexDirection: "column", gap: 1 }}
+        >
+          {offices.map((office) => (
+            <Card component="li" key={office.id} variant="outlined">
+              <ButtonBase
+                onClick={() =>
+                  mapCtrl.current?.moveTo(office.latitude, office.longitude, OFFICE_ZOOM)
+                }
+                sx={{
+                  width: "100%",
+                  minHeight: 48,
+                  display: "flex",
+                  alignItems: "flex-start",
+                  justifyContent: "flex-start",
+                  gap: 2,
+                  px: 2,
+                  py: 1.5,
+                  textAlign: "left",
+                }}
+              >
+                <ApartmentRounded sx={{ color: iconColor, mt: 0.25 }} />
+                <Box sx={{ minWidth: 0 }}>
+                  <Typography
+                    component="h3"
+                    sx={{ fontWeight: 700, fontSize: 15, lineHeight: 1.35 }}
+                  >
+                    {office.name}
+                  </Typography>
+                  <Typography
+                    color="text.secondary"
+                    sx={{ fontSize: 13, lineHeight: 1.45, mt: 0.25 }}
+                  >
+                    {office.address}
+                    <br />
+                    {`Radius sah: ${office.radiusMeters} meter`}
+                  </Typography>
+                </Box>
+              </ButtonBase>
+            </Card>
+          ))}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function MapSpinner() {
+  return (
+    <Box sx={{ height: "100%", display: "grid", placeItems: "center" }}>
+      <CircularProgress size={28} aria-label="Memuat peta" />
     </Box>
   );
 }

@@ -1,17 +1,246 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { alpha } from "@mui/material/styles";
 import Box from "@mui/material/Box";
-import Inventory2Rounded from "@mui/icons-material/Inventory2Rounded";
+import Button from "@mui/material/Button";
+import Card from "@mui/material/Card";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import InputAdornment from "@mui/material/InputAdornment";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import AddRounded from "@mui/icons-material/AddRounded";
+import CloseRounded from "@mui/icons-material/CloseRounded";
+import Inventory2Outlined from "@mui/icons-material/Inventory2Outlined";
+import QrCodeScannerRounded from "@mui/icons-material/QrCodeScannerRounded";
+import SearchRounded from "@mui/icons-material/SearchRounded";
+import { DemoConfig } from "../config/demo-config";
+import type { DemoAsset } from "../models/demo-models";
 import type { DemoAppController } from "../services/demo-app-controller";
-import { TabTitle } from "../views/tab-title";
+import { useBrandColorOn } from "../theme/brand-color";
+import { useScreenContext } from "../ui/screen-context";
+import { useController } from "../ui/use-controller";
+import { DemoPullToRefresh } from "../views/pull-to-refresh";
+import { offerBrandLink } from "../views/brand-link-sheet";
+import { showAddAssetDialog } from "../views/add-asset-dialog";
 
 export interface DemoAssetsTabProps {
   controller: DemoAppController;
 }
 
-/** The "Asset" tab; its content arrives with its own module. */
-export function DemoAssetsTab({ controller: _controller }: DemoAssetsTabProps) {
+const CONDITION_COLORS: Record<string, string> = {
+  Baik: "#15803D",
+  "Perlu Perawatan": "#D97706",
+  Rusak: "#DC2626",
+};
+// A condition the screen does not know reads as "needs a look", like "Perlu Perawatan".
+const UNKNOWN_CONDITION_COLOR = "#D97706";
+
+/** Assets whose barcode, name or holder contains the trimmed query, case-blind. */
+function filterAssets(assets: readonly DemoAsset[], query: string): readonly DemoAsset[] {
+  const q = query.trim().toLowerCase();
+  if (q === "") return assets;
+  return assets.filter(
+    (a) =>
+      a.barcode.toLowerCase().includes(q) ||
+      a.name.toLowerCase().includes(q) ||
+      a.holderName.toLowerCase().includes(q),
+  );
+}
+
+/** The "Asset" tab: the asset register with search, a camera barcode scan and a demo add. */
+export function DemoAssetsTab({ controller }: DemoAssetsTabProps) {
+  useController(controller);
+  const context = useScreenContext();
+  const [assets, setAssets] = useState<readonly DemoAsset[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [query, setQuery] = useState("");
+  const shown = useRef(false);
+  const opening = useRef(false);
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    try {
+      const list = await controller.getAssets();
+      if (shown.current) setAssets(list);
+    } finally {
+      // A failed load keeps the previous list; the failure goes on to the caller unchanged.
+      if (shown.current) setLoading(false);
+    }
+  }, [controller]);
+
+  useEffect(() => {
+    shown.current = true;
+    void load();
+    return () => {
+      shown.current = false;
+    };
+  }, [load]);
+
+  const openScanner = useCallback(async () => {
+    // A double tap must not stack two cameras.
+    if (opening.current) return;
+    opening.current = true;
+    let code: string | undefined;
+    try {
+      // The scanner and its decoder load only when first needed.
+      const { DemoBarcodeScannerPage } = await import("./barcode-scanner-page");
+      code = await context.navigation.push<string>(() => <DemoBarcodeScannerPage />);
+    } catch {
+      if (shown.current) context.showMessage("Gagal membuka pemindai barcode");
+      return;
+    } finally {
+      opening.current = false;
+    }
+    if (code === undefined || code === "" || !shown.current) return;
+    // A prospect's brand link as a QR code asks to re-brand instead of searching for an asset.
+    if (offerBrandLink(code, context, controller)) return;
+    setQuery(code);
+    context.showMessage(`📷 Barcode terdeteksi: ${code}`);
+  }, [context, controller]);
+
+  const openAddAssetDialog = useCallback(async () => {
+    const saved = await showAddAssetDialog(context, controller, assets.length);
+    if (saved === true) void load();
+  }, [assets.length, context, controller, load]);
+
+  if (loading) {
+    return (
+      <Box sx={{ display: "flex", justifyContent: "center", alignItems: "center", height: "100%" }}>
+        <CircularProgress aria-label="Memuat aset" />
+      </Box>
+    );
+  }
+
+  const visible = filterAssets(assets, query);
+
   return (
-    <Box sx={{ p: 2.5 }}>
-      <TabTitle icon={<Inventory2Rounded color="primary" />} title="Asset" />
-    </Box>
+    <DemoPullToRefresh onRefresh={load}>
+      <Box sx={{ px: 2, pt: 2, pb: 3, display: "flex", flexDirection: "column", gap: 1.5 }}>
+        <Box sx={{ display: "flex", gap: 1.25 }}>
+          <Button
+            variant="contained"
+            startIcon={<QrCodeScannerRounded />}
+            onClick={() => void openScanner()}
+            sx={{ flex: 1, minHeight: 48 }}
+          >
+            Scan Barcode
+          </Button>
+          <Button
+            variant="outlined"
+            startIcon={<AddRounded />}
+            onClick={() => void openAddAssetDialog()}
+            sx={{ minHeight: 48 }}
+          >
+            Tambah
+          </Button>
+        </Box>
+        <TextField
+          size="small"
+          value={query}
+          onChange={(event) => setQuery(event.target.value)}
+          placeholder="Cari kode barcode, perangkat, atau PIC..."
+          slotProps={{
+            htmlInput: {
+              "aria-label": "Cari aset",
+              autoCapitalize: "off",
+              autoCorrect: "off",
+              spellCheck: false,
+            },
+            input: {
+              sx: { minHeight: 48, fontSize: 14.5 },
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchRounded />
+                </InputAdornment>
+              ),
+              endAdornment:
+                query === "" ? undefined : (
+                  <InputAdornment position="end">
+                    <IconButton
+                      aria-label="Hapus pencarian"
+                      edge="end"
+                      onClick={() => setQuery("")}
+                      sx={{ width: 48, height: 48 }}
+                    >
+                      <CloseRounded />
+                    </IconButton>
+                  </InputAdornment>
+                ),
+            },
+          }}
+        />
+        <Box
+          component="ul"
+          aria-label="Daftar aset"
+          sx={{ listStyle: "none", m: 0, p: 0, display: "flex", flexDirection: "column", gap: 1 }}
+        >
+          {visible.map((asset) => (
+            <AssetCard key={asset.id} asset={asset} brandHex={controller.brand.primaryColorHex} />
+          ))}
+        </Box>
+      </Box>
+    </DemoPullToRefresh>
+  );
+}
+
+function AssetCard({ asset, brandHex }: { asset: DemoAsset; brandHex: string }) {
+  const brandFill = DemoConfig.colorToHex(DemoConfig.parseHexColor(brandHex));
+  const iconColor = useBrandColorOn(brandHex, "icon", "card");
+  const status = CONDITION_COLORS[asset.conditionStatus] ?? UNKNOWN_CONDITION_COLOR;
+  return (
+    <Card
+      component="li"
+      variant="outlined"
+      sx={{ display: "flex", alignItems: "flex-start", gap: 1.75, px: 2, py: 1.5 }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          width: 40,
+          height: 40,
+          borderRadius: "10px",
+          flexShrink: 0,
+          bgcolor: alpha(brandFill, 0.12),
+          color: iconColor,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          mt: 0.25,
+        }}
+      >
+        <Inventory2Outlined sx={{ fontSize: 20 }} />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography component="h3" sx={{ fontWeight: 700, fontSize: 15, lineHeight: 1.35 }}>
+          {asset.name}
+        </Typography>
+        <Typography color="text.secondary" sx={{ fontSize: 13, lineHeight: 1.45, mt: 0.25 }}>
+          {`${asset.barcode} • ${asset.category}`}
+          <br />
+          {`${asset.officeName} (PIC: ${asset.holderName})`}
+        </Typography>
+      </Box>
+      <Box
+        component="span"
+        data-condition
+        sx={{
+          flexShrink: 0,
+          alignSelf: "center",
+          px: 1.25,
+          py: 0.5,
+          borderRadius: 999,
+          fontSize: 11.5,
+          fontWeight: 700,
+          lineHeight: 1.3,
+          color: status,
+          bgcolor: alpha(status, 0.12),
+          // A long condition wraps inside the pill rather than squeezing the asset's texts.
+          maxWidth: 92,
+          textAlign: "center",
+        }}
+      >
+        {asset.conditionStatus}
+      </Box>
+    </Card>
   );
 }

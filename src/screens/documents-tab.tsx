@@ -1,22 +1,212 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import useEmblaCarousel from "embla-carousel-react";
 import Box from "@mui/material/Box";
-import DescriptionRounded from "@mui/icons-material/DescriptionRounded";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import Tab from "@mui/material/Tab";
+import Tabs from "@mui/material/Tabs";
 import type { DemoAppController } from "../services/demo-app-controller";
-import { TabTitle } from "../views/tab-title";
+import type { DemoDocumentDrop, DemoWiDocument } from "../models/demo-models";
+import { filterWiDocs } from "../services/wi-document-filter";
 import type { ObservableValue } from "../ui/observable-value";
+import { useScreenContext } from "../ui/screen-context";
+import { useController } from "../ui/use-controller";
+import { DemoPullToRefresh } from "../views/pull-to-refresh";
+import { DocumentDropCard, showAddDropDialog } from "../views/document-drop-views";
+import { WiDocumentCard, WiListFilters } from "../views/wi-document-list-views";
+import { DemoWiPreviewScreen } from "./wi-preview-screen";
+import AddRounded from "@mui/icons-material/AddRounded";
+
 export interface DemoDocumentsTabProps {
   controller: DemoAppController;
   /** Each new value asks for a sub-tab: the value modulo 10 is its index (1 = WI list). */
   tabRequest: ObservableValue<number>;
 }
 
-/** The "Dokumen" tab; its content arrives with its own module. */
-export function DemoDocumentsTab({
-  controller: _controller,
-  tabRequest: _tabRequest,
-}: DemoDocumentsTabProps) {
+const SUB_TABS = ["Drop Dokumen", "WI Project (Offline)"] as const;
+
+/** The "Dokumen" tab: document drops and the WI list, as two swipeable sub-tabs. */
+export function DemoDocumentsTab({ controller, tabRequest }: DemoDocumentsTabProps) {
+  useController(controller);
+  const context = useScreenContext();
+  const [tabIndex, setTabIndex] = useState(0);
+  const [drops, setDrops] = useState<readonly DemoDocumentDrop[]>([]);
+  const [wiDocs, setWiDocs] = useState<readonly DemoWiDocument[]>([]);
+  const [offlineIds, setOfflineIds] = useState<ReadonlySet<string>>(() => new Set());
+  const [loading, setLoading] = useState(true);
+  const [searchText, setSearchText] = useState("");
+  const [filter, setFilter] = useState("all");
+  const shown = useRef(true);
+  const tabRef = useRef(0);
+
+  const [emblaRef, emblaApi] = useEmblaCarousel({
+    startIndex: tabRef.current,
+    containScroll: "trimSnaps",
+    // Swiping from one sub-tab to the other, not flinging past it.
+    skipSnaps: false,
+  });
+
+  const selectTab = useCallback(
+    (index: number) => {
+      tabRef.current = index;
+      setTabIndex(index);
+      emblaApi?.scrollTo(index);
+    },
+    [emblaApi],
+  );
+
+  useEffect(() => {
+    if (emblaApi === undefined) return;
+    const onSelect = () => {
+      tabRef.current = emblaApi.selectedScrollSnap();
+      setTabIndex(tabRef.current);
+    };
+    emblaApi.on("select", onSelect);
+    return () => {
+      emblaApi.off("select", onSelect);
+    };
+  }, [emblaApi]);
+
+  const load = useCallback(async (): Promise<void> => {
+    setLoading(true);
+    try {
+      const [nextDrops, nextDocs] = await Promise.all([
+        controller.getDocumentDrops(),
+        controller.getWiDocuments(),
+      ]);
+      const ids = await controller.wiCache.getFreshCachedIds(nextDocs);
+      if (!shown.current) return;
+      setDrops(nextDrops);
+      setWiDocs(nextDocs);
+      setOfflineIds(ids);
+    } finally {
+      if (shown.current) setLoading(false);
+    }
+  }, [controller]);
+
+  useEffect(() => {
+    shown.current = true;
+    // A failed background load keeps the previous lists and says nothing.
+    load().catch(() => undefined);
+    return () => {
+      shown.current = false;
+    };
+  }, [load]);
+
+  useEffect(
+    () =>
+      tabRequest.subscribe(() => {
+        const r = ((tabRequest.value % 10) + 10) % 10;
+        if (r === 0 || r === 1) selectTab(r);
+      }),
+    [selectTab, tabRequest],
+  );
+
+  const openWi = async (doc: DemoWiDocument) => {
+    const updated = await context.navigation.push<boolean>(() => (
+      <DemoWiPreviewScreen controller={controller} doc={doc} />
+    ));
+    if (updated !== true || !shown.current) return;
+    const ids = await controller.wiCache.getFreshCachedIds(wiDocs);
+    if (shown.current) setOfflineIds(ids);
+  };
+
+  const addDrop = async () => {
+    const saved = await showAddDropDialog(context, controller);
+    if (saved === true) load().catch(() => undefined);
+  };
+
+  const shownDocs = filterWiDocs(wiDocs, offlineIds, filter, searchText);
+
   return (
-    <Box sx={{ p: 2.5 }}>
-      <TabTitle icon={<DescriptionRounded color="primary" />} title="Dokumen" />
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      <Tabs
+        value={tabIndex}
+        onChange={(_, index: number) => selectTab(index)}
+        variant="fullWidth"
+        aria-label="Sub-tab dokumen"
+        sx={{ bgcolor: "background.paper", borderBottom: 1, borderColor: "divider", flexShrink: 0 }}
+      >
+        {SUB_TABS.map((label) => (
+          <Tab key={label} label={label} sx={{ minHeight: 48, fontWeight: 700 }} />
+        ))}
+      </Tabs>
+      {loading ? (
+        <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <CircularProgress aria-label="Memuat dokumen" />
+        </Box>
+      ) : (
+        <Box
+          ref={emblaRef}
+          sx={{ flex: 1, minHeight: 0, overflow: "hidden", touchAction: "pan-y pinch-zoom" }}
+        >
+          <Box sx={{ display: "flex", height: "100%" }}>
+            <SubTabPage label={SUB_TABS[0]} active={tabIndex === 0} onRefresh={load}>
+              <Button
+                variant="contained"
+                startIcon={<AddRounded />}
+                onClick={() => void addDrop()}
+                fullWidth
+                sx={{ minHeight: 48, mb: 1.5 }}
+              >
+                Simulasi Drop Dokumen Baru
+              </Button>
+              <Box sx={{ display: "flex", flexDirection: "column", gap: 1.25 }}>
+                {drops.map((drop) => (
+                  <DocumentDropCard key={drop.id} controller={controller} drop={drop} />
+                ))}
+              </Box>
+            </SubTabPage>
+            <SubTabPage label={SUB_TABS[1]} active={tabIndex === 1} onRefresh={load}>
+              <WiListFilters
+                docs={wiDocs}
+                offlineCount={offlineIds.size}
+                filter={filter}
+                onFilter={setFilter}
+                searchText={searchText}
+                onSearch={setSearchText}
+              />
+              <Box sx={{ display: "flex", flexDirection: "column", gap: 1.25 }}>
+                {shownDocs.map((doc) => (
+                  <WiDocumentCard
+                    key={doc.id}
+                    controller={controller}
+                    doc={doc}
+                    offline={offlineIds.has(doc.id)}
+                    onOpen={() => void openWi(doc)}
+                  />
+                ))}
+              </Box>
+            </SubTabPage>
+          </Box>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function SubTabPage({
+  label,
+  active,
+  onRefresh,
+  children,
+}: {
+  label: string;
+  active: boolean;
+  onRefresh: () => Promise<void>;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      role="tabpanel"
+      aria-label={label}
+      inert={!active}
+      aria-hidden={!active || undefined}
+      sx={{ flex: "0 0 100%", minWidth: 0, height: "100%" }}
+    >
+      <DemoPullToRefresh onRefresh={onRefresh}>
+        <Box sx={{ p: 2, pb: 3 }}>{children}</Box>
+      </DemoPullToRefresh>
     </Box>
   );
 }

@@ -1,4 +1,12 @@
-import { useCallback, useMemo, useRef, useState, type ReactNode, type UIEvent } from "react";
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type UIEvent,
+} from "react";
 import { alpha, useTheme } from "@mui/material/styles";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
@@ -67,6 +75,11 @@ export function DemoMainShell({ controller }: { controller: DemoAppController })
   // Owned by the shell for its whole life; the documents tab listens to it.
   const [docsTabRequest] = useState(() => new ObservableValue(0));
   const docsTabRequestSeq = useRef(0);
+  // The areas tab builds its map (and loads the map code) only once it has been shown.
+  const [areasTabShown] = useState(() => new ObservableValue(false));
+  useEffect(() => {
+    if (tabIndex === 3) areasTabShown.value = true;
+  }, [areasTabShown, tabIndex]);
 
   const brand = controller.brand;
   const brandColor = DemoConfig.colorToHex(DemoConfig.parseHexColor(brand.primaryColorHex));
@@ -97,10 +110,10 @@ export function DemoMainShell({ controller }: { controller: DemoAppController })
       <DemoDashboardTab key="0" controller={controller} onOpenWiDocs={openWiDocs} />,
       <DemoAssetsTab key="1" controller={controller} />,
       <DemoDocumentsTab key="2" controller={controller} tabRequest={docsTabRequest} />,
-      <DemoAreasTab key="3" controller={controller} />,
+      <DemoAreasTab key="3" controller={controller} shown={areasTabShown} />,
       <DemoAdminTab key="4" controller={controller} />,
     ],
-    [controller, docsTabRequest, openWiDocs],
+    [areasTabShown, controller, docsTabRequest, openWiDocs],
   );
 
   return (

@@ -39,8 +39,8 @@ export interface DashboardTally {
   wiDocs: number;
   /** Visits ("kunjungan") of any date. */
   visitsTotal: number;
-  /** The records whose timestamp text starts with the date text `day` ("2026-03-05"). */
-  onDay(day: string): DayTally;
+  /** For each date text ("2026-03-05"), the records whose timestamp text starts with it. */
+  onDays(days: readonly string[]): DayTally[];
   /** Attendance records, newest first; the first RECENT_LIMIT are shown. */
   recentAttendance: readonly DemoAttendance[];
 }
@@ -63,8 +63,9 @@ export function trendDays(nowWib: Date): { key: string; label: string }[] {
 
 /** Dashboard figures for the WIB day of `nowWib` and the six days before it. */
 export function dashboardFromTally(tally: DashboardTally, nowWib: Date): DemoDashboardData {
-  const days = trendDays(nowWib).map((day) => ({ ...day, ...tally.onDay(day.key) }));
-  const today = days[TREND_DAYS - 1]!;
+  const days = trendDays(nowWib);
+  const counts = tally.onDays(days.map((day) => day.key));
+  const today = counts[TREND_DAYS - 1]!;
   return new DemoDashboardData({
     totalUsers: tally.users,
     totalOffices: tally.offices,
@@ -74,7 +75,8 @@ export function dashboardFromTally(tally: DashboardTally, nowWib: Date): DemoDas
     totalAssets: tally.assets,
     totalWi: tally.wiDocs,
     trend: days.map(
-      (d) => new DemoTrendEntry({ label: d.label, masuk: d.masuk, kunjungan: d.kunjungan }),
+      ({ label }, i) =>
+        new DemoTrendEntry({ label, masuk: counts[i]!.masuk, kunjungan: counts[i]!.kunjungan }),
     ),
     recentAttendance: tally.recentAttendance.slice(0, RECENT_LIMIT),
   });
@@ -113,7 +115,7 @@ export function buildDashboardFigures(data: DashboardCounts, nowWib: Date): Demo
       assets: data.assets,
       wiDocs: data.wiDocs,
       visitsTotal,
-      onDay: (day) => byDay.get(day) ?? { masuk: 0, late: 0, kunjungan: 0 },
+      onDays: (days) => days.map((day) => byDay.get(day) ?? { masuk: 0, late: 0, kunjungan: 0 }),
       recentAttendance: data.attendance,
     },
     nowWib,

@@ -7,6 +7,7 @@ import {
   useNavigation,
   type NavigationApi,
   type OverlayControls,
+  usePage,
 } from "./navigation";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -104,6 +105,20 @@ describe("NavigationProvider", () => {
     await back();
     await expect(result).resolves.toBeUndefined();
     expect(visible()).toEqual(["base"]);
+  });
+
+  it("the back action closes a page with the back result it set", async () => {
+    function Page() {
+      const page = usePage();
+      useEffect(() => page.setBackResult(true), [page]);
+      return <p>detail</p>;
+    }
+    let result: Promise<unknown> | undefined;
+    await act(async () => {
+      result = nav.push(() => <Page />);
+    });
+    await back();
+    await expect(result).resolves.toBe(true);
   });
 
   it("replacing the base page adds nothing to go back to", async () => {

@@ -32,12 +32,15 @@ export interface NavigationApi {
 
 interface PageControls {
   close: (result?: unknown) => void;
+  /** The result the page closes with when the system back action closes it. */
+  setBackResult: (result: unknown) => void;
 }
 
 interface PageEntry {
   kind: "page";
   key: number;
   node: ReactNode;
+  backResult?: unknown;
   resolve: (result: unknown) => void;
 }
 
@@ -174,7 +177,7 @@ export function NavigationProvider({ initial }: { initial: () => ReactNode }) {
         for (let i = open.length - 1; i >= depth; i--) {
           const entry = open[i];
           if (entry === undefined) continue;
-          if (entry.kind === "page") closePage(entry, undefined);
+          if (entry.kind === "page") closePage(entry, entry.backResult);
           else closeOverlay(entry, undefined);
         }
       } finally {
@@ -269,6 +272,9 @@ export function NavigationProvider({ initial }: { initial: () => ReactNode }) {
           close={(result) => {
             if (page.entry !== null) closePage(page.entry, result);
           }}
+          setBackResult={(result) => {
+            if (page.entry !== null) page.entry.backResult = result;
+          }}
         >
           {page.node}
         </PageFrame>
@@ -289,17 +295,24 @@ export function NavigationProvider({ initial }: { initial: () => ReactNode }) {
 function PageFrame({
   hidden,
   close,
+  setBackResult,
   children,
 }: {
   hidden: boolean;
   close: (result?: unknown) => void;
+  setBackResult: (result: unknown) => void;
   children: ReactNode;
 }) {
   const closeRef = useRef(close);
+  const backResultRef = useRef(setBackResult);
   useEffect(() => {
     closeRef.current = close;
+    backResultRef.current = setBackResult;
   });
-  const controls = useMemo<PageControls>(() => ({ close: (r) => closeRef.current(r) }), []);
+  const controls = useMemo<PageControls>(
+    () => ({ close: (r) => closeRef.current(r), setBackResult: (r) => backResultRef.current(r) }),
+    [],
+  );
   return (
     <PageContext.Provider value={controls}>
       <Box

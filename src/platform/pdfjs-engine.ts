@@ -1,0 +1,67 @@
+// Loaded on demand by pdf-pages.ts: the legacy build runs on the phones' older browsers too.
+import {
+  GlobalWorkerOptions,
+  PDFWorker,
+  getDocument,
+  type PDFDocumentProxy,
+} from "pdfjs-dist/legacy/build/pdf.mjs";
+import workerUrl from "pdfjs-dist/legacy/build/pdf.worker.min.mjs?url";
+
+GlobalWorkerOptions.workerSrc = workerUrl;
+
+// Fonts and character maps are served by the app itself: nothing is fetched from elsewhere.
+const ASSETS = `${import.meta.env.BASE_URL}pdfjs/`;
+const JPEG_QUALITY = 0.9;
+
+// One worker for the whole run: starting it is a good part of the first page's time.
+let worker: PDFWorker | undefined;
+
+export function startWorker(): PDFWorker {
+  worker ??= new PDFWorker();
+  return worker;
+}
+
+export async function openPdf(bytes: Uint8Array): Promise<PDFDocumentProxy> {
+  return getDocument({
+    // pdf.js takes ownership of the buffer it is given; the caller's copy stays intact.
+    data: bytes.slice(),
+    worker: startWorker(),
+    standardFontDataUrl: `${ASSETS}standard_fonts/`,
+    useSystemFonts: false,
+    cMapUrl: `${ASSETS}cmaps/`,
+    cMapPacked: true,
+    // Font programs are interpreted, never compiled to code, whatever the file holds.
+    isEvalSupported: false,
+    enableXfa: false,
+  }).promise;
+}
+
+/** Page `index` (zero-based) as a JPEG `widthPx` pixels wide, on white. */
+export async function renderPage(
+  doc: PDFDocumentProxy,
+  index: number,
+  widthPx: number,
+): Promise<Uint8Array> {
+  const page = await doc.getPage(index + 1);
+  try {
+    const unit = page.getViewport({ scale: 1 });
+    const viewport = page.getViewport({ scale: widthPx / unit.width });
+    const canvas = document.createElement("canvas");
+    canvas.width = Math.round(viewport.width);
+    canvas.height = Math.round(viewport.height);
+    await page.render({ canvas, viewport, background: "#FFFFFF" }).promise;
+    const blob = await new Promise<Blob>((resolve, reject) =>
+      canvas.toBlob(
+        (b) => (b === null ? reject(new Error("page image not encoded")) : resolve(b)),
+        "image/jpeg",
+        JPEG_QUALITY,
+      ),
+    );
+    // Frees the canvas memory at once instead of at the next garbage collection.
+    canvas.width = 0;
+    canvas.height = 0;
+    return new Uint8Array(await blob.arrayBuffer());
+  } finally {
+    page.cleanup();
+  }
+}

@@ -1,0 +1,588 @@
+import { useEffect, useReducer, useRef, useState, type ReactNode } from "react";
+import { alpha, useTheme } from "@mui/material/styles";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import Divider from "@mui/material/Divider";
+import IconButton from "@mui/material/IconButton";
+import InputAdornment from "@mui/material/InputAdornment";
+import Paper from "@mui/material/Paper";
+import TextField from "@mui/material/TextField";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import ArrowBackRounded from "@mui/icons-material/ArrowBackRounded";
+import OfflinePinRounded from "@mui/icons-material/OfflinePinRounded";
+import SearchRounded from "@mui/icons-material/SearchRounded";
+import TextDecreaseRounded from "@mui/icons-material/TextDecreaseRounded";
+import TextIncreaseRounded from "@mui/icons-material/TextIncreaseRounded";
+import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
+import { DemoConfig } from "../config/demo-config";
+import { DemoException } from "../models/demo-exception";
+import type { DemoWiDocument } from "../models/demo-models";
+import { PdfJsPages, type DemoPdfPages, type DemoPdfReply } from "../platform/pdf-pages";
+import type { DemoAppController } from "../services/demo-app-controller";
+import { useBrandColorOn } from "../theme/brand-color";
+import { usePage } from "../ui/navigation";
+import { useController } from "../ui/use-controller";
+import { DemoWiRichContentView } from "../views/wi-rich-content-view";
+import { countMatches } from "../services/wi-text-search";
+
+const GREEN = "#15803D";
+const RED = "#DC2626";
+const SKY = "#0284C7";
+const PAGE_WIDTH_PX = 1320;
+const MIN_SCALE = 0.85;
+const MAX_SCALE = 1.45;
+const MONO = "'Roboto Mono', ui-monospace, 'DejaVu Sans Mono', monospace";
+
+/** Everything the screen shows; changed in place by the loading steps, then re-rendered. */
+interface PreviewState {
+  doc: DemoWiDocument;
+  loading: boolean;
+  error: string | null;
+  cacheUpdated: boolean;
+  filePath: string | null;
+  txtContent: string | null;
+  pageCount: number;
+  pageIndex: number;
+  rendering: boolean;
+  pdfMessage: string | null;
+  /** Rendered pages of this visit, as image addresses. */
+  pageCache: Map<number, string>;
+}
+
+/** The error's printed form without its first "Exception: ". */
+function errorText(error: unknown): string {
+  return String(error).replace("Exception: ", "");
+}
+
+function replyMessage(reply: DemoPdfReply, fallback: string): string {
+  const message = reply?.["message"];
+  return message === undefined || message === null || message === "" ? fallback : String(message);
+}
+
+function bytesToDataUrl(bytes: Uint8Array, type: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error("page image not readable"));
+    reader.readAsDataURL(new Blob([bytes.slice()], { type }));
+  });
+}
+
+/**
+ * The read-only reader of one WI document: cache first, otherwise fetched and saved for
+ * offline reading. Closes with whether this visit updated the cache, by its back arrow and by
+ * the system back action alike.
+ */
+export function DemoWiPreviewScreen({
+  controller,
+  doc,
+}: {
+  controller: DemoAppController;
+  doc: DemoWiDocument;
+}) {
+  useController(controller);
+  const page = usePage();
+  const theme = useTheme();
+  const dark = theme.palette.mode === "dark";
+  const brandHex = controller.brand.primaryColorHex;
+  const brand = DemoConfig.colorToHex(DemoConfig.parseHexColor(brandHex));
+  const brandTextOnCard = useBrandColorOn(brandHex, "text", "card");
+
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const state = useRef<PreviewState>({
+    doc,
+    loading: true,
+    error: null,
+    cacheUpdated: false,
+    filePath: null,
+    txtContent: null,
+    pageCount: 0,
+    pageIndex: 0,
+    rendering: false,
+    pdfMessage: null,
+    pageCache: new Map(),
+  });
+  const shown = useRef(true);
+  const pdfRef = useRef<DemoPdfPages | null>(null);
+  const pdfPages = (): DemoPdfPages =>
+    (pdfRef.current ??= new PdfJsPages((path) => controller.wiCache.readBinary(path)));
+  const [fontScale, setFontScale] = useState(1);
+  const [searchQuery, setSearchQuery] = useState("");
+  const s = state.current;
+
+  const update = () => {
+    if (shown.current) rerender();
+  };
+
+  const renderPdfPage = async (index: number): Promise<void> => {
+    const st = state.current;
+    if (st.filePath === null || st.pageCount <= 0) return;
+    const i = Math.min(Math.max(index, 0), st.pageCount - 1);
+    if (st.pageCache.has(i)) {
+      st.pageIndex = i;
+      update();
+      return;
+    }
+    if (shown.current) {
+      st.pageIndex = i;
+      st.rendering = true;
+      update();
+    }
+    try {
+      const reply = await pdfPages().renderPdfPage({
+        filePath: st.filePath,
+        pageIndex: i,
+        widthPx: PAGE_WIDTH_PX,
+      });
+      if (!shown.current) return;
+      const bytes = reply?.["bytes"];
+      if (reply?.["success"] !== true || !(bytes instanceof Uint8Array)) {
+        st.rendering = false;
+        st.pdfMessage = replyMessage(reply, "Gagal merender halaman");
+        update();
+        return;
+      }
+      st.pageCache.set(i, await bytesToDataUrl(bytes, "image/jpeg"));
+      st.pageIndex = i;
+      st.rendering = false;
+      update();
+    } catch (error) {
+      if (!shown.current) return;
+      st.rendering = false;
+      st.pdfMessage = errorText(error);
+      update();
+    }
+  };
+
+  const prepareViewers = async (): Promise<void> => {
+    const st = state.current;
+    st.txtContent = null;
+    st.pageCount = 0;
+    st.pdfMessage = null;
+    if (st.doc.isTxt && st.filePath !== null) {
+      const bytes = await controller.wiCache.readBinary(st.filePath);
+      try {
+        st.txtContent = new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+      } catch (error) {
+        throw new DemoException("Berkas TXT tidak dapat dibaca sebagai teks UTF-8.", {
+          cause: error,
+        });
+      }
+    }
+    if (st.doc.isPdf && st.filePath !== null) {
+      let reply: DemoPdfReply;
+      try {
+        reply = await pdfPages().getPdfPageCount({ filePath: st.filePath });
+      } catch (error) {
+        st.pdfMessage = `Pratinjau PDF native error: ${error instanceof Error ? error.message : String(error)}`;
+        return;
+      }
+      if (reply?.["success"] !== true) {
+        st.pdfMessage = replyMessage(reply, "Gagal membuka PDF");
+        return;
+      }
+      const count = Math.trunc(Number(reply["pageCount"] ?? 0));
+      st.pageCount = Number.isFinite(count) ? count : 0;
+      if (st.pageCount > 0) await renderPdfPage(0);
+    }
+  };
+
+  const load = async (): Promise<void> => {
+    const st = state.current;
+    st.loading = true;
+    st.error = null;
+    update();
+    const cache = controller.wiCache;
+    // The PDF code loads beside the cache check and the download, not after them.
+    if (st.doc.isPdf) pdfPages().warmUp();
+    try {
+      if (await cache.isCachedFresh(st.doc)) {
+        const cached = await cache.loadCachedDocument(st.doc.id);
+        const path = await cache.loadCachedBinaryPath(cached ?? st.doc);
+        if (cached !== null && (!cached.isPdf || path !== null)) {
+          st.doc = cached;
+          st.filePath = path;
+          await prepareViewers();
+          st.loading = false;
+          update();
+          return;
+        }
+      }
+      const detail = await controller.getWiDocumentDetail(st.doc.id);
+      const bytes =
+        detail.isPdf || detail.isTxt ? await controller.downloadWiFileBytes(detail) : null;
+      const path = await cache.saveDocumentOffline(detail, bytes);
+      st.doc = detail;
+      st.filePath = path;
+      st.cacheUpdated = true;
+      st.pageCache.clear();
+      st.pageIndex = 0;
+      page.setBackResult(true);
+      await prepareViewers();
+      st.loading = false;
+      update();
+    } catch (error) {
+      st.error = errorText(error);
+      st.loading = false;
+      update();
+    }
+  };
+
+  useEffect(() => {
+    shown.current = true;
+    const visit = state.current;
+    page.setBackResult(visit.cacheUpdated);
+    void load();
+    return () => {
+      shown.current = false;
+      visit.pageCache.clear();
+      pdfRef.current?.dispose();
+      pdfRef.current = null;
+    };
+    // One load per opening of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const changeScale = (delta: number) =>
+    setFontScale((v) =>
+      Math.min(MAX_SCALE, Math.max(MIN_SCALE, Math.round((v + delta) * 100) / 100)),
+    );
+
+  const d = s.doc;
+  return (
+    <>
+      <Box
+        component="header"
+        sx={{
+          bgcolor: brand,
+          color: "#FFFFFF",
+          pt: "env(safe-area-inset-top, 0px)",
+          px: 1,
+          pb: 1.75,
+          flexShrink: 0,
+        }}
+      >
+        <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, minHeight: 56, py: 0.5 }}>
+          <IconButton
+            aria-label="Kembali"
+            onClick={() => page.close(state.current.cacheUpdated)}
+            sx={{ color: "#FFFFFF" }}
+          >
+            <ArrowBackRounded />
+          </IconButton>
+          <Box sx={{ display: "flex", flexWrap: "wrap", gap: 0.75, flex: 1, minWidth: 0 }}>
+            <Box
+              component="span"
+              sx={{
+                fontFamily: MONO,
+                fontSize: 12,
+                fontWeight: 700,
+                px: 1,
+                py: 0.25,
+                borderRadius: "6px",
+                bgcolor: alpha("#FFFFFF", 0.18),
+                border: `1px solid ${alpha("#FFFFFF", 0.55)}`,
+                whiteSpace: "nowrap",
+              }}
+            >
+              {d.docCode}
+            </Box>
+            <Box
+              component="span"
+              sx={{
+                fontSize: 12,
+                fontWeight: 800,
+                px: 1,
+                py: 0.25,
+                borderRadius: 999,
+                bgcolor: "#FFFFFF",
+                color: brand,
+                whiteSpace: "nowrap",
+                overflow: "hidden",
+                textOverflow: "ellipsis",
+                maxWidth: "100%",
+              }}
+            >
+              {d.shortCategory}
+            </Box>
+          </Box>
+          <Tooltip title="Perkecil Huruf">
+            <IconButton
+              aria-label="Perkecil Huruf"
+              onClick={() => changeScale(-0.1)}
+              sx={{ color: "#FFFFFF" }}
+            >
+              <TextDecreaseRounded />
+            </IconButton>
+          </Tooltip>
+          <Tooltip title="Perbesar Huruf">
+            <IconButton
+              aria-label="Perbesar Huruf"
+              onClick={() => changeScale(0.1)}
+              sx={{ color: "#FFFFFF" }}
+            >
+              <TextIncreaseRounded />
+            </IconButton>
+          </Tooltip>
+        </Box>
+        <Typography
+          component="h1"
+          sx={{ fontWeight: 800, fontSize: 17, lineHeight: 1.35, px: 1, mt: 0.5 }}
+        >
+          {d.title}
+        </Typography>
+      </Box>
+
+      <Box
+        data-font-scale={fontScale}
+        sx={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehaviorY: "contain" }}
+      >
+        {s.loading ? (
+          <Centered>
+            <CircularProgress aria-label="Memuat dokumen" />
+          </Centered>
+        ) : s.error !== null ? (
+          <Centered>
+            <Typography role="alert" sx={{ textAlign: "center", fontWeight: 600 }}>
+              {`⚠️ ${s.error}`}
+            </Typography>
+          </Centered>
+        ) : (
+          <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, p: 2, pb: 4 }}>
+            <Box
+              sx={{
+                display: "flex",
+                alignItems: "center",
+                gap: 1,
+                px: 1.5,
+                py: 1.25,
+                borderRadius: "12px",
+                color: GREEN,
+                bgcolor: "#ECFDF3",
+                border: `1px solid ${alpha(GREEN, 0.45)}`,
+              }}
+            >
+              <OfflinePinRounded fontSize="small" />
+              <Typography sx={{ fontSize: 12.5, fontWeight: 700 }}>
+                Tersimpan Offline di Aplikasi • Mode Baca Saja
+              </Typography>
+            </Box>
+
+            <Paper variant="outlined" sx={{ borderRadius: "14px", px: 1.75, py: 0.5 }}>
+              <MetaRow label="Nama Project" value={d.projectName} color={SKY} />
+              <Divider />
+              <MetaRow
+                label="Nomor & Versi"
+                value={`${d.versionLabel}  •  Efektif ${d.effectiveDate}`}
+              />
+              <Divider />
+              <MetaRow
+                label="Penyusun"
+                value={`${d.authorName}  •  Internal ${controller.brand.companyName}`}
+              />
+            </Paper>
+
+            {d.hasRichContent && !d.isTxt && (
+              <Card label="Isi dokumen">
+                <DemoWiRichContentView html={d.contentHtml} fontScale={fontScale} />
+              </Card>
+            )}
+
+            {d.isTxt && s.txtContent !== null && (
+              <Card label="Isi berkas TXT">
+                <TextField
+                  fullWidth
+                  size="small"
+                  value={searchQuery}
+                  onChange={(e) => setSearchQuery(e.target.value)}
+                  placeholder="Cari kata di dalam dokumen TXT..."
+                  slotProps={{
+                    htmlInput: { "aria-label": "Cari kata di dalam dokumen TXT..." },
+                    input: {
+                      startAdornment: (
+                        <InputAdornment position="start">
+                          <SearchRounded />
+                        </InputAdornment>
+                      ),
+                    },
+                  }}
+                  sx={{ mb: 1.5 }}
+                />
+                <Box
+                  data-testid="wi-txt-content"
+                  sx={{
+                    fontFamily: MONO,
+                    fontSize: 12.2 * fontScale,
+                    lineHeight: 1.5,
+                    whiteSpace: "pre-wrap",
+                    overflowWrap: "anywhere",
+                    userSelect: "none",
+                  }}
+                >
+                  {s.txtContent}
+                </Box>
+                {searchQuery.trim() !== "" && (
+                  <Typography
+                    role="status"
+                    sx={{ mt: 1.5, fontWeight: 700, fontSize: 13, color: brandTextOnCard }}
+                  >
+                    {`Ditemukan ${countMatches(s.txtContent, searchQuery.trim())} kecocokan.`}
+                  </Typography>
+                )}
+              </Card>
+            )}
+
+            {d.isPdf && s.filePath !== null && (
+              <Card label="Halaman PDF">
+                <PdfViewer
+                  state={s}
+                  dark={dark}
+                  onPage={(i) => void renderPdfPage(i)}
+                  docCode={d.docCode}
+                />
+              </Card>
+            )}
+          </Box>
+        )}
+      </Box>
+    </>
+  );
+}
+
+function Centered({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        minHeight: "100%",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        p: 3,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function Card({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <Paper
+      component="section"
+      aria-label={label}
+      variant="outlined"
+      sx={{ borderRadius: "14px", p: 1.75, minWidth: 0 }}
+    >
+      {children}
+    </Paper>
+  );
+}
+
+function MetaRow({ label, value, color }: { label: string; value: string; color?: string }) {
+  return (
+    <Box sx={{ display: "flex", alignItems: "baseline", py: 1.1, gap: 1 }}>
+      <Typography sx={{ width: 112, flexShrink: 0, fontSize: 12.5, color: "text.secondary" }}>
+        {label}
+      </Typography>
+      <Typography
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          fontSize: 13,
+          fontWeight: color === undefined ? 500 : 700,
+          color,
+          overflowWrap: "anywhere",
+        }}
+      >
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+function PdfViewer({
+  state,
+  dark,
+  onPage,
+  docCode,
+}: {
+  state: PreviewState;
+  dark: boolean;
+  onPage: (index: number) => void;
+  docCode: string;
+}) {
+  if (state.pdfMessage !== null) {
+    return (
+      <Typography role="alert" sx={{ color: RED, fontWeight: 600 }}>
+        {`⚠️ ${state.pdfMessage}`}
+      </Typography>
+    );
+  }
+  const image = state.pageCache.get(state.pageIndex);
+  if (state.rendering && image === undefined) {
+    return (
+      <Box sx={{ display: "flex", justifyContent: "center", py: 6 }}>
+        <CircularProgress aria-label="Merender halaman" />
+      </Box>
+    );
+  }
+  if (image === undefined) return null;
+  const last = state.pageCount - 1;
+  return (
+    <>
+      <Box
+        sx={{
+          bgcolor: "#FFFFFF",
+          border: `1px solid ${dark ? "#1E2D48" : "#CBD5E1"}`,
+          borderRadius: "10px",
+          overflow: "hidden",
+          touchAction: "none",
+        }}
+      >
+        <TransformWrapper key={state.pageIndex} minScale={1} maxScale={4} centerOnInit>
+          <TransformComponent wrapperStyle={{ width: "100%" }} contentStyle={{ width: "100%" }}>
+            <Box
+              component="img"
+              src={image}
+              alt={`${docCode} halaman ${state.pageIndex + 1}`}
+              sx={{ display: "block", width: "100%", height: "auto" }}
+            />
+          </TransformComponent>
+        </TransformWrapper>
+      </Box>
+      {state.pageCount > 1 && (
+        <Box
+          sx={{
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "space-between",
+            mt: 1.25,
+            gap: 1,
+          }}
+        >
+          <Button
+            variant="outlined"
+            disabled={state.pageIndex < 1}
+            onClick={() => onPage(state.pageIndex - 1)}
+            sx={{ minHeight: 48 }}
+          >
+            ◀ Prev
+          </Button>
+          <Typography sx={{ fontWeight: 800, fontSize: 13.5 }}>
+            {`Halaman ${state.pageIndex + 1} / ${state.pageCount}`}
+          </Typography>
+          <Button
+            variant="outlined"
+            disabled={state.pageIndex >= last}
+            onClick={() => onPage(state.pageIndex + 1)}
+            sx={{ minHeight: 48 }}
+          >
+            Next ▶
+          </Button>
+        </Box>
+      )}
+    </>
+  );
+}

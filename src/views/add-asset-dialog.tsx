@@ -1,0 +1,135 @@
+import { useEffect, useId, useRef, useState } from "react";
+import Button from "@mui/material/Button";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import MenuItem from "@mui/material/MenuItem";
+import TextField from "@mui/material/TextField";
+import type { DemoAppController } from "../services/demo-app-controller";
+import type { OverlayControls } from "../ui/navigation";
+import type { DemoScreenContext } from "../ui/screen-context";
+
+const CONDITIONS = ["Baik", "Perlu Perawatan", "Rusak"] as const;
+const FALLBACK_HOLDER = "Eko Nugroho";
+
+/**
+ * Opens the demo-asset dialog. Resolves with true after a save, false after "Batal", and
+ * undefined when it was dismissed.
+ */
+export function showAddAssetDialog(
+  context: DemoScreenContext,
+  controller: DemoAppController,
+  assetCount: number,
+): Promise<boolean | undefined> {
+  // No zero padding beyond the prefix's own: 4 assets propose ...-05, 10 propose ...-011.
+  const barcode = `KV-EQ-2026-0${assetCount + 1}`;
+  const holder = controller.currentUser?.name ?? FALLBACK_HOLDER;
+  return context.navigation.showOverlay<boolean>((controls) => (
+    <AddAssetDialog
+      controller={controller}
+      controls={controls}
+      initialBarcode={barcode}
+      initialHolder={holder}
+    />
+  ));
+}
+
+function AddAssetDialog({
+  controller,
+  controls,
+  initialBarcode,
+  initialHolder,
+}: {
+  controller: DemoAppController;
+  controls: OverlayControls<boolean>;
+  initialBarcode: string;
+  initialHolder: string;
+}) {
+  const [barcode, setBarcode] = useState(initialBarcode);
+  const [name, setName] = useState("");
+  const [category, setCategory] = useState("Operasional");
+  const [holder, setHolder] = useState(initialHolder);
+  const [condition, setCondition] = useState<string>("Baik");
+  const titleId = useId();
+
+  const open = useRef(controls.open);
+  useEffect(() => {
+    open.current = controls.open;
+  }, [controls.open]);
+
+  const save = async () => {
+    if (name.trim() === "") return;
+    // A failure leaves the dialog open with its values; "Simpan" can be tapped again.
+    await controller.addAsset(
+      barcode.trim(),
+      name.trim(),
+      category.trim(),
+      condition,
+      holder.trim(),
+    );
+    if (open.current) controls.close(true);
+  };
+
+  return (
+    <Dialog
+      open={controls.open}
+      onClose={() => controls.close()}
+      slotProps={{ transition: { onExited: controls.onExited } }}
+      fullWidth
+      maxWidth="xs"
+      aria-labelledby={titleId}
+      scroll="paper"
+    >
+      <DialogTitle id={titleId} sx={{ fontWeight: 800 }}>
+        Tambah Aset Demo
+      </DialogTitle>
+      <DialogContent
+        sx={{ display: "flex", flexDirection: "column", gap: 2, pt: "8px !important" }}
+      >
+        <TextField
+          label="Barcode / Serial"
+          value={barcode}
+          onChange={(e) => setBarcode(e.target.value)}
+          slotProps={{ htmlInput: { autoCapitalize: "characters", spellCheck: false } }}
+        />
+        <TextField
+          label="Nama Perangkat"
+          value={name}
+          onChange={(e) => setName(e.target.value)}
+          autoFocus
+        />
+        <TextField
+          label="Kategori"
+          value={category}
+          onChange={(e) => setCategory(e.target.value)}
+        />
+        <TextField
+          label="Pemegang / PIC"
+          value={holder}
+          onChange={(e) => setHolder(e.target.value)}
+        />
+        <TextField
+          select
+          label="Kondisi"
+          value={condition}
+          onChange={(e) => setCondition(e.target.value === "" ? "Baik" : e.target.value)}
+        >
+          {CONDITIONS.map((c) => (
+            <MenuItem key={c} value={c} sx={{ minHeight: 48 }}>
+              {c}
+            </MenuItem>
+          ))}
+        </TextField>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2.5 }}>
+        <Button onClick={() => controls.close(false)} sx={{ fontWeight: 700, minHeight: 48 }}>
+          Batal
+        </Button>
+        <Button variant="contained" onClick={() => void save()} sx={{ px: 3, minHeight: 48 }}>
+          Simpan
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

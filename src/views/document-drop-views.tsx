@@ -1,0 +1,173 @@
+import { useEffect, useRef, useState } from "react";
+import { alpha } from "@mui/material/styles";
+import Avatar from "@mui/material/Avatar";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import Paper from "@mui/material/Paper";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import DescriptionRounded from "@mui/icons-material/DescriptionRounded";
+import { DemoConfig } from "../config/demo-config";
+import type { DemoDocumentDrop } from "../models/demo-models";
+import type { DemoAppController } from "../services/demo-app-controller";
+import { useBrandColorOn } from "../theme/brand-color";
+import type { OverlayControls } from "../ui/navigation";
+import type { DemoScreenContext } from "../ui/screen-context";
+
+const GREEN = "#15803D";
+const AMBER = "#D97706";
+const DEFAULT_PROJECT = "Maintenance ATM/EDC";
+
+/** One hand-over drop: document, project and office, notes, and whether it was verified. */
+export function DocumentDropCard({
+  controller,
+  drop,
+}: {
+  controller: DemoAppController;
+  drop: DemoDocumentDrop;
+}) {
+  const brandHex = controller.brand.primaryColorHex;
+  const brand = DemoConfig.colorToHex(DemoConfig.parseHexColor(brandHex));
+  const icon = useBrandColorOn(brandHex, "icon", "card");
+  const verified = drop.status === "verified";
+  const statusColor = verified ? GREEN : AMBER;
+  return (
+    <Paper
+      variant="outlined"
+      sx={{ borderRadius: "14px", p: 1.5, display: "flex", gap: 1.5, alignItems: "flex-start" }}
+    >
+      <Avatar sx={{ bgcolor: alpha(brand, 0.12), color: icon, width: 42, height: 42 }}>
+        <DescriptionRounded />
+      </Avatar>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 800, fontSize: 14, lineHeight: 1.35 }}>
+          {drop.documentName}
+        </Typography>
+        <Typography
+          sx={{
+            fontSize: 12.5,
+            color: "text.secondary",
+            whiteSpace: "pre-line",
+            mt: 0.25,
+          }}
+        >
+          {`${drop.projectName} • ${drop.officeName}\n${drop.notes}`}
+        </Typography>
+      </Box>
+      <Box
+        component="span"
+        sx={{
+          flexShrink: 0,
+          fontSize: 11,
+          fontWeight: 800,
+          px: 1,
+          py: 0.25,
+          borderRadius: 999,
+          color: statusColor,
+          bgcolor: alpha(statusColor, 0.12),
+        }}
+      >
+        {verified ? "Valid ✓" : "Pending"}
+      </Box>
+    </Paper>
+  );
+}
+
+/**
+ * Asks for a new drop and records it. Answers true once it was saved, false for "Batal" and
+ * undefined when dismissed.
+ */
+export function showAddDropDialog(
+  context: DemoScreenContext,
+  controller: DemoAppController,
+): Promise<boolean | undefined> {
+  return context.navigation.showOverlay<boolean>((controls) => (
+    <AddDropDialog controller={controller} controls={controls} />
+  ));
+}
+
+function AddDropDialog({
+  controller,
+  controls,
+}: {
+  controller: DemoAppController;
+  controls: OverlayControls<boolean>;
+}) {
+  // Each opening starts afresh: the fields live only as long as the dialog.
+  const [documentName, setDocumentName] = useState("");
+  const [projectName, setProjectName] = useState(DEFAULT_PROJECT);
+  const [notes, setNotes] = useState("");
+  const [saving, setSaving] = useState(false);
+  const open = useRef(controls.open);
+  useEffect(() => {
+    open.current = controls.open;
+  }, [controls.open]);
+
+  const save = async () => {
+    if (saving || documentName.trim() === "") return;
+    setSaving(true);
+    try {
+      await controller.addDocumentDrop(documentName.trim(), projectName.trim(), notes.trim());
+    } catch {
+      // The dialog stays open with what was typed; nothing is reported.
+      if (open.current) setSaving(false);
+      return;
+    }
+    if (open.current) controls.close(true);
+  };
+
+  return (
+    <Dialog
+      open={controls.open}
+      onClose={() => controls.close(undefined)}
+      slotProps={{ transition: { onExited: controls.onExited } }}
+      fullWidth
+      maxWidth="xs"
+      aria-labelledby="add-drop-title"
+    >
+      <DialogTitle id="add-drop-title" sx={{ fontWeight: 800 }}>
+        Catat Drop Dokumen Demo
+      </DialogTitle>
+      <DialogContent
+        sx={{ display: "flex", flexDirection: "column", gap: 2, pt: "8px !important" }}
+      >
+        <TextField
+          label="Nama Dokumen / BAST"
+          value={documentName}
+          onChange={(e) => setDocumentName(e.target.value)}
+          autoFocus
+          fullWidth
+        />
+        <TextField
+          label="Nama Project"
+          value={projectName}
+          onChange={(e) => setProjectName(e.target.value)}
+          fullWidth
+        />
+        <TextField
+          label="Catatan"
+          value={notes}
+          onChange={(e) => setNotes(e.target.value)}
+          fullWidth
+        />
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        <Button onClick={() => controls.close(false)} sx={{ minHeight: 48 }}>
+          Batal
+        </Button>
+        <Button
+          variant="contained"
+          onClick={() => void save()}
+          disabled={saving}
+          sx={{ minHeight: 48 }}
+        >
+          Simpan
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
