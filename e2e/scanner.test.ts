@@ -1,10 +1,5 @@
 import { Prefs, expect } from "./app-fixtures";
-import {
-  CAMERA_CODE,
-  cameraTracks,
-  test,
-  watchCameraTracks,
-} from "./camera-fixtures";
+import { CAMERA_CODE, cameraTracks, test, watchCameraTracks } from "./camera-fixtures";
 import { BrandLinkSheet } from "./pages/brand-link-sheets";
 import { AssetsTab } from "./pages/assets-tab";
 import { LoginPage } from "./pages/login-page";
