@@ -2,6 +2,7 @@ import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { pdfjsAssets } from "./scripts/vite-pdfjs-assets.mjs";
+import { precompressPlugin } from "./scripts/precompress.mjs";
 
 export default defineConfig({
   plugins: [
@@ -12,7 +13,8 @@ export default defineConfig({
       registerType: "autoUpdate",
       // main.tsx registers the worker itself.
       injectRegister: false,
-      includeAssets: ["icons/*.png", "icons/*.svg"],
+      // The manifest and its icons are in the build folder, so the glob below lists them once.
+      includeManifestIcons: false,
       manifest: {
         id: "/",
         name: "Korvanta ZavadOVI Demo",
@@ -43,7 +45,8 @@ export default defineConfig({
         // Everything the offline demo needs ships in the precache: after one visit the app opens
         // and runs with no network at all.
         // The PDF character maps (.bcmap, for CJK text) are served but left out: large, rarely used.
-        globPatterns: ["**/*.{html,js,mjs,css,png,svg,ico,webmanifest,wasm,json,pfb,ttf,woff2}"],
+        // The manifest is precached by the plugin itself.
+        globPatterns: ["**/*.{html,js,mjs,css,png,svg,ico,wasm,json,pfb,ttf,woff2}"],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         navigateFallback: "/index.html",
         // The API is live data, in the default space and in every demo space: never answer it
@@ -71,27 +74,24 @@ export default defineConfig({
         skipWaiting: true,
       },
     }),
+    // Last, so that it also compresses the service worker the plugin above writes.
+    precompressPlugin(),
   ],
   build: {
     outDir: "dist",
     sourcemap: false,
     rolldownOptions: {
       output: {
-        // Libraries change less often than the app: separate chunks keep the service worker's
-        // update after an app change small.
+        // Code is split by route and use, through the app's dynamic imports: the start-up chunk
+        // holds what the splash and the login screen need, and the shell, its tabs and the sheets
+        // come later. Only React gets a chunk of its own: all of it is needed at start-up and it
+        // changes least, so an app update leaves it in the service worker's cache.
         codeSplitting: {
           groups: [
             {
               name: "react",
               test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/,
               priority: 30,
-            },
-            { name: "mui", test: /node_modules[\\/](@mui|@emotion|@popperjs)[\\/]/, priority: 20 },
-            {
-              name: "vendor",
-              // The PDF engine, the scanner's decoder and the map load with their own screens.
-              test: /node_modules[\\/](?!(pdfjs-dist|barcode-detector|zxing-wasm|leaflet|leaflet-rotate|react-leaflet|@react-leaflet)[\\/])/,
-              priority: 10,
             },
           ],
         },

@@ -10,12 +10,14 @@ import type { FastifyInstance } from "fastify";
 import { DemoConfig } from "../src/config/demo-config";
 import { buildApp } from "../server/app";
 import { DEFAULT_SPACE, DemoRepository } from "../server/storage/demo-repository";
-import { requestsPerSecond } from "./http-load";
+import { requestsPerSecond, type Case } from "./server.bench";
+import { median } from "./stats";
 
 const FLOOD_ROWS = 100_000;
 const ROUNDS = 3;
 const DAY_MS = 24 * 60 * 60 * 1000;
 const TYPES = ["masuk", "kunjungan", "pulang", "izin"] as const;
+const DASHBOARD: Case = { name: "GET /api/dashboard", method: "GET", path: "/api/dashboard" };
 
 /** What a flood of posts leaves behind, written straight to the file to save time. */
 async function flood(dbPath: string): Promise<void> {
@@ -44,11 +46,6 @@ async function flood(dbPath: string): Promise<void> {
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
 export async function runFloodBench(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), "flood-bench-"));
   const apps: FastifyInstance[] = [];
@@ -57,7 +54,7 @@ export async function runFloodBench(): Promise<void> {
     await prepare?.(dbPath);
     const app = buildApp({ dbPath, distDir: join(dir, "no-dist") });
     apps.push(app);
-    return `${await app.listen({ port: 0, host: "127.0.0.1" })}/api/dashboard`;
+    return app.listen({ port: 0, host: "127.0.0.1" });
   };
   try {
     const started = performance.now();
@@ -67,8 +64,8 @@ export async function runFloodBench(): Promise<void> {
     const seeded: number[] = [];
     const flooded: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
-      seeded.push(await requestsPerSecond({ method: "GET", url: seededUrl }));
-      flooded.push(await requestsPerSecond({ method: "GET", url: floodedUrl }));
+      seeded.push(await requestsPerSecond(seededUrl, DASHBOARD));
+      flooded.push(await requestsPerSecond(floodedUrl, DASHBOARD));
     }
     const [s, f] = [median(seeded), median(flooded)];
     console.log(

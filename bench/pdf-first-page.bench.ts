@@ -8,6 +8,7 @@ import { chromium, type Browser } from "@playwright/test";
 import { build, type Rolldown } from "vite";
 import { startIsolatedServer } from "../e2e/isolated-server";
 import { findChromium } from "../scripts/chromium-path.mjs";
+import { median } from "./stats";
 
 const RUNS = 5;
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
@@ -94,11 +95,6 @@ async function bareFirstPage(browser: Browser, url: string, script: string): Pro
   );
   await context.close();
   return ms;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
 }
 
 export async function runPdfFirstPageBench(): Promise<void> {

@@ -2,11 +2,11 @@
 // shifts both sides alike.
 import { runDashboardBench } from "./dashboard.bench";
 import { runFloodBench } from "./flood.bench";
-import { closeLoadClient } from "./http-load";
 import { runInstancesBench } from "./instances.bench";
 import { runServerBench } from "./server.bench";
 import { runHtmlParserBench } from "./html-parser.bench";
 import { runPdfFirstPageBench } from "./pdf-first-page.bench";
+import { runStartupBench } from "./startup.bench";
 
 await runDashboardBench();
 await runFloodBench();
@@ -15,4 +15,4 @@ await runInstancesBench();
 await runHtmlParserBench();
 // Needs a built app (npm run build) and Chromium.
 await runPdfFirstPageBench();
-closeLoadClient();
+await runStartupBench();

@@ -1,81 +1,166 @@
-// Demo server throughput against a bare node:http route that answers a fixed JSON body, both
-// on loopback in the same run. The ratio is the share of raw HTTP speed left after routing,
-// validation, SQLite and the figures.
+// Demo server throughput against a bare node:http server that answers a fixed JSON body. Both
+// run as processes of their own, started as `npm start` starts the demo server (its request
+// logging included); the load comes from autocannon in this process, and the two alternate over
+// several rounds. The ratio is the share of raw HTTP speed left after routing, validation,
+// logging, SQLite and the figures.
+import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { pathToFileURL } from "node:url";
-import { buildApp } from "../server/app";
-import {
-  ATTENDANCE_BODY,
-  CONCURRENCY,
-  closeLoadClient,
-  MAX_MS,
-  MAX_REQUESTS,
-  requestsPerSecond,
-  type Target,
-} from "./http-load";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import autocannon from "autocannon";
+import { median, range } from "./stats";
 
-const FIXED_REPLY = JSON.stringify({ success: true, message: "ok", data: [] });
+const ROOT = fileURLToPath(new URL("..", import.meta.url));
+export const CONNECTIONS = 16;
+const ROUNDS = 5;
+const SECONDS_PER_RUN = 2;
+const READY = /Demo server ready: open (http:\/\/127\.0\.0\.1:\d+)\//;
 
-function startBaseline(): Promise<Server> {
-  const server = createServer((request, response) => {
-    request.resume();
-    request.on("end", () => {
-      response.writeHead(200, {
-        "Content-Type": "application/json; charset=utf-8",
-        "Content-Length": Buffer.byteLength(FIXED_REPLY),
+// The body the app's controller sends for a check-in.
+export const ATTENDANCE_BODY = JSON.stringify({
+  userId: "USR-001",
+  userName: "Eko Nugroho",
+  userDivision: "Field Service Engineer",
+  officeId: "OFF-001",
+  officeName: "Kantor Pusat Sudirman",
+  type: "masuk",
+  timestamp: "2026-03-05T07:54:00+07:00",
+  status: "Hadir Tepat Waktu",
+  isLate: false,
+  lateMinutes: 0,
+  latitude: -6.2246,
+  longitude: 106.8095,
+  distance: 15,
+  clientVisitInfo: "",
+});
+
+export interface RunningProcess {
+  url: string;
+  stop(): Promise<void>;
+}
+
+/** Starts a server script under tsx and resolves with its address once it says it is ready. */
+export function startProcess(script: string, env: Record<string, string>): Promise<RunningProcess> {
+  const child: ChildProcess = spawn(
+    process.execPath,
+    [join(ROOT, "node_modules/tsx/dist/cli.mjs"), join(ROOT, script)],
+    { cwd: ROOT, env: { ...process.env, ...env }, stdio: ["ignore", "pipe", "inherit"] },
+  );
+  return new Promise((resolve, reject) => {
+    let output = "";
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = READY.exec(output);
+      if (match?.[1] === undefined) return;
+      output = "";
+      // From here on the log lines are read and dropped, as a terminal would take them.
+      child.stdout?.off("data", onData);
+      child.stdout?.resume();
+      resolve({
+        url: match[1],
+        stop: () =>
+          new Promise<void>((done) => {
+            if (child.exitCode !== null) return done();
+            child.once("exit", () => done());
+            child.kill("SIGTERM");
+          }),
       });
-      response.end(FIXED_REPLY);
-    });
+    };
+    child.stdout?.on("data", onData);
+    child.once("exit", (code) => reject(new Error(`${script} exited (${code}):\n${output}`)));
   });
-  return new Promise((resolve) => server.listen(0, "127.0.0.1", () => resolve(server)));
+}
+
+export interface Case {
+  name: string;
+  method: "GET" | "POST";
+  path: string;
+  body?: string;
+}
+
+export async function requestsPerSecond(
+  url: string,
+  c: Case,
+  seconds = SECONDS_PER_RUN,
+  connections = CONNECTIONS,
+): Promise<number> {
+  const result = await autocannon({
+    url: `${url}${c.path}`,
+    method: c.method,
+    connections,
+    duration: seconds,
+    headers: { "Content-Type": "application/json", "X-App-Client": "bench" },
+    body: c.body,
+  });
+  if (result.non2xx > 0 || result.errors > 0) {
+    throw new Error(
+      `${c.method} ${c.path}: ${result.non2xx} non-2xx replies, ${result.errors} errors`,
+    );
+  }
+  return result.requests.average;
+}
+
+export function summary(values: number[]): string {
+  const [low, high] = range(values);
+  return `${median(values).toFixed(0).padStart(6)} req/s (${low.toFixed(0)}-${high.toFixed(0)})`;
 }
 
 export async function runServerBench(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), "server-bench-"));
-  const app = buildApp({
-    dbPath: join(dir, "bench.sqlite"),
-    distDir: join(dir, "no-dist"),
-    // The measurement posts thousands of check-ins from one client.
-    writeLimit: { max: Number.MAX_SAFE_INTEGER, windowMs: 60_000 },
-  });
-  const baseline = await startBaseline();
+  const started: RunningProcess[] = [];
   try {
-    const demoUrl = await app.listen({ port: 0, host: "127.0.0.1" });
-    const baseUrl = `http://127.0.0.1:${(baseline.address() as AddressInfo).port}`;
-    const cases: { name: string; target: Target; baseline: Target }[] = [
-      {
-        name: "GET /api/dashboard",
-        target: { method: "GET", url: `${demoUrl}/api/dashboard` },
-        baseline: { method: "GET", url: `${baseUrl}/` },
-      },
+    const demo = await startProcess("server/main.ts", {
+      PORT: "0",
+      HOST: "127.0.0.1",
+      DEMO_DB: join(dir, "bench.sqlite"),
+      // The measurement posts thousands of check-ins from one client.
+      RATE_LIMIT_WRITES: String(Number.MAX_SAFE_INTEGER),
+    });
+    started.push(demo);
+    const bare = await startProcess("bench/bare-json-server.ts", {});
+    started.push(bare);
+    // Reads before writes: the check-ins posted would otherwise lengthen every later dashboard.
+    const cases: Case[] = [
+      { name: "GET /api/dashboard", method: "GET", path: "/api/dashboard" },
       {
         name: "POST /api/attendance",
-        target: { method: "POST", url: `${demoUrl}/api/attendance`, body: ATTENDANCE_BODY },
-        baseline: { method: "POST", url: `${baseUrl}/`, body: ATTENDANCE_BODY },
+        method: "POST",
+        path: "/api/attendance",
+        body: ATTENDANCE_BODY,
       },
     ];
     console.log(
-      `\nDemo server vs bare node:http (${CONCURRENCY} in flight, up to ${MAX_REQUESTS} requests or ${MAX_MS / 1000} s each)`,
+      `\nDemo server (own process, info logging as npm start) vs bare node:http: autocannon, ${CONNECTIONS} connections, ${ROUNDS} alternating rounds of ${SECONDS_PER_RUN} s (median (range))`,
     );
     for (const c of cases) {
-      const bare = await requestsPerSecond(c.baseline);
-      const demo = await requestsPerSecond(c.target);
+      // A short first run each, so neither side is measured cold.
+      await requestsPerSecond(demo.url, c, 1);
+      await requestsPerSecond(bare.url, { ...c, path: "/" }, 1);
+      const demoRuns: number[] = [];
+      const bareRuns: number[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        const runDemo = async () => demoRuns.push(await requestsPerSecond(demo.url, c));
+        const runBare = async () =>
+          bareRuns.push(await requestsPerSecond(bare.url, { ...c, path: "/" }));
+        if (round % 2 === 0) {
+          await runDemo();
+          await runBare();
+        } else {
+          await runBare();
+          await runDemo();
+        }
+      }
       console.log(
-        `  ${c.name.padEnd(22)} ${demo.toFixed(0).padStart(7)} req/s   bare ${bare.toFixed(0).padStart(7)} req/s   ratio ${(demo / bare).toFixed(2)}`,
+        `  ${c.name.padEnd(22)} demo ${summary(demoRuns)}   bare ${summary(bareRuns)}   ratio ${(median(demoRuns) / median(bareRuns)).toFixed(2)}`,
       );
     }
   } finally {
-    await app.close();
-    await new Promise<void>((resolve) => baseline.close(() => resolve()));
+    for (const p of started) await p.stop();
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
   await runServerBench();
-  closeLoadClient();
 }

@@ -3,8 +3,7 @@ import { fileURLToPath } from "node:url";
 
 /**
  * A second demo server with its own in-memory database, for tests that change server-side state
- * (the brand) which the shared server's other tests would otherwise see. `env` adds settings
- * (another database, for the benchmark's server processes).
+ * (the brand) which the shared server's other tests would otherwise see.
  */
 export interface IsolatedServer {
   url: string;
@@ -14,9 +13,7 @@ export interface IsolatedServer {
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const READY = /Demo server ready: open (http:\/\/127\.0\.0\.1:\d+)\//;
 
-export async function startIsolatedServer(
-  env: Record<string, string> = {},
-): Promise<IsolatedServer> {
+export async function startIsolatedServer(): Promise<IsolatedServer> {
   const child: ChildProcess = spawn(
     process.execPath,
     ["node_modules/tsx/dist/cli.mjs", "server/main.ts"],
@@ -30,7 +27,6 @@ export async function startIsolatedServer(
         LOG_LEVEL: "warn",
         // The app's pages come from the shared test server (playwright.config.ts).
         ALLOWED_ORIGINS: `http://127.0.0.1:${process.env.E2E_PORT}`,
-        ...env,
       },
       stdio: ["ignore", "pipe", "pipe"],
     },

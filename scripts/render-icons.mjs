@@ -15,6 +15,8 @@ const rounded = svg
 
 const outputs = [
   { file: "assets/images/app_icon.png", size: 512, art: svg },
+  // The screens show the icon at 28 and 44 px: 128 px stays sharp at 3x and weighs a few KB.
+  { file: "assets/images/app_icon_128.png", size: 128, art: svg },
   { file: "public/icons/pwa-192x192.png", size: 192, art: rounded },
   { file: "public/icons/pwa-512x512.png", size: 512, art: rounded },
   // Android crops maskable icons itself; the art keeps to the central safe circle.

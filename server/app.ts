@@ -10,6 +10,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from "fastify";
 import { DemoConfig } from "../src/config/demo-config";
+import { withCompression } from "./compression";
 import { ApiError, describeError, failure, Messages } from "./envelope";
 import { allowedOriginSet, isAllowedOrigin, registerCors } from "./origins";
 import { DEFAULT_TILE_ORIGINS, registerSecurityHeaders } from "./security-headers";
@@ -120,7 +121,7 @@ export const demoApp: FastifyPluginAsync<DemoAppOptions> = async (app, options) 
   });
 
   const limitWrites = await writeLimiter(app, options.writeLimit ?? DEFAULT_WRITE_LIMIT);
-  await app.register(spaceRoutes, {
+  await app.register(withCompression(spaceRoutes), {
     repository,
     clock,
     limitWrites,

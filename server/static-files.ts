@@ -10,9 +10,16 @@ const IMMUTABLE = "public, max-age=31536000, immutable";
 // a new build reaches the phone on its next visit.
 const REVALIDATE = "no-cache";
 
-/** Cache-Control for a file of the built app, by its path relative to the build folder. */
+// The build's compressed copies of a file, sent in its place to clients that accept them.
+const COMPRESSED_COPY = /\.(br|gz)$/;
+
+/**
+ * Cache-Control for a file of the built app, by its path relative to the build folder; a
+ * compressed copy follows the rules of the file it stands for.
+ */
 export function cacheControlFor(relativePath: string): string {
-  return HASHED_ASSET.test(relativePath.split(sep).join("/")) ? IMMUTABLE : REVALIDATE;
+  const path = relativePath.split(sep).join("/").replace(COMPRESSED_COPY, "");
+  return HASHED_ASSET.test(path) ? IMMUTABLE : REVALIDATE;
 }
 
 export function hasBuiltApp(distDir: string): boolean {
@@ -23,6 +30,9 @@ export function hasBuiltApp(distDir: string): boolean {
 export async function registerBuiltApp(app: FastifyInstance, distDir: string): Promise<void> {
   await app.register(fastifyStatic, {
     root: distDir,
+    // Picks the build's .br or .gz copy by Accept-Encoding, with its own Content-Length and
+    // "Vary: Accept-Encoding"; clients that accept neither get the file itself.
+    preCompressed: true,
     cacheControl: false,
     setHeaders: (reply, filePath) => {
       reply.header("Cache-Control", cacheControlFor(relative(distDir, filePath)));

@@ -24,7 +24,9 @@ async function newController(): Promise<DemoAppController> {
     wiCache: new DemoWiCacheService(new NodeFileSystem(join(dir, `cache-${Math.random()}`))),
     defaultServerUrl: server.baseUrl,
   });
+  // Started as the entry point starts it: stored settings first, then the live brand.
   await c.init();
+  await c.fetchBranding();
   return c;
 }
 

@@ -1,26 +1,62 @@
-import { Component, useEffect, useMemo, type ReactNode } from "react";
+import { Component, Suspense, lazy, useEffect, useMemo, useState, type ReactNode } from "react";
 import { ThemeProvider } from "@mui/material/styles";
 import CssBaseline from "@mui/material/CssBaseline";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import type { DemoAppController } from "../services/demo-app-controller";
 import { DemoTheme } from "../theme/demo-theme";
 import { DemoLoginScreen } from "../screens/login-screen";
-import { DemoMainShell } from "../screens/main-shell";
 import { AppRoutesContext, type AppRoutes } from "../ui/app-routes";
 import { MessageBarProvider } from "../ui/message-bar";
 import { NavigationProvider } from "../ui/navigation";
 import { useController } from "../ui/use-controller";
+import { loadWhiteLabelSheet } from "../views/white-label-sheet-loader";
+
+// The shell and its tabs are most of the app's code and none of the login screen's: they load
+// while the login screen sits idle, so that a tile tap finds them there.
+const loadMainShell = () => import("../screens/main-shell");
+const DemoMainShell = lazy(() => loadMainShell().then((m) => ({ default: m.DemoMainShell })));
+
+/** Runs `work` once the browser has nothing else to do; returns the cancel. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const handle = requestIdleCallback(work, { timeout: 3_000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(work, 1_000);
+  return () => clearTimeout(handle);
+}
+
+/** Fetches the code of what the login screen leads to. */
+function prefetchCode(): void {
+  void loadMainShell();
+  void loadWhiteLabelSheet();
+  void DemoTheme.loadSchemes();
+}
 
 /** The application root: the brand and theme mode of the controller dress every screen. */
 export function KorvantaDemoApp({ controller }: { controller: DemoAppController }) {
   useController(controller);
   const primary = controller.brand.primaryColor;
   const dark = controller.themeMode === "dark";
+  // A brand colour met before the colour library has arrived gets a stand-in theme at once and
+  // its exact one when the library is there.
+  const exact = DemoTheme.isExact(primary);
+  const [, setSchemesLoaded] = useState(false);
+  useEffect(() => {
+    if (exact) return;
+    DemoTheme.loadSchemes().then(
+      () => setSchemesLoaded(true),
+      () => {}, // No library (offline before it was cached): the stand-in theme stays.
+    );
+  }, [exact]);
   const theme = useMemo(
     () => (dark ? DemoTheme.dark(primary) : DemoTheme.light(primary)),
-    [dark, primary],
+    // `exact` turns true once the library is there, and the theme is built again, exact.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [dark, primary, exact],
   );
   const appName = controller.brand.appName;
 
@@ -37,10 +73,25 @@ export function KorvantaDemoApp({ controller }: { controller: DemoAppController 
     document.documentElement.classList.toggle("korvanta-dark", dark);
   }, [dark]);
 
+  useEffect(() => whenIdle(prefetchCode), []);
+  // Both brightnesses of the brand are built ahead, so a toggle only restyles.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        DemoTheme.light(primary);
+        DemoTheme.dark(primary);
+      }),
+    [primary],
+  );
+
   const routes = useMemo<AppRoutes>(
     () => ({
       login: () => <DemoLoginScreen controller={controller} />,
-      shell: () => <DemoMainShell controller={controller} />,
+      shell: () => (
+        <Suspense fallback={<ShellLoading />}>
+          <DemoMainShell controller={controller} />
+        </Suspense>
+      ),
     }),
     [controller],
   );
@@ -56,6 +107,19 @@ export function KorvantaDemoApp({ controller }: { controller: DemoAppController 
         </AppRoutesContext.Provider>
       </RenderFailureBoundary>
     </ThemeProvider>
+  );
+}
+
+/** Shown only when the shell is opened before its code has arrived (a very slow network). */
+function ShellLoading() {
+  return (
+    <Box
+      role="progressbar"
+      aria-label="Memuat aplikasi"
+      sx={{ minHeight: "100dvh", display: "grid", placeItems: "center" }}
+    >
+      <CircularProgress />
+    </Box>
   );
 }
 

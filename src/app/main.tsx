@@ -1,18 +1,15 @@
 import { StrictMode } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
-import { registerSW } from "virtual:pwa-register";
 import { DemoAppController } from "../services/demo-app-controller";
 import { DemoWiCacheService } from "../services/wi-cache-service";
 import { openBrowserPreferences } from "../platform/local-storage-preferences-store";
 import { FetchHttpClient } from "../platform/fetch-http-client";
 import { OpfsFileSystem } from "../platform/opfs-file-system";
+import { DemoTheme } from "../theme/demo-theme";
 import { defaultServerUrl, openedSpaceServerUrl } from "./default-server-url";
 import { KorvantaDemoApp } from "./korvanta-demo-app";
 import "../theme/roboto.css";
-
-// Precaches the app shell so that after one visit the app opens with no network at all.
-registerSW({ immediate: true });
 
 const controller = new DemoAppController({
   preferences: openBrowserPreferences(),
@@ -22,6 +19,11 @@ const controller = new DemoAppController({
   openedServerUrl: openedSpaceServerUrl(),
 });
 
+/** Runs `work` once the frame committed now has been painted. */
+function afterNextPaint(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
+}
+
 async function start(): Promise<void> {
   try {
     await controller.init();
@@ -29,6 +31,11 @@ async function start(): Promise<void> {
     // Unreadable preferences must not keep the demo from opening: it starts with the defaults.
   }
   document.title = `${controller.brand.appName} Demo`;
+  // A stored brand other than the default needs the colour library for an exact first frame; it
+  // is local (precached) code, and without it the frame still comes, a shade off.
+  if (!DemoTheme.isExact(controller.brand.primaryColor)) {
+    await DemoTheme.loadSchemes().catch(() => {});
+  }
 
   const container = document.getElementById("root");
   if (container === null) return;
@@ -42,6 +49,15 @@ async function start(): Promise<void> {
     ),
   );
   document.getElementById("splash")?.remove();
+
+  afterNextPaint(() => {
+    // The first frame shows the stored brand whatever the network does; the live brand follows,
+    // and restyles the app only when it differs.
+    void controller.fetchBranding();
+    // Precaches the app so that after one visit it opens with no network at all. Loaded late:
+    // the worker helper is no part of the first frame.
+    void import("virtual:pwa-register").then(({ registerSW }) => registerSW({ immediate: true }));
+  });
 }
 
 void start();

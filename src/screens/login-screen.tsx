@@ -5,14 +5,11 @@ import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import CardActionArea from "@mui/material/CardActionArea";
 import CircularProgress from "@mui/material/CircularProgress";
-import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import IconButton from "@mui/material/IconButton";
 import Switch from "@mui/material/Switch";
-import TextField from "@mui/material/TextField";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import DnsOutlined from "@mui/icons-material/DnsOutlined";
 import PaletteOutlined from "@mui/icons-material/PaletteOutlined";
@@ -20,7 +17,7 @@ import BrushOutlined from "@mui/icons-material/BrushOutlined";
 import AdminPanelSettingsRounded from "@mui/icons-material/AdminPanelSettingsRounded";
 import SupervisorAccountRounded from "@mui/icons-material/SupervisorAccountRounded";
 import EngineeringRounded from "@mui/icons-material/EngineeringRounded";
-import appIconUrl from "../../assets/images/app_icon.png";
+import appIconUrl from "../../assets/images/app_icon_128.png";
 import { DemoConfig } from "../config/demo-config";
 import type { DemoAppController } from "../services/demo-app-controller";
 import { useAppRoutes } from "../ui/app-routes";
@@ -28,10 +25,19 @@ import { defaultServerUrl } from "../app/default-server-url";
 import type { OverlayControls } from "../ui/navigation";
 import { useScreenContext } from "../ui/screen-context";
 import { useController } from "../ui/use-controller";
-import { showWhiteLabelCustomizerSheet } from "../views/white-label-sheet";
+import { lazyView } from "../ui/lazy-view";
+import { showWhiteLabelCustomizerSheet } from "../views/white-label-sheet-loader";
 import { ThemeToggleButton } from "../views/theme-toggle-button";
 import { brandColorOn } from "../theme/brand-color";
 import { useBrandLinkOnStart } from "../views/use-brand-link-on-start";
+
+// Shown only in the server dialog or on a long press: fetched apart from the first frame.
+const Dialog = lazyView(() => import("@mui/material/Dialog"));
+const TextField = lazyView(() => import("@mui/material/TextField"));
+const Tooltip = lazyView(
+  () => import("@mui/material/Tooltip"),
+  (props) => props.children,
+);
 
 interface RoleTileSpec {
   badge: string;

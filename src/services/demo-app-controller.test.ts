@@ -144,7 +144,7 @@ describe("_uri", () => {
 });
 
 describe("init", () => {
-  it("starts from empty preferences in live mode, light, default brand, and fetches the brand", async () => {
+  it("starts from empty preferences in live mode, light, default brand, and asks the server nothing", async () => {
     const { controller, server, notifications } = await start();
     await controller.init();
     expect(controller.serverUrl).toBe(server.url);
@@ -152,8 +152,8 @@ describe("init", () => {
     expect(controller.themeMode).toBe("light");
     expect(controller.brand).toEqual(DemoBrandConfig.defaults);
     expect(controller.currentUser).toBeNull();
-    // The unscripted branding request fails and is swallowed.
-    expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual(["GET /api/branding"]);
+    // The live brand is fetched after the first frame, not by init.
+    expect(server.requests).toEqual([]);
     expect(notifications()).toBe(1);
   });
 
@@ -210,6 +210,8 @@ describe("init", () => {
       });
       await prefs.setString(PREF_SERVER_URL, sameAddress ? `${server.url}${stored}` : stored);
       await controller.init();
+      // What the entry point does once the first frame is shown.
+      await controller.fetchBranding();
       const expected = `${server.url}/s/alpha`;
       expect([controller.serverUrl, prefs.getString(PREF_SERVER_URL)]).toEqual([
         expected,
@@ -226,10 +228,11 @@ describe("init", () => {
     },
   );
 
-  it("takes the server's brand and notifies once more for it", async () => {
+  it("takes the server's brand fetched after it and notifies once more for it", async () => {
     const { controller, server, prefs, notifications } = await start();
     server.onJson("GET", "/api/branding", { success: true, data: clientBrand });
     await controller.init();
+    await controller.fetchBranding();
     expect(controller.brand.toJson()).toEqual(clientBrand);
     expect(prefs.getString(PREF_BRAND_JSON)).toBe(JSON.stringify(clientBrand));
     expect(notifications()).toBe(2);
@@ -456,16 +459,23 @@ describe("notifications", () => {
     act: (c: DemoAppController) => unknown,
   ][] = [
     ["init offline", 1, true, none, (c) => c.init()],
-    ["init live with a failing brand fetch", 1, false, none, (c) => c.init()],
     [
-      "init live with a brand from the server",
-      2,
+      "init live, whatever the server's brand",
+      1,
       false,
       (h) => h.server.onJson("GET", "/api/branding", brandReply),
       (c) => c.init(),
     ],
     ["setOfflineDemoMode", 1, false, none, (c) => c.setOfflineDemoMode(true)],
+    ["setOfflineDemoMode to the mode it has", 0, false, none, (c) => c.setOfflineDemoMode(false)],
     ["setServerUrl accepted", 1, false, none, (c) => c.setServerUrl(" http://127.0.0.1:9/ ")],
+    [
+      "setServerUrl to the address it has",
+      0,
+      false,
+      none,
+      (c) => c.setServerUrl(`${c.serverUrl}/`),
+    ],
     ["setServerUrl of slashes only", 0, false, none, (c) => c.setServerUrl("//")],
     ["toggleTheme", 1, false, none, (c) => c.toggleTheme()],
     ["logout", 1, false, none, (c) => c.logout()],
@@ -502,13 +512,31 @@ describe("notifications", () => {
         }),
       (c) => c.quickLogin("leader"),
     ],
-    ["_persistBrand", 1, true, none, (c) => c._persistBrand(DemoBrandConfig.defaults)],
+    ["_persistBrand", 1, true, none, (c) => c._persistBrand(DemoBrandConfig.fromJson(clientBrand))],
+    [
+      "_persistBrand of the brand already shown",
+      0,
+      true,
+      none,
+      (c) => c._persistBrand(DemoBrandConfig.fromJson(DemoBrandConfig.defaults.toJson())),
+    ],
     ["fetchBranding offline", 0, true, none, (c) => c.fetchBranding()],
     [
       "fetchBranding live with a brand",
       1,
       false,
       (h) => h.server.onJson("GET", "/api/branding", brandReply),
+      (c) => c.fetchBranding(),
+    ],
+    [
+      "fetchBranding live with the brand already shown",
+      0,
+      false,
+      (h) =>
+        h.server.onJson("GET", "/api/branding", {
+          success: true,
+          data: DemoBrandConfig.defaults.toJson(),
+        }),
       (c) => c.fetchBranding(),
     ],
     ["fetchBranding live failing", 0, false, none, (c) => c.fetchBranding()],
@@ -561,7 +589,17 @@ describe("notifications", () => {
         await c.recordAttendance("masuk", "Kantor Pusat Sudirman", false, "");
       },
     ],
-    ["resetDemo offline", 1, true, none, (c) => c.resetDemo(false)],
+    [
+      "resetDemo offline, back to the default brand",
+      2,
+      true,
+      none,
+      async (c) => {
+        await c._persistBrand(DemoBrandConfig.fromJson(clientBrand));
+        await c.resetDemo(false);
+      },
+    ],
+    ["resetDemo offline, brand unchanged", 0, true, none, (c) => c.resetDemo(false)],
     [
       "resetDemo live with a brand",
       1,
@@ -603,8 +641,8 @@ describe("notifications", () => {
     [
       "setServerUrl",
       PREF_SERVER_URL,
-      "http://127.0.0.1:9",
-      (c) => c.setServerUrl("http://127.0.0.1:9//"),
+      "http://127.0.0.1:10",
+      (c) => c.setServerUrl("http://127.0.0.1:10//"),
     ],
     ["toggleTheme", PREF_DARK_MODE, true, (c) => c.toggleTheme()],
     [
@@ -668,14 +706,26 @@ describe("notifications", () => {
     expect(seen).toEqual(expected);
   });
 
-  it("init notifies with the restored settings before it asks the server for the brand", async () => {
-    const h = await start({ prefs: { [PREF_DARK_MODE]: true } });
-    h.server.onJson("GET", "/api/branding", brandReply);
+  it("init shows the restored settings and stored brand at once; the live brand follows", async () => {
+    const h = await start({
+      prefs: { [PREF_DARK_MODE]: true, [PREF_BRAND_JSON]: JSON.stringify(clientBrand) },
+    });
+    h.server.onJson("GET", "/api/branding", {
+      success: true,
+      data: { ...clientBrand, appName: "Sinar Baru" },
+    });
     const seen: string[] = [];
     h.controller.subscribe(() =>
-      seen.push(`${h.controller.themeMode} after ${h.server.requests.length} request(s)`),
+      seen.push(
+        `${h.controller.themeMode} ${h.controller.brand.appName} after ${h.server.requests.length} request(s)`,
+      ),
     );
     await h.controller.init();
-    expect(seen).toEqual(["dark after 0 request(s)", "dark after 1 request(s)"]);
+    expect(seen).toEqual(["dark Sinar Field after 0 request(s)"]);
+    await h.controller.fetchBranding();
+    expect(seen).toEqual([
+      "dark Sinar Field after 0 request(s)",
+      "dark Sinar Baru after 1 request(s)",
+    ]);
   });
 });

@@ -78,6 +78,10 @@ function normalizeServerUrl(url: string): string {
   return url.trim().replace(/\/+$/, "");
 }
 
+function sameBrand(a: DemoBrandConfig, b: DemoBrandConfig): boolean {
+  return JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
+}
+
 /** The reply's `message` as the user will read it. */
 function messageText(value: unknown): string {
   if (typeof value === "string") return value;
@@ -154,6 +158,11 @@ export class DemoAppController extends Subscribable {
   // ---------------------------------------------------------------------------------------------
   // Start-up, mode, theme, login
 
+  /**
+   * Restores the stored settings and brand, and nothing more: the first frame must not wait for
+   * the network. The live brand comes from `fetchBranding`, which the entry point starts once
+   * that frame is shown.
+   */
   async init(): Promise<void> {
     // Stored as already normalised by setServerUrl, so used unchanged.
     this.serverUrl = this.preferences.getString(PREF_SERVER_URL) ?? this.defaultServerUrl;
@@ -173,7 +182,6 @@ export class DemoAppController extends Subscribable {
       await this.preferences.setBool(PREF_OFFLINE_MODE, false);
     }
     this.notify();
-    if (!this.offlineDemoMode) await this.fetchBranding();
   }
 
   /** A damaged stored brand must never stop the app: it just falls back to the default. */
@@ -188,23 +196,25 @@ export class DemoAppController extends Subscribable {
   }
 
   async setOfflineDemoMode(value: boolean): Promise<void> {
+    const changed = this.offlineDemoMode !== value;
     this.offlineDemoMode = value;
     // Notify even when the write fails, so screens show the mode the controller now has.
     try {
       await this.preferences.setBool(PREF_OFFLINE_MODE, value);
     } finally {
-      this.notify();
+      if (changed) this.notify();
     }
   }
 
   async setServerUrl(url: string): Promise<void> {
     const normalized = normalizeServerUrl(url);
     if (normalized === "") return;
+    const changed = this.serverUrl !== normalized;
     this.serverUrl = normalized;
     try {
       await this.preferences.setString(PREF_SERVER_URL, normalized);
     } finally {
-      this.notify();
+      if (changed) this.notify();
     }
   }
 
@@ -247,6 +257,9 @@ export class DemoAppController extends Subscribable {
   // Branding
 
   async _persistBrand(brand: DemoBrandConfig): Promise<void> {
+    // The same brand again (every start, login and dashboard reply carries it) changes nothing on
+    // screen: no write and no notification, so nothing renders again.
+    if (sameBrand(brand, this.brand)) return;
     // The store shows the same brand, so offline files and seeds name the same client.
     this.brand = brand;
     this.store.brand = brand;

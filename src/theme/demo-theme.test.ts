@@ -1,5 +1,7 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { DemoTheme } from "./demo-theme";
+import { DEFAULT_SEED, DEFAULT_SEED_SCHEMES } from "./scheme-colors";
+import { tonalSchemeColors } from "./tonal-scheme";
 
 function luminance(hex: string): number {
   const [r, g, b] = [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16) / 255);
@@ -12,7 +14,38 @@ function containedButtonBackground(theme: ReturnType<typeof DemoTheme.light>): u
   return overrides?.contained?.backgroundColor;
 }
 
+describe("DemoTheme before the colour library has loaded", () => {
+  it("has the default brand's schemes exact before the colour library is loaded", () => {
+    expect(DemoTheme.isExact(DEFAULT_SEED)).toBe(true);
+    expect(DemoTheme.isExact(0xff047857)).toBe(false);
+    expect(DEFAULT_SEED_SCHEMES).toEqual({
+      light: tonalSchemeColors(DEFAULT_SEED, false),
+      dark: tonalSchemeColors(DEFAULT_SEED, true),
+    });
+  });
+
+  it("builds a stand-in for another seed until the library is there, and keeps only exact themes", async () => {
+    const early = DemoTheme.dark(0xffb45309);
+    await DemoTheme.loadSchemes();
+    const exact = DemoTheme.dark(0xffb45309);
+    expect(exact).not.toBe(early);
+    expect(exact.palette.primary.main).toBe(tonalSchemeColors(0xffb45309, true).primary);
+    expect(DemoTheme.dark(0xffb45309)).toBe(exact);
+  });
+});
+
 describe("DemoTheme", () => {
+  beforeAll(() => DemoTheme.loadSchemes());
+
+  it("hands out one theme per seed and brightness, so a toggle back rebuilds nothing", () => {
+    const navy = DemoTheme.light(0xff1e3a8a);
+    expect(DemoTheme.light(0xff1e3a8a)).toBe(navy);
+    expect(DemoTheme.dark(0xff1e3a8a)).not.toBe(navy);
+    expect(DemoTheme.light(0xff047857)).not.toBe(navy);
+    // The same colour with and without its alpha byte is one seed.
+    expect(DemoTheme.light(0x1e3a8a | 0xff000000)).toBe(navy);
+  });
+
   it.each([
     ["default navy", 0xff1e3a8a, "#1e3a8a"],
     ["emerald", 0xff047857, "#047857"],

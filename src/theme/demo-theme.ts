@@ -1,8 +1,15 @@
 import { createTheme, type Theme } from "@mui/material/styles";
-import { Hct, SchemeTonalSpot, hexFromArgb } from "@material/material-color-utilities";
+import { DEFAULT_SEED, DEFAULT_SEED_SCHEMES, type SchemeColors } from "./scheme-colors";
 
-/** How long a brand or theme change takes to fade in, everywhere at once. */
+/** How long a brand or theme change takes to fade in. */
 export const THEME_TRANSITION = "200ms linear";
+
+// The colour fade, on the surfaces whose colour a theme or brand change shows: the page, bars,
+// cards and sheets, fields and raised buttons. Text that inherits its colour fades with the page.
+// Not on every element: one toggle would start hundreds of transitions.
+const COLOUR_FADE = ["background-color", "border-color", "color"]
+  .map((property) => `${property} ${THEME_TRANSITION}`)
+  .join(", ");
 
 // Roboto ships with the app (roboto.css), so every machine breaks lines as a phone does;
 // the rest only covers the moment before it has loaded, and emoji.
@@ -54,32 +61,27 @@ const DARK: Surfaces = {
   inputBorder: "#314466",
 };
 
-function argbToHex(argb: number): string {
-  return hexFromArgb(argb >>> 0);
-}
-
-function build(seed: number, dark: boolean): Theme {
-  const seedHex = argbToHex((seed | 0xff000000) >>> 0);
-  const scheme = new SchemeTonalSpot(Hct.fromInt((seed | 0xff000000) >>> 0), dark, 0);
+function build(seed: number, dark: boolean, scheme: SchemeColors): Theme {
+  const seedHex = `#${((seed >>> 0) & 0xffffff).toString(16).padStart(6, "0")}`;
   const s = dark ? DARK : LIGHT;
   // Light keeps the brand colour itself as primary; dark takes the generated, lighter tone.
-  const primary = dark ? argbToHex(scheme.primary) : seedHex;
-  const onPrimary = dark ? argbToHex(scheme.onPrimary) : "#FFFFFF";
-  const onSurfaceVariant = argbToHex(scheme.onSurfaceVariant);
+  const primary = dark ? scheme.primary : seedHex;
+  const onPrimary = dark ? scheme.onPrimary : "#FFFFFF";
+  const onSurfaceVariant = scheme.onSurfaceVariant;
 
   const theme = createTheme({
     palette: {
       mode: dark ? "dark" : "light",
       primary: { main: primary, contrastText: onPrimary },
       secondary: {
-        main: argbToHex(scheme.secondary),
-        contrastText: argbToHex(scheme.onSecondary),
+        main: scheme.secondary,
+        contrastText: scheme.onSecondary,
       },
       error: { main: "#DC2626" },
       warning: { main: "#D97706" },
       success: { main: "#15803D" },
       background: { default: s.page, paper: s.surface },
-      text: { primary: argbToHex(scheme.onSurface), secondary: onSurfaceVariant },
+      text: { primary: scheme.onSurface, secondary: onSurfaceVariant },
       divider: s.cardBorder,
     },
     shape: { borderRadius: 10 },
@@ -90,15 +92,10 @@ function build(seed: number, dark: boolean): Theme {
     components: {
       MuiCssBaseline: {
         styleOverrides: {
-          body: { transition: `background-color ${THEME_TRANSITION}, color ${THEME_TRANSITION}` },
-          // Zero specificity: components that declare their own transitions keep them.
-          ":where(*, *::before, *::after)": {
-            transitionProperty: "background-color, border-color, color, fill, stroke",
-            transitionDuration: "200ms",
-            transitionTimingFunction: "linear",
-          },
+          body: { transition: COLOUR_FADE },
           "@media (prefers-reduced-motion: reduce)": {
-            ":where(*, *::before, *::after)": { transitionDuration: "0s" },
+            "body, .MuiPaper-root, .MuiOutlinedInput-root, .MuiOutlinedInput-notchedOutline, .MuiButton-contained, .MuiBottomNavigation-root":
+              { transitionDuration: "0s" },
           },
         },
       },
@@ -110,7 +107,7 @@ function build(seed: number, dark: boolean): Theme {
             color: s.appBarText,
             backgroundImage: "none",
             boxShadow: "none",
-            transition: `background-color ${THEME_TRANSITION}, color ${THEME_TRANSITION}, box-shadow 150ms linear`,
+            transition: `${COLOUR_FADE}, box-shadow 150ms linear`,
             // Raised by one step while content scrolls under it.
             '&[data-scrolled="true"]': {
               boxShadow: dark
@@ -133,6 +130,7 @@ function build(seed: number, dark: boolean): Theme {
             borderRadius: 14,
             border: `1px solid ${s.cardBorder}`,
             boxShadow: "none",
+            transition: COLOUR_FADE,
           },
         },
       },
@@ -173,9 +171,11 @@ function build(seed: number, dark: boolean): Theme {
           root: {
             backgroundColor: s.inputFill,
             borderRadius: 10,
+            transition: COLOUR_FADE,
             "& .MuiOutlinedInput-notchedOutline": {
               borderWidth: 1,
               borderColor: s.inputBorder,
+              transition: COLOUR_FADE,
             },
             "&:hover:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline": {
               borderColor: s.inputBorder,
@@ -202,7 +202,7 @@ function build(seed: number, dark: boolean): Theme {
             fontSize: "13.5px",
             fontWeight: 700,
             // A re-brand repaints buttons on the same 200 ms linear fade as the rest of the page.
-            transition: `background-color ${THEME_TRANSITION}, color ${THEME_TRANSITION}`,
+            transition: COLOUR_FADE,
             "&:hover": { backgroundColor: seedHex, boxShadow: "none", filter: "brightness(1.08)" },
             "&:active": { boxShadow: "none" },
             "&.Mui-disabled": {
@@ -216,11 +216,18 @@ function build(seed: number, dark: boolean): Theme {
       },
       MuiDialog: {
         styleOverrides: {
-          paper: { borderRadius: 24, backgroundImage: "none", backgroundColor: s.surface },
+          paper: {
+            borderRadius: 24,
+            backgroundImage: "none",
+            backgroundColor: s.surface,
+            transition: COLOUR_FADE,
+          },
         },
       },
       MuiDrawer: {
-        styleOverrides: { paper: { backgroundImage: "none", backgroundColor: s.surface } },
+        styleOverrides: {
+          paper: { backgroundImage: "none", backgroundColor: s.surface, transition: COLOUR_FADE },
+        },
       },
       // Material 3 switch: a tall track holding the thumb, which grows when switched on.
       MuiSwitch: {
@@ -228,12 +235,12 @@ function build(seed: number, dark: boolean): Theme {
           root: { width: 52, height: 32, padding: 0, overflow: "visible", margin: 8 },
           switchBase: {
             padding: 8,
-            color: argbToHex(scheme.outline),
+            color: scheme.outline,
             "&:hover": { backgroundColor: "transparent" },
             "&.Mui-checked": {
               transform: "translateX(20px)",
               padding: 4,
-              color: dark ? argbToHex(scheme.onPrimary) : "#FFFFFF",
+              color: dark ? scheme.onPrimary : "#FFFFFF",
               "& + .MuiSwitch-track": { backgroundColor: primary, opacity: 1, border: 0 },
               "& .MuiSwitch-thumb": { width: 24, height: 24 },
             },
@@ -250,8 +257,8 @@ function build(seed: number, dark: boolean): Theme {
           track: {
             borderRadius: 16,
             opacity: 1,
-            backgroundColor: argbToHex(scheme.surfaceContainerHighest),
-            border: `2px solid ${argbToHex(scheme.outline)}`,
+            backgroundColor: scheme.surfaceContainerHighest,
+            border: `2px solid ${scheme.outline}`,
             boxSizing: "border-box",
           },
         },
@@ -270,10 +277,59 @@ function build(seed: number, dark: boolean): Theme {
         },
       },
       MuiBottomNavigation: {
-        styleOverrides: { root: { backgroundColor: s.appBar } },
+        styleOverrides: { root: { backgroundColor: s.appBar, transition: COLOUR_FADE } },
       },
     },
   });
+  return theme;
+}
+
+// The colour library is most of the theme's code and the default brand does not need it: it is
+// fetched apart, before the first frame only when a stored brand needs it, else while idle.
+type SchemeOf = (seed: number, dark: boolean) => SchemeColors;
+let tonalScheme: SchemeOf | undefined;
+let loadingScheme: Promise<void> | undefined;
+
+function loadTonalScheme(): Promise<void> {
+  loadingScheme ??= import("./tonal-scheme").then(
+    (m) => {
+      tonalScheme = m.tonalSchemeColors;
+    },
+    (error: unknown) => {
+      loadingScheme = undefined; // tried again next time
+      throw error;
+    },
+  );
+  return loadingScheme;
+}
+
+/** The exact scheme when it can be had at once, else undefined. */
+function exactScheme(seed: number, dark: boolean): SchemeColors | undefined {
+  if ((seed | 0xff000000) >>> 0 === DEFAULT_SEED)
+    return DEFAULT_SEED_SCHEMES[dark ? "dark" : "light"];
+  return tonalScheme?.(seed, dark);
+}
+
+// A seed's scheme and theme never change, and building them costs more than a frame on a slow
+// phone: each (seed, brightness) is built once, so a toggle back or a re-brand to a colour seen
+// before costs nothing. A presenter tries a handful of colours; the cap only bounds the worst case.
+const MAX_KEPT_THEMES = 32;
+const built = new Map<string, Theme>();
+
+function cached(seed: number, dark: boolean): Theme {
+  const key = `${(seed | 0xff000000) >>> 0}:${dark ? "dark" : "light"}`;
+  const kept = built.get(key);
+  if (kept !== undefined) return kept;
+  const scheme = exactScheme(seed, dark);
+  if (scheme === undefined) {
+    // Only before the library has arrived (a re-brand in the first moments): the default
+    // brand's neutrals stand in and the root renders again once the exact scheme is there.
+    void loadTonalScheme();
+    return build(seed, dark, DEFAULT_SEED_SCHEMES[dark ? "dark" : "light"]);
+  }
+  const theme = build(seed, dark, scheme);
+  if (built.size >= MAX_KEPT_THEMES) built.delete(built.keys().next().value as string);
+  built.set(key, theme);
   return theme;
 }
 
@@ -282,10 +338,20 @@ export class DemoTheme {
   private constructor() {}
 
   static light(primary: number): Theme {
-    return build(primary, false);
+    return cached(primary, false);
   }
 
   static dark(primary: number): Theme {
-    return build(primary, true);
+    return cached(primary, true);
+  }
+
+  /** Whether the themes of `primary` come out exact now, without waiting for code. */
+  static isExact(primary: number): boolean {
+    return exactScheme(primary, false) !== undefined;
+  }
+
+  /** Makes every seed's themes exact: resolves once the colour library is there. */
+  static loadSchemes(): Promise<void> {
+    return loadTonalScheme();
   }
 }

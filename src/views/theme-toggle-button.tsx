@@ -1,9 +1,15 @@
 import DarkModeOutlined from "@mui/icons-material/DarkModeOutlined";
 import LightModeOutlined from "@mui/icons-material/LightModeOutlined";
 import IconButton, { type IconButtonProps } from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import { useTheme } from "@mui/material/styles";
 import type { DemoAppController } from "../services/demo-app-controller";
+import { lazyView } from "../ui/lazy-view";
+
+// Shown only on a long press: fetched apart from the first frame.
+const Tooltip = lazyView(
+  () => import("@mui/material/Tooltip"),
+  (props) => props.children,
+);
 
 /** The light/dark switch of the login screen and the shell: it names the mode it leads to. */
 export function ThemeToggleButton({

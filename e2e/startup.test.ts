@@ -1,0 +1,159 @@
+import type { Page, Route } from "@playwright/test";
+import { GREEN_BRAND, Prefs, expect, test } from "./app-fixtures";
+import { startIsolatedServer, type IsolatedServer } from "./isolated-server";
+import { LoginPage } from "./pages/login-page";
+import { ShellPage } from "./pages/shell-page";
+
+// Stands in for React's developer tools, which React (production builds too) tells of every
+// commit: a commit counter that needs nothing from the app.
+const COUNT_COMMITS = `window.__commits = 0;
+window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+  renderers: new Map(),
+  supportsFiber: true,
+  inject(renderer) { this.renderers.set(1, renderer); return 1; },
+  onScheduleFiberRoot() {},
+  onCommitFiberRoot() { window.__commits++; },
+  onCommitFiberUnmount() {},
+  onPostCommitFiberRoot() {},
+  checkDCE() {},
+};`;
+
+const commits = (page: Page) => page.evaluate<number>("window.__commits");
+
+/** Waits for two frames, so that whatever a reply set off has been committed and painted. */
+const twoFrames = (page: Page) =>
+  page.evaluate("new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))");
+
+/** Holds the app's branding request until `release` is called; the reply is the server's own. */
+async function holdBranding(page: Page): Promise<{ arrived: Promise<void>; release: () => void }> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let arrived = () => {};
+  const arrival = new Promise<void>((resolve) => (arrived = resolve));
+  await page.route("**/api/branding", async (route: Route) => {
+    arrived();
+    const reply = await route.fetch();
+    await released;
+    await route.fulfill({ response: reply });
+  });
+  return { arrived: arrival, release };
+}
+
+test.describe("with a stored brand", () => {
+  test.use({ preferences: { [Prefs.brandJson]: JSON.stringify(GREEN_BRAND) } });
+
+  test("the first frame shows it while the server does not answer at all", async ({ page }) => {
+    let asked = false;
+    // A black hole: the request is taken and never answered, as on a dead mobile network.
+    await page.route("**/api/branding", () => {
+      asked = true;
+    });
+    // Time stands still, so the request's 10 s time-out can never be what lets the app through.
+    await page.clock.install({ time: new Date("2026-03-05T01:00:00Z") });
+    await page.clock.pauseAt(new Date("2026-03-05T01:00:01Z"));
+    const login = new LoginPage(page);
+    await page.goto("/");
+    await expect(login.heading).toBeVisible();
+    await expect(page.getByText(GREEN_BRAND.appName).first()).toBeVisible();
+    await expect(page.locator("#splash")).toHaveCount(0);
+    await expect(page).toHaveTitle(`${GREEN_BRAND.appName} Demo`);
+
+    // The brand fetch goes out after the first frame and leaves the screen usable while it hangs.
+    await page.clock.runFor(1_000);
+    await expect.poll(() => asked).toBe(true);
+    await expect(login.tile("Admin / HRD Manager")).toBeEnabled();
+  });
+});
+
+test.describe("the live brand after start", () => {
+  let server: IsolatedServer;
+
+  test.beforeAll(async () => {
+    server = await startIsolatedServer();
+  });
+  test.afterAll(async () => {
+    await server.stop();
+  });
+
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript({ content: COUNT_COMMITS });
+  });
+
+  test("a changed brand on the server restyles the app when it arrives", async ({ page }) => {
+    const response = await fetch(`${server.url}/api/branding`, {
+      method: "PUT",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(GREEN_BRAND),
+    });
+    expect(response.status).toBe(200);
+    const branding = await holdBranding(page);
+    const login = new LoginPage(page);
+    await page.goto(`${server.url}/`);
+    await expect(login.heading).toBeVisible();
+    // Until the reply comes, the first frame shows the brand it has (here the default).
+    await branding.arrived;
+    await expect(page).toHaveTitle("Korvanta ZavadOVI Demo");
+    const before = await commits(page);
+    branding.release();
+    await expect(page).toHaveTitle(`${GREEN_BRAND.appName} Demo`);
+    await expect(page.getByText(GREEN_BRAND.appName).first()).toBeVisible();
+    expect(await commits(page)).toBeGreaterThan(before);
+  });
+
+  test("the same brand again renders nothing", async ({ page }) => {
+    const current = (await (await fetch(`${server.url}/api/branding`)).json()) as {
+      data: Record<string, string>;
+    };
+    await page.addInitScript(([key, brand]) => localStorage.setItem(key, brand), [
+      Prefs.brandJson,
+      JSON.stringify(current.data),
+    ] as const);
+    const branding = await holdBranding(page);
+    const login = new LoginPage(page);
+    await page.goto(`${server.url}/`);
+    await expect(login.heading).toBeVisible();
+    await branding.arrived;
+    // Code fetched while idle (tooltips, the shell) commits once when it lands; let it settle.
+    await expect
+      .poll(async () => {
+        const first = await commits(page);
+        await twoFrames(page);
+        await twoFrames(page);
+        return (await commits(page)) === first;
+      })
+      .toBe(true);
+    const before = await commits(page);
+    const reply = page.waitForResponse("**/api/branding");
+    branding.release();
+    await (await reply).finished();
+    await twoFrames(page);
+    expect(await commits(page)).toBe(before);
+    await expect(page).toHaveTitle(`${current.data.appName} Demo`);
+  });
+});
+
+test("scripts and JSON arrive compressed, each with the length of what was sent", async ({
+  page,
+}) => {
+  const checked: string[] = [];
+  page.on("response", async (response) => {
+    const url = new URL(response.url());
+    const isScript = url.pathname.endsWith(".js");
+    const isDashboard = url.pathname === "/api/dashboard";
+    if (!isScript && !isDashboard) return;
+    const length = Number(response.headers()["content-length"]);
+    const sizes = await response.request().sizes();
+    if (sizes.responseBodySize < 1024 && isScript) return; // too small to be worth it
+    expect(response.headers()["content-encoding"], url.pathname).toMatch(/^(br|gzip)$/);
+    expect(length, url.pathname).toBe(sizes.responseBodySize);
+    checked.push(isScript ? "script" : "json");
+  });
+  const login = await new LoginPage(page).open();
+  await login.tile("Admin / HRD Manager").click();
+  await expect(new ShellPage(page).navigation).toBeVisible();
+  // The dashboard's reply, the largest the app reads, fetched as the app's client does.
+  const dashboard = await page.evaluate(async () => (await fetch("/api/dashboard")).json());
+  expect(dashboard).toMatchObject({ success: true });
+  await expect.poll(() => checked.includes("json")).toBe(true);
+  expect(checked.filter((c) => c === "script").length).toBeGreaterThan(2);
+});

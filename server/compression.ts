@@ -1,0 +1,32 @@
+import fastifyCompress from "@fastify/compress";
+import type { FastifyPluginAsync } from "fastify";
+
+/** Replies smaller than this go out as they are: compressing them saves less than it costs. */
+export const COMPRESSION_THRESHOLD_BYTES = 1024;
+
+// Every JSON reply of the API is far below this.
+const SYNC_COMPRESSION_LIMIT_BYTES = 1024 * 1024;
+
+/**
+ * The routes of `plugin` with their replies above the threshold compressed (brotli or gzip, as
+ * the client accepts), each with the compressed Content-Length. Kept to the routes given: the
+ * built app's files come compressed from the build, and a file compressed on the fly would go
+ * out without a length.
+ */
+export function withCompression<Options extends object>(
+  plugin: FastifyPluginAsync<Options>,
+): FastifyPluginAsync<Options> {
+  return async (scope, options) => {
+    await scope.register(fastifyCompress, {
+      global: true,
+      threshold: COMPRESSION_THRESHOLD_BYTES,
+      encodings: ["br", "gzip"],
+      // Compressed in one go, so the reply carries its exact length; the default bound falls
+      // with the number of cores and would stream (without a length) replies this size.
+      syncThreshold: SYNC_COMPRESSION_LIMIT_BYTES,
+    });
+    // The prefix belongs to this scope already; handed on, it would apply twice.
+    const { prefix: _prefix, ...pluginOptions } = options as Options & { prefix?: string };
+    await scope.register(plugin, pluginOptions as Options);
+  };
+}
