@@ -72,6 +72,8 @@ test.describe("the default navy on dark surfaces", () => {
 });
 
 async function expectTouchTargets(controls: Locator) {
+  // A dialog's parts may still be loading when it is asked for; count once they are shown.
+  await expect(controls.first()).toBeVisible();
   const count = await controls.count();
   expect(count).toBeGreaterThan(0);
   for (let i = 0; i < count; i++) {
