@@ -133,6 +133,13 @@ export class DemoRepository {
   private lastIdStamp = 0;
   private readonly limits: SpaceLimits;
   private readonly touchMs: number;
+  /**
+   * Spaces this server has just found ready: seeded for `day`, and used recently enough that no
+   * server may remove them as idle before `until`. Nothing another server does can make that
+   * untrue in the meantime (a reset or a calendar move leaves a space dated today), so the
+   * lookup is spared on the requests in between.
+   */
+  private readonly ready = new Map<string, { day: string; until: number }>();
 
   private constructor(
     private readonly db: Kysely<DemoDatabase>,
@@ -176,6 +183,18 @@ export class DemoRepository {
    */
   async useSpace(space: string): Promise<"ready" | "full"> {
     const now = this.clock();
+    const today = DemoConfig.fmtDate(now);
+    const known = this.ready.get(space);
+    if (known !== undefined && known.day === today && now.getTime() < known.until) return "ready";
+    const state = await this.prepareSpace(space, now);
+    if (state === "ready") {
+      // Used at most `touchMs` ago, and within `touchMs` from now: never idle for long.
+      this.ready.set(space, { day: today, until: now.getTime() + this.touchMs });
+    }
+    return state;
+  }
+
+  private async prepareSpace(space: string, now: Date): Promise<"ready" | "full"> {
     const row = await this.db
       .selectFrom("spaces")
       .select(["last_used_ms", "seed_day"])
@@ -299,6 +318,7 @@ export class DemoRepository {
       .returning("name")
       .execute();
     const names = gone.map((r) => r.name);
+    for (const name of names) this.ready.delete(name);
     if (names.length > 0) {
       await trx.deleteFrom("brands").where("space", "in", names).execute();
       await trx.deleteFrom("tallies").where("space", "in", names).execute();

@@ -1,6 +1,6 @@
 // Picks the engine from the settings and opens it at the newest schema.
 import Database from "better-sqlite3";
-import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
+import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from "kysely";
 import pg from "pg";
 import { importLegacyData, isLegacyFile, setLegacyTablesAside } from "./legacy-sqlite";
 import { type DemoDatabase, type Engine, migrateToLatest } from "./schema";
@@ -45,6 +45,32 @@ function sqliteDatabase(path: string): Database.Database {
 }
 
 /** Opens the database at the newest schema; `clock` gives the WIB time of an upgrade. */
+// Far more than the distinct statements the repository sends.
+const STATEMENT_CACHE_SIZE = 500;
+
+/**
+ * The file as the SQLite dialect sees it, with each statement prepared once: the dialect would
+ * otherwise prepare every query anew, which costs more than running most of them.
+ */
+function withStatementCache(db: Database.Database): SqliteDatabase {
+  const prepared = new Map<string, Database.Statement>();
+  return {
+    close: () => db.close(),
+    get inTransaction() {
+      return db.inTransaction;
+    },
+    prepare(sql: string) {
+      let statement = prepared.get(sql);
+      if (statement === undefined) {
+        if (prepared.size >= STATEMENT_CACHE_SIZE) prepared.clear();
+        statement = db.prepare(sql);
+        prepared.set(sql, statement);
+      }
+      return statement;
+    },
+  };
+}
+
 export async function openDatabase(
   settings: StorageSettings,
   clock: () => Date,
@@ -63,7 +89,9 @@ export async function openDatabase(
     db = new Kysely<DemoDatabase>({ dialect: new PostgresDialect({ pool }) });
   } else {
     sqlite = sqliteDatabase(settings.dbPath);
-    db = new Kysely<DemoDatabase>({ dialect: new SqliteDialect({ database: sqlite }) });
+    db = new Kysely<DemoDatabase>({
+      dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+    });
   }
   try {
     if (sqlite !== undefined && isLegacyFile(sqlite)) setLegacyTablesAside(sqlite);
