@@ -685,6 +685,37 @@ describe.each(ENGINES)("on %s", (engine) => {
     });
   });
 
+  describe("behind a reverse proxy", () => {
+    it.each([
+      ["trusted, each phone has its own budget", "127.0.0.1", [200, 200, 429]],
+      ["not trusted, a forged header buys nothing", false, [200, 429, 429]],
+    ] as const)("the forwarded address, %s", async (_what, trustProxy, statuses) => {
+      await server.stop();
+      server = await startServer({
+        ...settings,
+        clock: () => now,
+        trustProxy,
+        writeLimit: { max: 1, windowMs: 60_000 },
+      });
+      const replies = [];
+      for (const phone of ["10.0.0.11", "10.0.0.12", "10.0.0.11"]) {
+        replies.push(
+          await api(
+            "POST",
+            "/api/assets",
+            { name: "Tablet Lapangan" },
+            {
+              "Content-Type": "application/json",
+              "X-App-Client": "test",
+              "X-Forwarded-For": phone,
+            },
+          ),
+        );
+      }
+      expect(replies.map((r) => r.status)).toEqual(statuses);
+    });
+  });
+
   describe("CORS", () => {
     const LAN_DEV = "http://192.168.1.20:5173";
     const preflight = (origin: string) => ({
