@@ -80,7 +80,7 @@ describe("the server process", () => {
     async (engine) => {
       const dbPath = join(dir, "nested", "demo.sqlite");
       const marker = "Tablet Lapangan 7f3a9c";
-      const env =
+      const env: Record<string, string> =
         engine === "postgres"
           ? { DATABASE_URL: (await databases.fresh("postgres")).databaseUrl! }
           : {};
