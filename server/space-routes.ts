@@ -2,7 +2,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from "fastify";
 import { parseDemoSpaceName } from "../src/config/demo-space";
 import { apiRoutes, type ApiRoutesOptions } from "./api-routes";
-import { ApiError } from "./envelope";
+import { ApiError, Messages, spaceLimitReached } from "./envelope";
 import { DEFAULT_SPACE } from "./storage/demo-repository";
 
 declare module "fastify" {
@@ -13,14 +13,6 @@ declare module "fastify" {
 }
 
 const IDLE_SWEEP_MS = 60 * 60 * 1000;
-
-export const SpaceMessages = {
-  invalidName:
-    "Nama ruang demo tidak valid: gunakan 3 sampai 40 huruf, angka, atau tanda hubung (-)",
-  full: (limit: number) =>
-    `Batas ${limit} ruang demo di server ini sudah tercapai: pakai ruang demo yang sudah ada, ` +
-    "atau coba lagi setelah ruang yang lama tidak dipakai",
-} as const;
 
 export interface SpaceRoutesOptions extends ApiRoutesOptions {
   /** The cap, named in the refusal of a new space. */
@@ -40,7 +32,7 @@ export const spaceRoutes: FastifyPluginAsync<SpaceRoutesOptions> = async (app, o
 
   const enter = async (request: FastifyRequest) => {
     if ((await repository.useSpace(request.demoSpace)) === "full") {
-      throw new ApiError(429, SpaceMessages.full(maxSpaces));
+      throw new ApiError(429, spaceLimitReached(maxSpaces));
     }
   };
 
@@ -57,7 +49,7 @@ export const spaceRoutes: FastifyPluginAsync<SpaceRoutesOptions> = async (app, o
       scope.addHook("onRequest", async (request) => {
         const { space } = request.params as { space: string };
         const name = parseDemoSpaceName(space);
-        if (name === null) throw new ApiError(400, SpaceMessages.invalidName);
+        if (name === null) throw new ApiError(400, Messages.invalidSpaceName);
         request.demoSpace = name;
       });
       // After validation, so that a refused request creates no space.

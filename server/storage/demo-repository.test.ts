@@ -42,7 +42,6 @@ describe.each(ENGINES)("on %s", (engine) => {
     expect((await repository.list("alpha", "assets")).length).toBe(5);
     expect((await repository.list("beta", "assets")).length).toBe(6);
     expect((await repository.list(DEFAULT_SPACE, "assets")).length).toBe(4);
-    expect(await repository.spaceNames()).toEqual(["alpha", "beta"]);
   });
 
   it("refuses a new space past the cap until an idle one has expired", async () => {
@@ -61,7 +60,6 @@ describe.each(ENGINES)("on %s", (engine) => {
     expect(await repository.useSpace(DEFAULT_SPACE)).toBe("ready"); // never counted
     now += 600;
     expect(await repository.useSpace("gamma")).toBe("ready");
-    expect(await repository.spaceNames()).toEqual(["beta", "gamma"]);
     expect(await repository.list("alpha", "assets")).toEqual([]);
 
     // Back after expiry, a space starts from a fresh seed.

@@ -256,17 +256,6 @@ export class DemoRepository {
     });
   }
 
-  /** The spaces besides the default one, in name order. */
-  async spaceNames(): Promise<string[]> {
-    const rows = await this.db
-      .selectFrom("spaces")
-      .select("name")
-      .where("name", "<>", DEFAULT_SPACE)
-      .orderBy("name")
-      .execute();
-    return rows.map((r) => r.name);
-  }
-
   private async createSpace(space: string): Promise<"ready" | "full"> {
     return this.db.transaction().execute(async (trx) => {
       // Creations take turns, so two servers cannot both fill the last free place.
