@@ -127,7 +127,8 @@ type AnyRecordTable = "offices";
  * The demo server's data: one data set per space, on SQLite or PostgreSQL. Each record is kept
  * as the JSON of its reply shape and read back through the record's own lenient `fromJson`, so
  * the server has no second description of the records. Nothing read from the database is kept
- * in memory, so several server processes can share one PostgreSQL database.
+ * in memory but the short-lived `ready` note below, so several server processes can share one
+ * PostgreSQL database.
  */
 export class DemoRepository {
   private lastIdStamp = 0;
