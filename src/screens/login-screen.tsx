@@ -21,7 +21,7 @@ import appIconUrl from "../../assets/images/app_icon_128.png";
 import { DemoConfig } from "../config/demo-config";
 import type { DemoAppController } from "../services/demo-app-controller";
 import { useAppRoutes } from "../ui/app-routes";
-import { defaultServerUrl } from "../app/default-server-url";
+import { defaultServerUrl } from "../ui/default-server-url";
 import type { OverlayControls } from "../ui/navigation";
 import { useScreenContext } from "../ui/screen-context";
 import { useController } from "../ui/use-controller";
