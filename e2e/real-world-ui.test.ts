@@ -72,8 +72,6 @@ test.describe("the default navy on dark surfaces", () => {
 });
 
 async function expectTouchTargets(controls: Locator) {
-  // A dialog's parts may still be loading when it is asked for; count once they are shown.
-  await expect(controls.first()).toBeVisible();
   const count = await controls.count();
   expect(count).toBeGreaterThan(0);
   for (let i = 0; i < count; i++) {
@@ -95,6 +93,8 @@ test.describe("at 360 x 780", () => {
     await expectTouchTargets(login.whiteLabelButton);
 
     await login.serverButton.click();
+    // The dialog's code may still be on its way.
+    await expect(login.serverDialog.root).toBeVisible();
     await expectTouchTargets(login.serverDialog.root.getByRole("button"));
     await login.serverDialog.cancel.click();
 
@@ -107,7 +107,9 @@ test.describe("at 360 x 780", () => {
 
     await login.offlineSwitch.click();
     await login.tile("Admin / HRD Manager").click();
-    await expectTouchTargets(page.locator("header").first().getByRole("button"));
+    const topBar = page.locator("header").first().getByRole("button");
+    await expect(topBar.first()).toBeVisible();
+    await expectTouchTargets(topBar);
   });
 
   test("a slow live login shows its progress on the tapped tile, in sight", async ({ page }) => {

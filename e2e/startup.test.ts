@@ -1,4 +1,4 @@
-import type { Page, Route } from "@playwright/test";
+import type { Page, Request, Route } from "@playwright/test";
 import { GREEN_BRAND, Prefs, expect, test } from "./app-fixtures";
 import { startIsolatedServer, type IsolatedServer } from "./isolated-server";
 import { LoginPage } from "./pages/login-page";
@@ -109,11 +109,20 @@ test.describe("the live brand after start", () => {
       JSON.stringify(current.data),
     ] as const);
     const branding = await holdBranding(page);
+    // The idle prefetch of later code must have landed before the quiet is measured.
+    const scriptsInFlight = new Set<Request>();
+    page.on("request", (r) => {
+      if (r.resourceType() === "script") scriptsInFlight.add(r);
+    });
+    const settled = (r: Request) => scriptsInFlight.delete(r);
+    page.on("requestfinished", settled);
+    page.on("requestfailed", settled);
     const login = new LoginPage(page);
     await page.goto(`${server.url}/`);
     await expect(login.heading).toBeVisible();
     await branding.arrived;
     // Code fetched while idle (tooltips, the shell) commits once when it lands; let it settle.
+    await expect.poll(() => scriptsInFlight.size).toBe(0);
     await expect
       .poll(async () => {
         const first = await commits(page);

@@ -149,7 +149,9 @@ class RenderFailureBoundary extends Component<{ children: ReactNode }, { failed:
         <Typography variant="h6" sx={{ fontWeight: 800 }}>
           Terjadi kendala pada tampilan
         </Typography>
-        <Typography color="text.secondary">Muat ulang aplikasi untuk melanjutkan demo.</Typography>
+        <Typography sx={{ color: "text.secondary" }}>
+          Muat ulang aplikasi untuk melanjutkan demo.
+        </Typography>
         <Button variant="contained" onClick={() => window.location.reload()}>
           Muat Ulang
         </Button>

@@ -19,6 +19,7 @@ import type { DemoAppController } from "../services/demo-app-controller";
 import { useBrandColorOn } from "../theme/brand-color";
 import { useScreenContext } from "../ui/screen-context";
 import { useController } from "../ui/use-controller";
+import { useShown } from "../ui/use-shown";
 import { DemoPullToRefresh } from "../views/pull-to-refresh";
 import { offerBrandLink } from "../views/brand-link-sheet";
 import { showAddAssetDialog } from "../views/add-asset-dialog";
@@ -54,7 +55,7 @@ export function DemoAssetsTab({ controller }: DemoAssetsTabProps) {
   const [assets, setAssets] = useState<readonly DemoAsset[]>([]);
   const [loading, setLoading] = useState(true);
   const [query, setQuery] = useState("");
-  const shown = useRef(false);
+  const shown = useShown();
   const opening = useRef(false);
 
   const load = useCallback(async () => {
@@ -66,14 +67,11 @@ export function DemoAssetsTab({ controller }: DemoAssetsTabProps) {
       // A failed load keeps the previous list; the failure goes on to the caller unchanged.
       if (shown.current) setLoading(false);
     }
-  }, [controller]);
+  }, [controller, shown]);
 
   useEffect(() => {
-    shown.current = true;
-    void load();
-    return () => {
-      shown.current = false;
-    };
+    // A failed load keeps what is shown; pull-to-refresh tries again.
+    load().catch(() => {});
   }, [load]);
 
   const openScanner = useCallback(async () => {
@@ -96,7 +94,7 @@ export function DemoAssetsTab({ controller }: DemoAssetsTabProps) {
     if (offerBrandLink(code, context, controller)) return;
     setQuery(code);
     context.showMessage(`📷 Barcode terdeteksi: ${code}`);
-  }, [context, controller]);
+  }, [context, controller, shown]);
 
   const openAddAssetDialog = useCallback(async () => {
     const saved = await showAddAssetDialog(context, controller, assets.length);
@@ -214,7 +212,7 @@ function AssetCard({ asset, brandHex }: { asset: DemoAsset; brandHex: string }) 
         <Typography component="h3" sx={{ fontWeight: 700, fontSize: 15, lineHeight: 1.35 }}>
           {asset.name}
         </Typography>
-        <Typography color="text.secondary" sx={{ fontSize: 13, lineHeight: 1.45, mt: 0.25 }}>
+        <Typography sx={{ color: "text.secondary", fontSize: 13, lineHeight: 1.45, mt: 0.25 }}>
           {`${asset.barcode} • ${asset.category}`}
           <br />
           {`${asset.officeName} (PIC: ${asset.holderName})`}

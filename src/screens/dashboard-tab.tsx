@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useState, type ReactNode } from "react";
 import { alpha } from "@mui/material/styles";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
@@ -19,6 +19,7 @@ import type { DemoAppController } from "../services/demo-app-controller";
 import { useBrandColorOn } from "../theme/brand-color";
 import { useScreenContext } from "../ui/screen-context";
 import { useController } from "../ui/use-controller";
+import { useShown } from "../ui/use-shown";
 import { DemoAttendanceChart } from "../views/attendance-chart";
 import { showSimAttendanceDialog } from "../views/attendance-dialog";
 import { DemoPullToRefresh } from "../views/pull-to-refresh";
@@ -84,7 +85,7 @@ export function DemoDashboardTab({ controller, onOpenWiDocs }: DemoDashboardTabP
   const context = useScreenContext();
   const [data, setData] = useState<DemoDashboardData | null>(null);
   const [loading, setLoading] = useState(true);
-  const shown = useRef(false);
+  const shown = useShown();
 
   const brandHex = controller.brand.primaryColorHex;
   const brandColor = DemoConfig.colorToHex(DemoConfig.parseHexColor(brandHex));
@@ -99,15 +100,11 @@ export function DemoDashboardTab({ controller, onOpenWiDocs }: DemoDashboardTabP
     } finally {
       if (shown.current) setLoading(false);
     }
-  }, [controller]);
+  }, [controller, shown]);
 
   useEffect(() => {
-    shown.current = true;
     // A failed load keeps the last figures and shows nothing.
     load().catch(() => {});
-    return () => {
-      shown.current = false;
-    };
   }, [load]);
 
   const openDialog = async (type: string, title: string) => {
@@ -158,7 +155,9 @@ export function DemoDashboardTab({ controller, onOpenWiDocs }: DemoDashboardTabP
               <Typography sx={{ fontWeight: 800, fontSize: 14 }}>
                 WI & Panduan Kerja Project
               </Typography>
-              <Typography color="text.secondary" sx={{ fontSize: 12.5, lineHeight: 1.4, mt: 0.25 }}>
+              <Typography
+                sx={{ color: "text.secondary", fontSize: 12.5, lineHeight: 1.4, mt: 0.25 }}
+              >
                 Baca panduan Word, PDF 2 halaman & TXT secara read-only offline
               </Typography>
             </Box>
@@ -245,7 +244,7 @@ function UserCard({
           <Typography sx={{ fontWeight: 800, fontSize: 16 }} noWrap>
             {name}
           </Typography>
-          <Typography color="text.secondary" noWrap sx={{ fontSize: 12.5, mt: 0.25 }}>
+          <Typography noWrap sx={{ color: "text.secondary", fontSize: 12.5, mt: 0.25 }}>
             {`${user?.division ?? ""} • ${controller.brand.companyName}`}
           </Typography>
         </Box>
@@ -253,7 +252,11 @@ function UserCard({
       <Divider sx={{ my: 1.5 }} />
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography color="text.secondary" noWrap sx={{ fontSize: 12.5 }} data-testid="wib-date">
+          <Typography
+            noWrap
+            sx={{ color: "text.secondary", fontSize: 12.5 }}
+            data-testid="wib-date"
+          >
             {DemoConfig.formatWibDate(now)}
           </Typography>
           <Typography
@@ -360,7 +363,7 @@ function ActionButton({
           <Typography sx={{ fontWeight: 800, fontSize: 14 }} noWrap>
             {label}
           </Typography>
-          <Typography color="text.secondary" noWrap sx={{ fontSize: 12 }}>
+          <Typography noWrap sx={{ color: "text.secondary", fontSize: 12 }}>
             {subtitle}
           </Typography>
         </Box>
@@ -379,7 +382,7 @@ function ActivityCard({ entry, brandIcon }: { entry: DemoAttendance; brandIcon: 
         <Typography sx={{ fontWeight: 700, fontSize: 13.5 }} noWrap>
           {`${entry.userName} • ${entry.type.toUpperCase()}`}
         </Typography>
-        <Typography color="text.secondary" noWrap sx={{ fontSize: 12 }}>
+        <Typography noWrap sx={{ color: "text.secondary", fontSize: 12 }}>
           {entry.clientVisitInfo === "" ? entry.officeName : entry.clientVisitInfo}
         </Typography>
       </Box>

@@ -1,14 +1,11 @@
-import { useEffect, useId, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import Button from "@mui/material/Button";
-import Dialog from "@mui/material/Dialog";
-import DialogActions from "@mui/material/DialogActions";
-import DialogContent from "@mui/material/DialogContent";
-import DialogTitle from "@mui/material/DialogTitle";
 import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
 import type { DemoAppController } from "../services/demo-app-controller";
 import type { OverlayControls } from "../ui/navigation";
 import type { DemoScreenContext } from "../ui/screen-context";
+import { DialogFrame } from "./dialog-frame";
 
 const CONDITIONS = ["Baik", "Perlu Perawatan", "Rusak"] as const;
 const FALLBACK_HOLDER = "Eko Nugroho";
@@ -51,7 +48,6 @@ function AddAssetDialog({
   const [category, setCategory] = useState("Operasional");
   const [holder, setHolder] = useState(initialHolder);
   const [condition, setCondition] = useState<string>("Baik");
-  const titleId = useId();
 
   const open = useRef(controls.open);
   useEffect(() => {
@@ -72,64 +68,51 @@ function AddAssetDialog({
   };
 
   return (
-    <Dialog
-      open={controls.open}
-      onClose={() => controls.close()}
-      slotProps={{ transition: { onExited: controls.onExited } }}
-      fullWidth
-      maxWidth="xs"
-      aria-labelledby={titleId}
-      scroll="paper"
+    <DialogFrame
+      controls={controls}
+      title="Tambah Aset Demo"
+      contentSx={{ display: "flex", flexDirection: "column", gap: 2, pt: "8px !important" }}
+      actions={
+        <>
+          <Button onClick={() => controls.close(false)} sx={{ fontWeight: 700, minHeight: 48 }}>
+            Batal
+          </Button>
+          <Button variant="contained" onClick={() => void save()} sx={{ px: 3, minHeight: 48 }}>
+            Simpan
+          </Button>
+        </>
+      }
     >
-      <DialogTitle id={titleId} sx={{ fontWeight: 800 }}>
-        Tambah Aset Demo
-      </DialogTitle>
-      <DialogContent
-        sx={{ display: "flex", flexDirection: "column", gap: 2, pt: "8px !important" }}
+      <TextField
+        label="Barcode / Serial"
+        value={barcode}
+        onChange={(e) => setBarcode(e.target.value)}
+        slotProps={{ htmlInput: { autoCapitalize: "characters", spellCheck: false } }}
+      />
+      <TextField
+        label="Nama Perangkat"
+        value={name}
+        onChange={(e) => setName(e.target.value)}
+        autoFocus
+      />
+      <TextField label="Kategori" value={category} onChange={(e) => setCategory(e.target.value)} />
+      <TextField
+        label="Pemegang / PIC"
+        value={holder}
+        onChange={(e) => setHolder(e.target.value)}
+      />
+      <TextField
+        select
+        label="Kondisi"
+        value={condition}
+        onChange={(e) => setCondition(e.target.value === "" ? "Baik" : e.target.value)}
       >
-        <TextField
-          label="Barcode / Serial"
-          value={barcode}
-          onChange={(e) => setBarcode(e.target.value)}
-          slotProps={{ htmlInput: { autoCapitalize: "characters", spellCheck: false } }}
-        />
-        <TextField
-          label="Nama Perangkat"
-          value={name}
-          onChange={(e) => setName(e.target.value)}
-          autoFocus
-        />
-        <TextField
-          label="Kategori"
-          value={category}
-          onChange={(e) => setCategory(e.target.value)}
-        />
-        <TextField
-          label="Pemegang / PIC"
-          value={holder}
-          onChange={(e) => setHolder(e.target.value)}
-        />
-        <TextField
-          select
-          label="Kondisi"
-          value={condition}
-          onChange={(e) => setCondition(e.target.value === "" ? "Baik" : e.target.value)}
-        >
-          {CONDITIONS.map((c) => (
-            <MenuItem key={c} value={c} sx={{ minHeight: 48 }}>
-              {c}
-            </MenuItem>
-          ))}
-        </TextField>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2.5 }}>
-        <Button onClick={() => controls.close(false)} sx={{ fontWeight: 700, minHeight: 48 }}>
-          Batal
-        </Button>
-        <Button variant="contained" onClick={() => void save()} sx={{ px: 3, minHeight: 48 }}>
-          Simpan
-        </Button>
-      </DialogActions>
-    </Dialog>
+        {CONDITIONS.map((c) => (
+          <MenuItem key={c} value={c} sx={{ minHeight: 48 }}>
+            {c}
+          </MenuItem>
+        ))}
+      </TextField>
+    </DialogFrame>
   );
 }

@@ -1,13 +1,9 @@
-import { useEffect, useId, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { alpha } from "@mui/material/styles";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Checkbox from "@mui/material/Checkbox";
 import CircularProgress from "@mui/material/CircularProgress";
-import Dialog from "@mui/material/Dialog";
-import DialogActions from "@mui/material/DialogActions";
-import DialogContent from "@mui/material/DialogContent";
-import DialogTitle from "@mui/material/DialogTitle";
 import FormControlLabel from "@mui/material/FormControlLabel";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
@@ -15,6 +11,7 @@ import LocationOnRounded from "@mui/icons-material/LocationOnRounded";
 import { FALLBACK_OFFICE_NAME, type DemoAppController } from "../services/demo-app-controller";
 import type { OverlayControls } from "../ui/navigation";
 import type { DemoScreenContext } from "../ui/screen-context";
+import { DialogFrame } from "./dialog-frame";
 
 const GPS_GREEN = "#15803D";
 
@@ -70,7 +67,6 @@ function SimAttendanceDialog({
   const [text, setText] = useState("");
   const [late, setLate] = useState(false);
   const [recording, setRecording] = useState(false);
-  const titleId = useId();
   const field = TEXT_FIELDS[type];
   const lateOption = type === "masuk";
 
@@ -93,77 +89,71 @@ function SimAttendanceDialog({
   };
 
   return (
-    <Dialog
-      open={controls.open}
-      onClose={() => controls.close(false)}
-      slotProps={{ transition: { onExited: controls.onExited } }}
-      fullWidth
-      maxWidth="xs"
-      aria-labelledby={titleId}
-    >
-      <DialogTitle id={titleId} sx={{ fontWeight: 800 }}>
-        {`Simulasi ${title}`}
-      </DialogTitle>
-      <DialogContent>
-        <Box
-          sx={{
-            display: "flex",
-            alignItems: "center",
-            gap: 1.25,
-            p: 1.5,
-            borderRadius: 2,
-            bgcolor: alpha(GPS_GREEN, 0.1),
-          }}
-        >
-          <LocationOnRounded sx={{ color: GPS_GREEN, flexShrink: 0 }} />
-          <Typography sx={{ fontWeight: 700, fontSize: 13.5, lineHeight: 1.45 }}>
-            {`GPS Simulasi Demo: ${officeName} (Jarak 15m — Dalam Radius)`}
-          </Typography>
-        </Box>
-        {field !== undefined && (
-          <TextField
-            label={field.label}
-            placeholder={field.hint}
-            value={text}
-            onChange={(event) => setText(event.target.value)}
-            onKeyDown={(event) => {
-              if (event.key === "Enter") void record();
-            }}
-            fullWidth
-            sx={{ mt: 2.5 }}
-          />
-        )}
-        {lateOption && (
-          <FormControlLabel
-            control={
-              <Checkbox
-                checked={late}
-                onChange={(event) => setLate(event.target.checked)}
-                // 24 px box + 12 px all round: a 48 px target.
-                sx={{ p: 1.5 }}
-              />
+    <DialogFrame
+      controls={controls}
+      title={`Simulasi ${title}`}
+      dismissResult={false}
+      actions={
+        <>
+          <Button onClick={() => controls.close(false)} sx={{ fontWeight: 700, minHeight: 48 }}>
+            Batal
+          </Button>
+          <Button
+            variant="contained"
+            onClick={() => void record()}
+            disabled={recording}
+            startIcon={
+              recording ? <CircularProgress size={16} sx={{ color: "inherit" }} /> : undefined
             }
-            label="Simulasikan Terlambat (+18 menit)"
-            sx={{ mt: 1.5, mr: 0 }}
-          />
-        )}
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2.5 }}>
-        <Button onClick={() => controls.close(false)} sx={{ fontWeight: 700, minHeight: 48 }}>
-          Batal
-        </Button>
-        <Button
-          variant="contained"
-          onClick={() => void record()}
-          disabled={recording}
-          startIcon={
-            recording ? <CircularProgress size={16} sx={{ color: "inherit" }} /> : undefined
+            sx={{ px: 3, minHeight: 48 }}
+          >
+            Rekam Sekarang
+          </Button>
+        </>
+      }
+    >
+      <Box
+        sx={{
+          display: "flex",
+          alignItems: "center",
+          gap: 1.25,
+          p: 1.5,
+          borderRadius: 2,
+          bgcolor: alpha(GPS_GREEN, 0.1),
+        }}
+      >
+        <LocationOnRounded sx={{ color: GPS_GREEN, flexShrink: 0 }} />
+        <Typography sx={{ fontWeight: 700, fontSize: 13.5, lineHeight: 1.45 }}>
+          {`GPS Simulasi Demo: ${officeName} (Jarak 15m — Dalam Radius)`}
+        </Typography>
+      </Box>
+      {field !== undefined && (
+        <TextField
+          label={field.label}
+          placeholder={field.hint}
+          value={text}
+          onChange={(event) => setText(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key === "Enter") void record();
+          }}
+          fullWidth
+          sx={{ mt: 2.5 }}
+        />
+      )}
+      {lateOption && (
+        <FormControlLabel
+          control={
+            <Checkbox
+              checked={late}
+              onChange={(event) => setLate(event.target.checked)}
+              // 24 px box + 12 px all round: a 48 px target.
+              sx={{ p: 1.5 }}
+            />
           }
-          sx={{ px: 3, minHeight: 48 }}
-        >
-          Rekam Sekarang
-        </Button>
-      </DialogActions>
-    </Dialog>
+          label="Simulasikan Terlambat (+18 menit)"
+          sx={{ mt: 1.5, mr: 0 }}
+        />
+      )}
+    </DialogFrame>
   );
 }

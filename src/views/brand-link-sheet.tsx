@@ -101,7 +101,7 @@ function BrandLinkSheet({
 
   return (
     <BottomSheetFrame controls={controls} title="🔗 Branding dari Tautan">
-      <Typography color="text.secondary" sx={{ fontSize: 12.5, lineHeight: 1.5, mt: 0.75 }}>
+      <Typography sx={{ color: "text.secondary", fontSize: 12.5, lineHeight: 1.5, mt: 0.75 }}>
         {changesAnything
           ? "Tautan ini akan mengubah identitas aplikasi di HP ini. Periksa dulu sebelum menerapkan."
           : "Tautan ini tidak berisi branding yang bisa diterapkan."}
@@ -191,7 +191,7 @@ function Row({
       aria-label={label}
       sx={{ py: 1.25, borderBottom: last ? 0 : 1, borderColor: "divider" }}
     >
-      <Typography color="text.secondary" sx={{ fontSize: 12 }}>
+      <Typography sx={{ color: "text.secondary", fontSize: 12 }}>
         {label}
         {kept ? " · tetap" : ""}
       </Typography>

@@ -98,7 +98,7 @@ function BrandShareSheet({
 
   return (
     <BottomSheetFrame controls={controls} title="🔗 Bagikan Branding Klien">
-      <Typography color="text.secondary" sx={{ fontSize: 12.5, lineHeight: 1.5, mt: 0.75 }}>
+      <Typography sx={{ color: "text.secondary", fontSize: 12.5, lineHeight: 1.5, mt: 0.75 }}>
         Pindai kode QR ini dengan HP demo, atau kirim tautannya — branding diterapkan setelah
         dikonfirmasi di HP tersebut.
       </Typography>
@@ -114,7 +114,7 @@ function BrandShareSheet({
             <Typography sx={{ fontSize: 14, fontWeight: 600 }}>
               Sertakan alamat server demo
             </Typography>
-            <Typography color="text.secondary" sx={{ fontSize: 12, overflowWrap: "anywhere" }}>
+            <Typography sx={{ color: "text.secondary", fontSize: 12, overflowWrap: "anywhere" }}>
               {serverUrl}
             </Typography>
           </Box>

@@ -3,10 +3,6 @@ import { alpha } from "@mui/material/styles";
 import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import Dialog from "@mui/material/Dialog";
-import DialogActions from "@mui/material/DialogActions";
-import DialogContent from "@mui/material/DialogContent";
-import DialogTitle from "@mui/material/DialogTitle";
 import Paper from "@mui/material/Paper";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
@@ -17,6 +13,7 @@ import type { DemoAppController } from "../services/demo-app-controller";
 import { useBrandColorOn } from "../theme/brand-color";
 import type { OverlayControls } from "../ui/navigation";
 import type { DemoScreenContext } from "../ui/screen-context";
+import { DialogFrame } from "./dialog-frame";
 
 const GREEN = "#15803D";
 const AMBER = "#D97706";
@@ -121,53 +118,45 @@ function AddDropDialog({
   };
 
   return (
-    <Dialog
-      open={controls.open}
-      onClose={() => controls.close(undefined)}
-      slotProps={{ transition: { onExited: controls.onExited } }}
-      fullWidth
-      maxWidth="xs"
-      aria-labelledby="add-drop-title"
+    <DialogFrame
+      controls={controls}
+      title="Catat Drop Dokumen Demo"
+      contentSx={{ display: "flex", flexDirection: "column", gap: 2, pt: "8px !important" }}
+      actions={
+        <>
+          <Button onClick={() => controls.close(false)} sx={{ minHeight: 48 }}>
+            Batal
+          </Button>
+          <Button
+            variant="contained"
+            onClick={() => void save()}
+            disabled={saving}
+            sx={{ minHeight: 48 }}
+          >
+            Simpan
+          </Button>
+        </>
+      }
     >
-      <DialogTitle id="add-drop-title" sx={{ fontWeight: 800 }}>
-        Catat Drop Dokumen Demo
-      </DialogTitle>
-      <DialogContent
-        sx={{ display: "flex", flexDirection: "column", gap: 2, pt: "8px !important" }}
-      >
-        <TextField
-          label="Nama Dokumen / BAST"
-          value={documentName}
-          onChange={(e) => setDocumentName(e.target.value)}
-          autoFocus
-          fullWidth
-        />
-        <TextField
-          label="Nama Project"
-          value={projectName}
-          onChange={(e) => setProjectName(e.target.value)}
-          fullWidth
-        />
-        <TextField
-          label="Catatan"
-          value={notes}
-          onChange={(e) => setNotes(e.target.value)}
-          fullWidth
-        />
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => controls.close(false)} sx={{ minHeight: 48 }}>
-          Batal
-        </Button>
-        <Button
-          variant="contained"
-          onClick={() => void save()}
-          disabled={saving}
-          sx={{ minHeight: 48 }}
-        >
-          Simpan
-        </Button>
-      </DialogActions>
-    </Dialog>
+      <TextField
+        label="Nama Dokumen / BAST"
+        value={documentName}
+        onChange={(e) => setDocumentName(e.target.value)}
+        autoFocus
+        fullWidth
+      />
+      <TextField
+        label="Nama Project"
+        value={projectName}
+        onChange={(e) => setProjectName(e.target.value)}
+        fullWidth
+      />
+      <TextField
+        label="Catatan"
+        value={notes}
+        onChange={(e) => setNotes(e.target.value)}
+        fullWidth
+      />
+    </DialogFrame>
   );
 }

@@ -1,0 +1,46 @@
+import { useId, type ReactNode } from "react";
+import type { SxProps, Theme } from "@mui/material/styles";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import type { OverlayControls } from "../ui/navigation";
+
+/**
+ * A modal dialog on the page stack: its title names it for assistive technology, a tap outside
+ * or the back action closes it with `dismissResult`, and its actions sit at the bottom.
+ */
+export function DialogFrame<T>({
+  controls,
+  title,
+  dismissResult,
+  actions,
+  contentSx,
+  children,
+}: {
+  controls: OverlayControls<T>;
+  title: string;
+  dismissResult?: T;
+  actions: ReactNode;
+  contentSx?: SxProps<Theme>;
+  children: ReactNode;
+}) {
+  const titleId = useId();
+  return (
+    <Dialog
+      open={controls.open}
+      onClose={() => controls.close(dismissResult)}
+      slotProps={{ transition: { onExited: controls.onExited } }}
+      fullWidth
+      maxWidth="xs"
+      scroll="paper"
+      aria-labelledby={titleId}
+    >
+      <DialogTitle id={titleId} sx={{ fontWeight: 800 }}>
+        {title}
+      </DialogTitle>
+      <DialogContent sx={contentSx}>{children}</DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2.5 }}>{actions}</DialogActions>
+    </Dialog>
+  );
+}
