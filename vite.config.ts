@@ -49,8 +49,9 @@ export default defineConfig({
         globPatterns: ["**/*.{html,js,mjs,css,png,svg,ico,wasm,json,pfb,ttf,woff2}"],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         navigateFallback: "/index.html",
-        // The API is live data: never answer it from the app shell.
-        navigateFallbackDenylist: [/^\/api\//],
+        // The API is live data, in the default space and in every demo space: never answer it
+        // from the app shell.
+        navigateFallbackDenylist: [/^\/api\//, /^\/s\/[^/]+\/api\//],
         // Map tiles already seen stay for offline use; nothing is fetched ahead of the user.
         runtimeCaching: [
           {

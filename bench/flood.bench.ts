@@ -9,7 +9,7 @@ import { pathToFileURL } from "node:url";
 import type { FastifyInstance } from "fastify";
 import { DemoConfig } from "../src/config/demo-config";
 import { buildApp } from "../server/app";
-import { DemoRepository } from "../server/demo-repository";
+import { DEFAULT_SPACE, DemoRepository } from "../server/storage/demo-repository";
 import { requestsPerSecond, type Case } from "./server.bench";
 import { median } from "./stats";
 
@@ -20,14 +20,14 @@ const TYPES = ["masuk", "kunjungan", "pulang", "izin"] as const;
 const DASHBOARD: Case = { name: "GET /api/dashboard", method: "GET", path: "/api/dashboard" };
 
 /** What a flood of posts leaves behind, written straight to the file to save time. */
-function flood(dbPath: string): void {
-  const repository = DemoRepository.open(dbPath, () => DemoConfig.nowWib());
+async function flood(dbPath: string): Promise<void> {
+  const repository = await DemoRepository.open({ dbPath, clock: () => DemoConfig.nowWib() });
   const now = DemoConfig.nowWib().getTime();
   try {
     for (let i = 0; i < FLOOD_ROWS; i++) {
       // Spread over today and the trend's week, where the dashboard counts.
       const day = DemoConfig.fmtDate(new Date(now - (i % 10) * DAY_MS));
-      repository.addAttendance({
+      await repository.addAttendance(DEFAULT_SPACE, {
         userId: "USR-001",
         userName: "Eko Nugroho",
         userDivision: "Field Service Engineer",
@@ -42,16 +42,16 @@ function flood(dbPath: string): void {
       });
     }
   } finally {
-    repository.close();
+    await repository.close();
   }
 }
 
 export async function runFloodBench(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), "flood-bench-"));
   const apps: FastifyInstance[] = [];
-  const start = async (name: string, prepare?: (dbPath: string) => void) => {
+  const start = async (name: string, prepare?: (dbPath: string) => Promise<void>) => {
     const dbPath = join(dir, `${name}.sqlite`);
-    prepare?.(dbPath);
+    await prepare?.(dbPath);
     const app = buildApp({ dbPath, distDir: join(dir, "no-dist") });
     apps.push(app);
     return app.listen({ port: 0, host: "127.0.0.1" });

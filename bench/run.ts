@@ -2,6 +2,7 @@
 // shifts both sides alike.
 import { runDashboardBench } from "./dashboard.bench";
 import { runFloodBench } from "./flood.bench";
+import { runInstancesBench } from "./instances.bench";
 import { runServerBench } from "./server.bench";
 import { runHtmlParserBench } from "./html-parser.bench";
 import { runPdfFirstPageBench } from "./pdf-first-page.bench";
@@ -10,6 +11,7 @@ import { runStartupBench } from "./startup.bench";
 await runDashboardBench();
 await runFloodBench();
 await runServerBench();
+await runInstancesBench();
 await runHtmlParserBench();
 // Needs a built app (npm run build) and Chromium.
 await runPdfFirstPageBench();

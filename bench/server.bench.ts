@@ -12,13 +12,13 @@ import autocannon from "autocannon";
 import { median, range } from "./stats";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
-const CONNECTIONS = 16;
+export const CONNECTIONS = 16;
 const ROUNDS = 5;
 const SECONDS_PER_RUN = 2;
 const READY = /Demo server ready: open (http:\/\/127\.0\.0\.1:\d+)\//;
 
 // The body the app's controller sends for a check-in.
-const ATTENDANCE_BODY = JSON.stringify({
+export const ATTENDANCE_BODY = JSON.stringify({
   userId: "USR-001",
   userName: "Eko Nugroho",
   userDivision: "Field Service Engineer",
@@ -35,13 +35,13 @@ const ATTENDANCE_BODY = JSON.stringify({
   clientVisitInfo: "",
 });
 
-interface RunningProcess {
+export interface RunningProcess {
   url: string;
   stop(): Promise<void>;
 }
 
 /** Starts a server script under tsx and resolves with its address once it says it is ready. */
-function startProcess(script: string, env: Record<string, string>): Promise<RunningProcess> {
+export function startProcess(script: string, env: Record<string, string>): Promise<RunningProcess> {
   const child: ChildProcess = spawn(
     process.execPath,
     [join(ROOT, "node_modules/tsx/dist/cli.mjs"), join(ROOT, script)],
@@ -83,11 +83,12 @@ export async function requestsPerSecond(
   url: string,
   c: Case,
   seconds = SECONDS_PER_RUN,
+  connections = CONNECTIONS,
 ): Promise<number> {
   const result = await autocannon({
     url: `${url}${c.path}`,
     method: c.method,
-    connections: CONNECTIONS,
+    connections,
     duration: seconds,
     headers: { "Content-Type": "application/json", "X-App-Client": "bench" },
     body: c.body,
@@ -100,7 +101,7 @@ export async function requestsPerSecond(
   return result.requests.average;
 }
 
-function summary(values: number[]): string {
+export function summary(values: number[]): string {
   const [low, high] = range(values);
   return `${median(values).toFixed(0).padStart(6)} req/s (${low.toFixed(0)}-${high.toFixed(0)})`;
 }

@@ -9,7 +9,7 @@ import {
 } from "../src/models/demo-models";
 import { dashboardFromTally, generateLocalFileBytes } from "../src/services/demo-figures";
 import { pickUserForRole } from "../src/services/demo-mock-store";
-import type { DemoRepository } from "./demo-repository";
+import type { DemoRepository } from "./storage/demo-repository";
 import { ApiError, ok } from "./envelope";
 import {
   assetShape,
@@ -126,16 +126,19 @@ export const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (
       },
     },
     async (request) => {
-      const user = pickUserForRole(repository.list("users"), request.body.quickRole);
+      const user = pickUserForRole(
+        await repository.list(request.demoSpace, "users"),
+        request.body.quickRole,
+      );
       return ok(Msg.loggedIn, undefined, {
         user: recordToJson(user, userShape),
-        branding: brandToJson(repository.brand()),
+        branding: brandToJson(await repository.brand(request.demoSpace)),
       });
     },
   );
 
-  app.get("/branding", { schema: { response: reply(brandSchema) } }, async () =>
-    ok(Msg.loaded, brandToJson(repository.brand())),
+  app.get("/branding", { schema: { response: reply(brandSchema) } }, async (request) =>
+    ok(Msg.loaded, brandToJson(await repository.brand(request.demoSpace))),
   );
 
   app.put<{ Body: Partial<Record<keyof typeof brandShape, string>> }>(
@@ -158,8 +161,14 @@ export const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (
     async (request) => {
       // Keys left out keep their current value, so a partial update cannot blank the brand.
       const { companyName, appName, tagline, primaryColor } = request.body;
-      const brand = repository.saveBrand(
-        repository.brand().copyWith({ companyName, appName, tagline, primaryColor }),
+      const brand = await repository.saveBrand(
+        request.demoSpace,
+        (await repository.brand(request.demoSpace)).copyWith({
+          companyName,
+          appName,
+          tagline,
+          primaryColor,
+        }),
       );
       return ok(Msg.brandSaved, brandToJson(brand));
     },
@@ -179,7 +188,7 @@ export const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (
       },
     },
     async (request) => {
-      const brand = repository.reset(request.body.keepBranding);
+      const brand = await repository.reset(request.demoSpace, request.body.keepBranding);
       return ok(Msg.reset, undefined, { branding: brandToJson(brand) });
     },
   );
@@ -196,44 +205,53 @@ export const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (
         }),
       },
     },
-    async () => {
-      const figures = dashboardFromTally(repository.dashboardTally(), clock());
+    async (request) => {
+      const now = clock();
+      const tally = await repository.dashboardTally(request.demoSpace, now);
+      const figures = dashboardFromTally(tally, now);
       return ok(Msg.loaded, undefined, {
-        branding: brandToJson(repository.brand()),
+        branding: brandToJson(await repository.brand(request.demoSpace)),
         ...dashboardToJson(figures),
       });
     },
   );
 
-  app.get("/offices", { schema: { response: reply(listOf(officeSchema)) } }, async () =>
+  app.get("/offices", { schema: { response: reply(listOf(officeSchema)) } }, async (request) =>
     ok(
       Msg.loaded,
-      repository.list("offices").map((o) => recordToJson(o, officeShape)),
+      (await repository.list(request.demoSpace, "offices")).map((o) =>
+        recordToJson(o, officeShape),
+      ),
     ),
   );
 
   app.get(
     "/warning-letters",
     { schema: { response: reply(listOf(warningLetterSchema)) } },
-    async () =>
+    async (request) =>
       ok(
         Msg.loaded,
-        repository.list("warnings").map((w) => recordToJson(w, warningLetterShape)),
+        (await repository.list(request.demoSpace, "warnings")).map((w) =>
+          recordToJson(w, warningLetterShape),
+        ),
       ),
   );
 
-  app.get("/wi-documents", { schema: { response: reply(listOf(wiDocumentSchema)) } }, async () =>
-    ok(
-      Msg.loaded,
-      repository.list("wiDocs").map((d) => d.toJson()),
-    ),
+  app.get(
+    "/wi-documents",
+    { schema: { response: reply(listOf(wiDocumentSchema)) } },
+    async (request) =>
+      ok(
+        Msg.loaded,
+        (await repository.list(request.demoSpace, "wiDocs")).map((d) => d.toJson()),
+      ),
   );
 
   app.get<{ Params: IdParams }>(
     "/wi-documents/:id",
     { schema: { params: idParams, response: reply(wiDocumentSchema) } },
     async (request) => {
-      const doc = repository.find("wiDocs", request.params.id);
+      const doc = await repository.find(request.demoSpace, "wiDocs", request.params.id);
       if (doc === undefined) throw new ApiError(404, Msg.wiNotFound);
       return ok(Msg.loaded, doc.toJson());
     },
@@ -243,9 +261,12 @@ export const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (
     "/wi-documents/:id/file",
     { schema: { params: idParams } },
     async (request, reply) => {
-      const doc = repository.find("wiDocs", request.params.id);
+      const doc = await repository.find(request.demoSpace, "wiDocs", request.params.id);
       if (doc === undefined) throw new ApiError(404, Msg.wiNotFound);
-      const bytes = generateLocalFileBytes(doc, repository.brand().companyName);
+      const bytes = generateLocalFileBytes(
+        doc,
+        (await repository.brand(request.demoSpace)).companyName,
+      );
       // An empty 200 would read as a broken download in the app; say what is missing instead.
       if (bytes.byteLength === 0) throw new ApiError(404, Msg.wiNoFile);
       reply.type(doc.isPdf ? "application/pdf" : "text/plain; charset=utf-8");
@@ -254,10 +275,10 @@ export const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (
     },
   );
 
-  app.get("/assets", { schema: { response: reply(listOf(assetSchema)) } }, async () =>
+  app.get("/assets", { schema: { response: reply(listOf(assetSchema)) } }, async (request) =>
     ok(
       Msg.loaded,
-      repository.list("assets").map((a) => recordToJson(a, assetShape)),
+      (await repository.list(request.demoSpace, "assets")).map((a) => recordToJson(a, assetShape)),
     ),
   );
 
@@ -287,15 +308,15 @@ export const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (
       const fields = withoutId(
         DemoAsset.fromJson({ notes: "Ditambahkan saat demo", ...request.body }),
       );
-      const asset = repository.addAsset(fields);
+      const asset = await repository.addAsset(request.demoSpace, fields);
       return ok(Msg.assetAdded, recordToJson(asset, assetShape));
     },
   );
 
-  app.get("/documents", { schema: { response: reply(listOf(dropSchema)) } }, async () =>
+  app.get("/documents", { schema: { response: reply(listOf(dropSchema)) } }, async (request) =>
     ok(
       Msg.loaded,
-      repository.list("drops").map((d) => recordToJson(d, dropShape)),
+      (await repository.list(request.demoSpace, "drops")).map((d) => recordToJson(d, dropShape)),
     ),
   );
 
@@ -328,7 +349,7 @@ export const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (
           droppedAt: DemoConfig.formatWibTimestamp(clock()),
         }),
       );
-      const drop = repository.addDrop(fields);
+      const drop = await repository.addDrop(request.demoSpace, fields);
       return ok(Msg.dropAdded, recordToJson(drop, dropShape));
     },
   );
@@ -362,7 +383,10 @@ export const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (
       },
     },
     async (request) => {
-      const attendance = repository.addAttendance(withoutId(DemoAttendance.fromJson(request.body)));
+      const attendance = await repository.addAttendance(
+        request.demoSpace,
+        withoutId(DemoAttendance.fromJson(request.body)),
+      );
       return ok(Msg.attendanceAdded, recordToJson(attendance, attendanceShape));
     },
   );

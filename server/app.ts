@@ -11,13 +11,13 @@ import Fastify, {
   type FastifyServerOptions,
 } from "fastify";
 import { DemoConfig } from "../src/config/demo-config";
-import { apiRoutes } from "./api-routes";
 import { withCompression } from "./compression";
-import { DemoRepository } from "./demo-repository";
 import { ApiError, describeError, failure, Messages } from "./envelope";
 import { allowedOriginSet, isAllowedOrigin, registerCors } from "./origins";
 import { DEFAULT_TILE_ORIGINS, registerSecurityHeaders } from "./security-headers";
+import { isApiPath, spaceRoutes } from "./space-routes";
 import { hasBuiltApp, isSpaRoute, registerBuiltApp } from "./static-files";
+import { DEFAULT_SPACE_LIMITS, DemoRepository, type SpaceLimits } from "./storage/demo-repository";
 import { DEFAULT_WRITE_LIMIT, type WriteLimit, writeLimiter } from "./write-limit";
 
 export const BODY_LIMIT_BYTES = 64 * 1024;
@@ -27,6 +27,10 @@ const DEFAULT_DIST_DIR = fileURLToPath(new URL("../dist", import.meta.url));
 export interface DemoAppOptions {
   /** SQLite file; created and seeded when new. ":memory:" keeps nothing. */
   dbPath: string;
+  /** A PostgreSQL database (postgres://...) to use instead of the SQLite file. */
+  databaseUrl?: string;
+  /** Idle expiry and cap of the demo spaces. */
+  spaceLimits?: Partial<SpaceLimits>;
   /** The built app to serve at "/"; defaults to the repository's dist/. Served only if it exists. */
   distDir?: string;
   /** WIB wall-clock time, for tests that need another day; defaults to the real clock. */
@@ -45,6 +49,11 @@ export interface BuildAppOptions extends DemoAppOptions {
   tls?: { cert: Buffer | string; key: Buffer | string };
   /** Time allowed to receive a whole request; 15 s unless a test needs it shorter. */
   requestTimeoutMs?: number;
+  /**
+   * Behind a reverse proxy: the proxies whose X-Forwarded-For/-Proto/-Host to believe (Fastify's
+   * `trustProxy`), so that each client keeps its own write budget and the own-origin check holds.
+   */
+  trustProxy?: FastifyServerOptions["trustProxy"];
 }
 
 function pathOf(url: string): string {
@@ -52,14 +61,17 @@ function pathOf(url: string): string {
   return query === -1 ? url : url.slice(0, query);
 }
 
-function isApiPath(path: string): boolean {
-  return path === "/api" || path.startsWith("/api/");
-}
-
-/** The demo service as a plugin: data, API under /api/, the built app at "/". */
+/** The demo service as a plugin: data, API under /api/ and /s/<space>/api/, the built app at "/". */
 export const demoApp: FastifyPluginAsync<DemoAppOptions> = async (app, options) => {
   const clock = options.clock ?? (() => DemoConfig.nowWib());
-  const repository = DemoRepository.open(options.dbPath, clock);
+  const limits = { ...DEFAULT_SPACE_LIMITS, ...options.spaceLimits };
+  const repository = await DemoRepository.open({
+    dbPath: options.dbPath,
+    databaseUrl: options.databaseUrl,
+    clock,
+    limits,
+    onIdleError: (error) => app.log.warn({ err: error }, "database connection lost"),
+  });
   app.addHook("onClose", async () => repository.close());
 
   // First: a route keeps the error handler in force when it was added, and the CORS plugin adds
@@ -76,10 +88,6 @@ export const demoApp: FastifyPluginAsync<DemoAppOptions> = async (app, options) 
     if (request.raw.httpVersion === "1.1" && request.headers.host === undefined) {
       throw new ApiError(400, Messages.missingHost);
     }
-  });
-  // The first request of a new WIB day brings the seeded records to it.
-  app.addHook("onRequest", async () => {
-    repository.followCalendar();
   });
   await registerCors(app, allowedOriginSet(options.allowedOrigins ?? []));
 
@@ -116,11 +124,11 @@ export const demoApp: FastifyPluginAsync<DemoAppOptions> = async (app, options) 
   });
 
   const limitWrites = await writeLimiter(app, options.writeLimit ?? DEFAULT_WRITE_LIMIT);
-  await app.register(withCompression(apiRoutes), {
-    prefix: "/api",
+  await app.register(withCompression(spaceRoutes), {
     repository,
     clock,
     limitWrites,
+    maxSpaces: limits.maxSpaces,
   });
 };
 
@@ -189,7 +197,13 @@ function answerUnknownExpectation(_request: IncomingMessage, response: ServerRes
 
 /** A ready-to-listen Fastify instance; the caller owns it and must close it. */
 export function buildApp(options: BuildAppOptions): FastifyInstance {
-  const { logger = false, requestTimeoutMs = 15_000, tls, ...appOptions } = options;
+  const {
+    logger = false,
+    requestTimeoutMs = 15_000,
+    tls,
+    trustProxy = false,
+    ...appOptions
+  } = options;
   // Given at construction so that Node's header time-out follows it: assigned later, the
   // header time-out stays at 60 s and the shorter request time-out never fires. Node checks
   // both only this often (30 s by default).
@@ -202,6 +216,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   // One instance type either way: the routes never look at the transport.
   const app = Fastify({
     logger,
+    trustProxy,
     bodyLimit: BODY_LIMIT_BYTES,
     // A value of the wrong type is refused, never converted: coercion turned `null` into ""
     // and `[true]` into `true`, so a malformed body blanked the brand or reset the demo.

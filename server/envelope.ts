@@ -46,7 +46,16 @@ export const Messages = {
   methodNotAllowed: "Metode permintaan tidak didukung oleh server demo",
   expectationFailed: "Header Expect ini tidak didukung oleh server demo",
   serverError: "Terjadi kesalahan pada server demo",
+  invalidSpaceName:
+    "Nama ruang demo tidak valid: gunakan 3 sampai 40 huruf, angka, atau tanda hubung (-)",
 } as const;
+
+export function spaceLimitReached(limit: number): string {
+  return (
+    `Batas ${limit} ruang demo di server ini sudah tercapai: pakai ruang demo yang sudah ada, ` +
+    "atau coba lagi setelah ruang yang lama tidak dipakai"
+  );
+}
 
 export function bodyTooLarge(limitBytes: number): string {
   return `Isi permintaan terlalu besar (maksimal ${Math.floor(limitBytes / 1024)} KB)`;

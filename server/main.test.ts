@@ -5,6 +5,7 @@ import { request as httpsRequest } from "node:https";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { ENGINES, useTestDatabases } from "../test/test-databases";
 import { callApi, makeTempDir, removeTempDir } from "./test-server";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
@@ -17,6 +18,7 @@ interface ServerProcess {
   output: () => string;
 }
 
+const databases = useTestDatabases();
 let dir: string;
 const running = new Set<ChildProcess>();
 
@@ -85,27 +87,34 @@ function startServerItself(dbPath: string, env: Record<string, string> = {}) {
 }
 
 describe("the server process", () => {
-  it("keeps writes across a stop by signal and a new start, logging no request bodies", async () => {
-    const dbPath = join(dir, "nested", "demo.sqlite");
-    const marker = "Tablet Lapangan 7f3a9c";
+  it.each(ENGINES)(
+    "on %s, keeps writes across a stop by signal and a new start, logging no request bodies",
+    async (engine) => {
+      const dbPath = join(dir, "nested", "demo.sqlite");
+      const marker = "Tablet Lapangan 7f3a9c";
+      const env: Record<string, string> =
+        engine === "postgres"
+          ? { DATABASE_URL: (await databases.fresh("postgres")).databaseUrl! }
+          : {};
 
-    const first = await startProcess(dbPath);
-    const added = await callApi(first.url, "POST", "/api/assets", { name: marker });
-    expect(added.status).toBe(200);
-    let started = Date.now();
-    expect(await stop(first, "SIGTERM")).toBe(0);
-    expect(Date.now() - started).toBeLessThan(5_000);
-    // The request was logged, its body never.
-    expect(first.output()).toContain('"url":"/api/assets"');
-    expect(first.output()).not.toContain(marker);
+      const first = await startProcess(dbPath, env);
+      const added = await callApi(first.url, "POST", "/s/tim-andi/api/assets", { name: marker });
+      expect(added.status).toBe(200);
+      let started = Date.now();
+      expect(await stop(first, "SIGTERM")).toBe(0);
+      expect(Date.now() - started).toBeLessThan(5_000);
+      // The request was logged, its body never.
+      expect(first.output()).toContain('"url":"/s/tim-andi/api/assets"');
+      expect(first.output()).not.toContain(marker);
 
-    const second = await startProcess(dbPath);
-    const assets = await callApi(second.url, "GET", "/api/assets");
-    expect((assets.json?.data as { name: string }[]).map((a) => a.name)).toContain(marker);
-    started = Date.now();
-    expect(await stop(second, "SIGINT")).toBe(0);
-    expect(Date.now() - started).toBeLessThan(5_000);
-  });
+      const second = await startProcess(dbPath, env);
+      const assets = await callApi(second.url, "GET", "/s/tim-andi/api/assets");
+      expect((assets.json?.data as { name: string }[]).map((a) => a.name)).toContain(marker);
+      started = Date.now();
+      expect(await stop(second, "SIGINT")).toBe(0);
+      expect(Date.now() - started).toBeLessThan(5_000);
+    },
+  );
 
   it("loses no acknowledged write when killed with SIGKILL in the middle of a burst", async () => {
     const dbPath = join(dir, "demo.sqlite");
@@ -210,6 +219,12 @@ describe("HTTPS", () => {
       { RATE_LIMIT_WRITES: "banyak" },
       "RATE_LIMIT_WRITES must be a whole number",
     ],
+    [
+      "a database that is not PostgreSQL",
+      { DATABASE_URL: "mysql://demo@127.0.0.1/demo" },
+      "DATABASE_URL must be a PostgreSQL address",
+    ],
+    ["no room for spaces", { DEMO_SPACE_LIMIT: "0" }, "DEMO_SPACE_LIMIT must be a whole number"],
   ])("refuses to start with %s, saying why", async (_what, env, reason) => {
     const failed = startProcess(join(dir, "demo.sqlite"), env);
     const error = await failed.then(

@@ -3,6 +3,7 @@ import { mkdirSync, readFileSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { dirname, resolve } from "node:path";
 import { buildApp } from "./app";
+import { isPostgresUrl } from "./storage/open-database";
 import { DEFAULT_WRITE_LIMIT } from "./write-limit";
 
 const SHUTDOWN_GRACE_MS = 10_000;
@@ -53,6 +54,24 @@ function readTls(): { cert: Buffer; key: Buffer } | undefined {
   return { cert: read("TLS_CERT", certPath), key: read("TLS_KEY", keyPath) };
 }
 
+function readDatabaseUrl(): string | undefined {
+  const url = process.env.DATABASE_URL?.trim() || undefined;
+  if (url !== undefined && !isPostgresUrl(url)) {
+    throw new Error("DATABASE_URL must be a PostgreSQL address (postgres://user@host/database).");
+  }
+  return url;
+}
+
+/**
+ * Behind a reverse proxy, whose forwarded client address and scheme to believe: "true" for any
+ * proxy, or the proxies' addresses ("10.0.0.1, 10.0.0.2").
+ */
+function readTrustProxy(): boolean | string {
+  const text = (process.env.TRUST_PROXY ?? "").trim();
+  if (text === "" || text === "false") return false;
+  return text === "true" ? true : text;
+}
+
 function openAddress(address: AddressInfo, scheme: "http" | "https"): string {
   // A wildcard address is not something a browser can open; loopback reaches it.
   const wildcard = address.address === "0.0.0.0" || address.address === "::";
@@ -67,7 +86,10 @@ function readSettings() {
     port: readPort(process.env.PORT || undefined),
     host: process.env.HOST || "127.0.0.1",
     dbPath: process.env.DEMO_DB || "data/demo.sqlite",
+    // When set, PostgreSQL holds the data and several server processes can share it.
+    databaseUrl: readDatabaseUrl(),
     tls: readTls(),
+    trustProxy: readTrustProxy(),
     writeLimit: {
       max: readPositive("RATE_LIMIT_WRITES", DEFAULT_WRITE_LIMIT.max),
       windowMs:
@@ -75,6 +97,10 @@ function readSettings() {
     },
     allowedOrigins: readOrigins("ALLOWED_ORIGINS"),
     tileOrigins: readOrigins("TILE_ORIGINS"),
+    spaceLimits: {
+      idleMs: readPositive("DEMO_SPACE_IDLE_DAYS", 30) * 24 * 60 * 60 * 1000,
+      maxSpaces: readPositive("DEMO_SPACE_LIMIT", 200),
+    },
   };
 }
 
@@ -86,7 +112,9 @@ try {
   process.exit(1);
 }
 const { port, host, dbPath, tls, ...appSettings } = settings;
-if (dbPath !== ":memory:") mkdirSync(dirname(resolve(dbPath)), { recursive: true });
+if (appSettings.databaseUrl === undefined && dbPath !== ":memory:") {
+  mkdirSync(dirname(resolve(dbPath)), { recursive: true });
+}
 
 // Pino's default request serialiser logs method, URL and peer, never bodies.
 const app = buildApp({

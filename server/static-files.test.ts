@@ -48,6 +48,9 @@ describe("the built app at /", () => {
     // The app's own routes load the page; its router takes over.
     ["/beranda", INDEX, "text/html", revalidate],
     ["/wi/WI-DEMO-02?tab=1", INDEX, "text/html", revalidate],
+    // A demo space's page is the same app; it takes the space's address up itself.
+    ["/s/alpha/", INDEX, "text/html", revalidate],
+    ["/s/Alpha", INDEX, "text/html", revalidate],
   ])("GET %s", async (path, body, type, cacheControl) => {
     const response = await fetch(`${server.baseUrl}${path}`);
     expect(response.status).toBe(200);
@@ -56,17 +59,21 @@ describe("the built app at /", () => {
     expect(response.headers.get("cache-control")).toBe(cacheControl);
   });
 
-  it.each(["/missing.js", "/assets/gone-12345678.js", "/api/nope", "/api"])(
-    "answers %s with the JSON 404, never the page",
-    async (path) => {
-      const response = await fetch(`${server.baseUrl}${path}`);
-      expect(response.status).toBe(404);
-      expect(await response.json()).toEqual({
-        success: false,
-        message: "Endpoint tidak ditemukan",
-      });
-    },
-  );
+  it.each([
+    "/missing.js",
+    "/assets/gone-12345678.js",
+    "/api/nope",
+    "/api",
+    "/s/alpha/api/nope",
+    "/s/alpha/api",
+  ])("answers %s with the JSON 404, never the page", async (path) => {
+    const response = await fetch(`${server.baseUrl}${path}`);
+    expect(response.status).toBe(404);
+    expect(await response.json()).toEqual({
+      success: false,
+      message: "Endpoint tidak ditemukan",
+    });
+  });
 
   it("keeps files outside the build folder out of reach", async () => {
     const { port } = new URL(server.baseUrl);

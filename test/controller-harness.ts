@@ -40,6 +40,8 @@ export async function startControllerHarness(
   options: {
     prefs?: Record<string, string | boolean>;
     serverUrl?: string;
+    /** The address the app was opened at, given the scripted server's address. */
+    openedAt?: (serverUrl: string) => string;
     timeouts?: Partial<DemoRequestTimeouts>;
   } = {},
 ): Promise<ControllerHarness> {
@@ -53,6 +55,7 @@ export async function startControllerHarness(
     httpClient: http,
     wiCache,
     defaultServerUrl: options.serverUrl ?? server.url,
+    openedServerUrl: options.openedAt?.(server.url),
     timeouts: options.timeouts,
   });
   let count = 0;

@@ -7,7 +7,7 @@ import { openBrowserPreferences } from "../platform/local-storage-preferences-st
 import { FetchHttpClient } from "../platform/fetch-http-client";
 import { OpfsFileSystem } from "../platform/opfs-file-system";
 import { DemoTheme } from "../theme/demo-theme";
-import { defaultServerUrl } from "./default-server-url";
+import { defaultServerUrl, openedSpaceServerUrl } from "../ui/default-server-url";
 import { KorvantaDemoApp } from "./korvanta-demo-app";
 import "../theme/roboto.css";
 
@@ -16,6 +16,7 @@ const controller = new DemoAppController({
   httpClient: new FetchHttpClient(),
   wiCache: new DemoWiCacheService(new OpfsFileSystem()),
   defaultServerUrl: defaultServerUrl(),
+  openedServerUrl: openedSpaceServerUrl(),
 });
 
 /** Runs `work` once the frame committed now has been painted. */

@@ -20,6 +20,7 @@ import type { DemoAppController } from "../services/demo-app-controller";
 import { useBrandColorOn } from "../theme/brand-color";
 import type { ObservableValue } from "../ui/observable-value";
 import { useController } from "../ui/use-controller";
+import { useShown } from "../ui/use-shown";
 import type { OfficeMapController } from "../views/office-map";
 
 // Leaflet and its plug-ins load with the tab's first opening, not with the app.
@@ -58,7 +59,7 @@ export function DemoAreasTab({ controller, shown }: DemoAreasTabProps) {
   const [offices, setOffices] = useState<readonly DemoOffice[]>([]);
   const [loading, setLoading] = useState(true);
   const mapCtrl = useRef<OfficeMapController | null>(null);
-  const alive = useRef(false);
+  const alive = useShown();
   const opened = useSyncExternalStore(
     useCallback((onChange: () => void) => shown.subscribe(onChange), [shown]),
     () => shown.value,
@@ -73,14 +74,11 @@ export function DemoAreasTab({ controller, shown }: DemoAreasTabProps) {
       // A failed load leaves the list empty and the map at the fallback centre.
       if (alive.current) setLoading(false);
     }
-  }, [controller]);
+  }, [controller, alive]);
 
   useEffect(() => {
-    alive.current = true;
-    void load();
-    return () => {
-      alive.current = false;
-    };
+    // A failed load keeps what is shown; pull-to-refresh tries again.
+    load().catch(() => {});
   }, [load]);
 
   const onMapReady = useCallback((ctrl: OfficeMapController) => {

@@ -20,6 +20,7 @@ import { useBrandColorOn } from "../theme/brand-color";
 import { useFixedColorOn } from "../theme/fixed-color";
 import { useScreenContext } from "../ui/screen-context";
 import { useController } from "../ui/use-controller";
+import { useShown } from "../ui/use-shown";
 import { DemoPullToRefresh } from "../views/pull-to-refresh";
 import { offerBrandLink } from "../views/brand-link-sheet";
 import { showAddAssetDialog } from "../views/add-asset-dialog";
@@ -55,7 +56,7 @@ export function DemoAssetsTab({ controller }: DemoAssetsTabProps) {
   const [assets, setAssets] = useState<readonly DemoAsset[]>([]);
   const [loading, setLoading] = useState(true);
   const [query, setQuery] = useState("");
-  const shown = useRef(false);
+  const shown = useShown();
   const opening = useRef(false);
 
   const load = useCallback(async () => {
@@ -67,14 +68,11 @@ export function DemoAssetsTab({ controller }: DemoAssetsTabProps) {
       // A failed load keeps the previous list; the failure goes on to the caller unchanged.
       if (shown.current) setLoading(false);
     }
-  }, [controller]);
+  }, [controller, shown]);
 
   useEffect(() => {
-    shown.current = true;
-    void load();
-    return () => {
-      shown.current = false;
-    };
+    // A failed load keeps what is shown; pull-to-refresh tries again.
+    load().catch(() => {});
   }, [load]);
 
   const openScanner = useCallback(async () => {
@@ -97,7 +95,7 @@ export function DemoAssetsTab({ controller }: DemoAssetsTabProps) {
     if (offerBrandLink(code, context, controller)) return;
     setQuery(code);
     context.showMessage(`📷 Barcode terdeteksi: ${code}`);
-  }, [context, controller]);
+  }, [context, controller, shown]);
 
   const openAddAssetDialog = useCallback(async () => {
     const saved = await showAddAssetDialog(context, controller, assets.length);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useState, type ReactNode } from "react";
 import { alpha } from "@mui/material/styles";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
@@ -20,6 +20,7 @@ import { useBrandColorOn } from "../theme/brand-color";
 import { useFixedColorOn } from "../theme/fixed-color";
 import { useScreenContext } from "../ui/screen-context";
 import { useController } from "../ui/use-controller";
+import { useShown } from "../ui/use-shown";
 import { DemoAttendanceChart } from "../views/attendance-chart";
 import { showSimAttendanceDialog } from "../views/attendance-dialog";
 import { DemoPullToRefresh } from "../views/pull-to-refresh";
@@ -85,7 +86,7 @@ export function DemoDashboardTab({ controller, onOpenWiDocs }: DemoDashboardTabP
   const context = useScreenContext();
   const [data, setData] = useState<DemoDashboardData | null>(null);
   const [loading, setLoading] = useState(true);
-  const shown = useRef(false);
+  const shown = useShown();
 
   const brandHex = controller.brand.primaryColorHex;
   const brandColor = DemoConfig.colorToHex(DemoConfig.parseHexColor(brandHex));
@@ -100,15 +101,11 @@ export function DemoDashboardTab({ controller, onOpenWiDocs }: DemoDashboardTabP
     } finally {
       if (shown.current) setLoading(false);
     }
-  }, [controller]);
+  }, [controller, shown]);
 
   useEffect(() => {
-    shown.current = true;
     // A failed load keeps the last figures and shows nothing.
     load().catch(() => {});
-    return () => {
-      shown.current = false;
-    };
   }, [load]);
 
   const openDialog = async (type: string, title: string) => {

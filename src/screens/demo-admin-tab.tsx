@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { alpha, useTheme } from "@mui/material/styles";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -16,6 +16,7 @@ import type { DemoAppController } from "../services/demo-app-controller";
 import { useBrandColorOn } from "../theme/brand-color";
 import { useScreenContext } from "../ui/screen-context";
 import { useController } from "../ui/use-controller";
+import { useShown } from "../ui/use-shown";
 import { DemoPullToRefresh } from "../views/pull-to-refresh";
 import { showWhiteLabelCustomizerSheet } from "../views/white-label-sheet";
 import { showSpPreview } from "../views/warning-letter-dialog";
@@ -49,7 +50,7 @@ export function DemoAdminTab({ controller }: DemoAdminTabProps) {
   const [letters, setLetters] = useState<readonly DemoWarningLetter[]>([]);
   const [loading, setLoading] = useState(true);
   const [resetting, setResetting] = useState(false);
-  const shown = useRef(false);
+  const shown = useShown();
 
   const brand = controller.brand;
   const brandColor = DemoConfig.colorToHex(DemoConfig.parseHexColor(brand.primaryColorHex));
@@ -70,15 +71,11 @@ export function DemoAdminTab({ controller }: DemoAdminTabProps) {
     } finally {
       if (shown.current) setLoading(false);
     }
-  }, [controller]);
+  }, [controller, shown]);
 
   useEffect(() => {
-    shown.current = true;
     // A failed load keeps what is shown; pull-to-refresh tries again.
     load().catch(() => {});
-    return () => {
-      shown.current = false;
-    };
   }, [load]);
 
   const switchRole = async (role: string) => {

@@ -11,6 +11,7 @@ import { filterWiDocs } from "../services/wi-document-filter";
 import type { ObservableValue } from "../ui/observable-value";
 import { useScreenContext } from "../ui/screen-context";
 import { useController } from "../ui/use-controller";
+import { useShown } from "../ui/use-shown";
 import { DemoPullToRefresh } from "../views/pull-to-refresh";
 import { DocumentDropCard, showAddDropDialog } from "../views/document-drop-views";
 import { WiDocumentCard, WiListFilters } from "../views/wi-document-list-views";
@@ -36,7 +37,7 @@ export function DemoDocumentsTab({ controller, tabRequest }: DemoDocumentsTabPro
   const [loading, setLoading] = useState(true);
   const [searchText, setSearchText] = useState("");
   const [filter, setFilter] = useState("all");
-  const shown = useRef(true);
+  const shown = useShown();
   const tabRef = useRef(0);
 
   const [emblaRef, emblaApi] = useEmblaCarousel({
@@ -82,15 +83,11 @@ export function DemoDocumentsTab({ controller, tabRequest }: DemoDocumentsTabPro
     } finally {
       if (shown.current) setLoading(false);
     }
-  }, [controller]);
+  }, [controller, shown]);
 
   useEffect(() => {
-    shown.current = true;
     // A failed background load keeps the previous lists and says nothing.
-    load().catch(() => undefined);
-    return () => {
-      shown.current = false;
-    };
+    load().catch(() => {});
   }, [load]);
 
   useEffect(

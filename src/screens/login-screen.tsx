@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from "react";
+import { useCallback, useId, useRef, useState, type ReactNode } from "react";
 import { alpha, useTheme } from "@mui/material/styles";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -21,11 +21,12 @@ import appIconUrl from "../../assets/images/app_icon_128.png";
 import { DemoConfig } from "../config/demo-config";
 import type { DemoAppController } from "../services/demo-app-controller";
 import { useAppRoutes } from "../ui/app-routes";
-import { defaultServerUrl } from "../app/default-server-url";
+import { defaultServerUrl } from "../ui/default-server-url";
 import type { OverlayControls } from "../ui/navigation";
 import { useScreenContext } from "../ui/screen-context";
 import { useController } from "../ui/use-controller";
 import { lazyView } from "../ui/lazy-view";
+import { useShown } from "../ui/use-shown";
 import { showWhiteLabelCustomizerSheet } from "../views/white-label-sheet-loader";
 import { ThemeToggleButton } from "../views/theme-toggle-button";
 import { brandColorOn } from "../theme/brand-color";
@@ -63,13 +64,7 @@ export function DemoLoginScreen({ controller }: { controller: DemoAppController 
   const busy = busyRole !== null;
   // State updates land a render later; two taps within one frame must still start one login.
   const busyRef = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const brand = controller.brand;
   const brandColor = DemoConfig.colorToHex(DemoConfig.parseHexColor(brand.primaryColorHex));
@@ -95,7 +90,7 @@ export function DemoLoginScreen({ controller }: { controller: DemoAppController 
         if (shown.current) setBusyRole(null);
       }
     },
-    [context, controller, routes],
+    [context, controller, routes, shown],
   );
 
   const openServerDialog = useCallback(() => {

@@ -198,6 +198,36 @@ describe("init", () => {
     expect(server.requests).toEqual([]);
   });
 
+  it.each([
+    ["a new address", false, "http://10.0.0.9:8080"],
+    ["the address in use", true, "/s/alpha"],
+  ])(
+    "opened at a space's page with %s, uses it as the dialog would",
+    async (_name, sameAddress, stored) => {
+      const { controller, server, prefs } = await start({
+        prefs: { [PREF_OFFLINE_MODE]: true },
+        openedAt: (url) => `${url}/s/alpha/`,
+      });
+      await prefs.setString(PREF_SERVER_URL, sameAddress ? `${server.url}${stored}` : stored);
+      await controller.init();
+      // What the entry point does once the first frame is shown.
+      await controller.fetchBranding();
+      const expected = `${server.url}/s/alpha`;
+      expect([controller.serverUrl, prefs.getString(PREF_SERVER_URL)]).toEqual([
+        expected,
+        expected,
+      ]);
+      // A new address turns live mode on and the brand comes from the space; the same one
+      // keeps the mode the presenter chose.
+      const offline = sameAddress;
+      expect([controller.offlineDemoMode, prefs.getBool(PREF_OFFLINE_MODE)]).toEqual([
+        offline,
+        offline,
+      ]);
+      expect(server.requests.map((r) => r.url)).toEqual(offline ? [] : ["/s/alpha/api/branding"]);
+    },
+  );
+
   it("takes the server's brand fetched after it and notifies once more for it", async () => {
     const { controller, server, prefs, notifications } = await start();
     server.onJson("GET", "/api/branding", { success: true, data: clientBrand });

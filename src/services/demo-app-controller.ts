@@ -49,6 +49,11 @@ export interface DemoAppControllerDeps {
   httpClient: HttpClient;
   wiCache: DemoWiCacheService;
   defaultServerUrl: string;
+  /**
+   * The server address the app was opened at (a demo space's page), which replaces the stored
+   * one as the server dialog would: later starts from the home-screen icon stay in that space.
+   */
+  openedServerUrl?: string;
   /** Shorter time-outs let tests exercise them without waiting seconds. */
   timeouts?: Partial<DemoRequestTimeouts>;
 }
@@ -124,6 +129,7 @@ export class DemoAppController extends Subscribable {
 
   private readonly preferences: PreferencesStore;
   private readonly defaultServerUrl: string;
+  private readonly openedServerUrl: string;
   private readonly timeouts: DemoRequestTimeouts;
 
   constructor(deps: DemoAppControllerDeps) {
@@ -134,6 +140,7 @@ export class DemoAppController extends Subscribable {
     this.preferences = deps.preferences;
     this.defaultServerUrl = normalizeServerUrl(deps.defaultServerUrl);
     this.serverUrl = this.defaultServerUrl;
+    this.openedServerUrl = normalizeServerUrl(deps.openedServerUrl ?? "");
     const timeouts = deps.timeouts ?? {};
     this.timeouts = {
       getMs: timeouts.getMs ?? DEFAULT_REQUEST_TIMEOUTS.getMs,
@@ -165,6 +172,14 @@ export class DemoAppController extends Subscribable {
     if (brand !== null) {
       this.brand = brand;
       this.store.brand = brand;
+    }
+    // A new address means "use this server live", as saving it in the dialog does; opened at
+    // the address already in use, the chosen mode stays.
+    if (this.openedServerUrl !== "" && this.openedServerUrl !== this.serverUrl) {
+      this.serverUrl = this.openedServerUrl;
+      this.offlineDemoMode = false;
+      await this.preferences.setString(PREF_SERVER_URL, this.serverUrl);
+      await this.preferences.setBool(PREF_OFFLINE_MODE, false);
     }
     this.notify();
   }

@@ -50,7 +50,7 @@ function two(n: number): string {
 }
 
 /** The trend's seven WIB days, oldest first, ending on the day of `nowWib`. */
-function trendDays(nowWib: Date): { key: string; label: string }[] {
+export function trendDays(nowWib: Date): { key: string; label: string }[] {
   const base = nowWib.getTime();
   return Array.from({ length: TREND_DAYS }, (_, i) => {
     const day = new Date(base - (TREND_DAYS - 1 - i) * DAY_MS);

@@ -1,0 +1,618 @@
+import { randomInt } from "node:crypto";
+import { type Kysely, sql, type Transaction } from "kysely";
+import { DemoConfig } from "../../src/config/demo-config";
+import {
+  DemoAsset,
+  type DemoAssetFields,
+  DemoAttendance,
+  type DemoAttendanceFields,
+  DemoBrandConfig,
+  DemoDocumentDrop,
+  type DemoDocumentDropFields,
+  DemoOffice,
+  DemoUser,
+  DemoWarningLetter,
+  DemoWiDocument,
+  type JsonObject,
+  isJsonObject,
+} from "../../src/models/demo-models";
+import {
+  type DashboardTally,
+  type DayTally,
+  RECENT_LIMIT,
+  trendDays,
+} from "../../src/services/demo-figures";
+import { buildDemoSeed } from "../../src/services/demo-seed";
+import {
+  assetShape,
+  attendanceShape,
+  dropShape,
+  officeShape,
+  recordToJson,
+  userShape,
+  warningLetterShape,
+} from "../record-json";
+import { openDatabase, type StorageSettings } from "./open-database";
+import {
+  asNumber,
+  type AttendanceTable,
+  type DemoDatabase,
+  type Engine,
+  RECORD_TABLES,
+  type RecordTableName,
+} from "./schema";
+
+interface Collection<R> {
+  readonly table: RecordTableName;
+  readonly fromJson: (json: JsonObject) => R;
+  readonly toJson: (record: R) => JsonObject;
+}
+
+// Table names are fixed here and never come from a request; values always go in as parameters.
+const collections = {
+  offices: {
+    table: "offices",
+    fromJson: (j) => DemoOffice.fromJson(j),
+    toJson: (r) => recordToJson(r, officeShape),
+  } satisfies Collection<DemoOffice>,
+  users: {
+    table: "users",
+    fromJson: (j) => DemoUser.fromJson(j),
+    toJson: (r) => recordToJson(r, userShape),
+  } satisfies Collection<DemoUser>,
+  attendance: {
+    table: "attendance",
+    fromJson: (j) => DemoAttendance.fromJson(j),
+    toJson: (r) => recordToJson(r, attendanceShape),
+  } satisfies Collection<DemoAttendance>,
+  assets: {
+    table: "assets",
+    fromJson: (j) => DemoAsset.fromJson(j),
+    toJson: (r) => recordToJson(r, assetShape),
+  } satisfies Collection<DemoAsset>,
+  drops: {
+    table: "document_drops",
+    fromJson: (j) => DemoDocumentDrop.fromJson(j),
+    toJson: (r) => recordToJson(r, dropShape),
+  } satisfies Collection<DemoDocumentDrop>,
+  wiDocs: {
+    table: "wi_documents",
+    fromJson: (j) => DemoWiDocument.fromJson(j),
+    toJson: (r) => r.toJson(),
+  } satisfies Collection<DemoWiDocument>,
+  warnings: {
+    table: "warning_letters",
+    fromJson: (j) => DemoWarningLetter.fromJson(j),
+    toJson: (r) => recordToJson(r, warningLetterShape),
+  } satisfies Collection<DemoWarningLetter>,
+} as const;
+
+export type CollectionName = keyof typeof collections;
+type RecordOf<N extends CollectionName> = ReturnType<(typeof collections)[N]["fromJson"]>;
+
+/** The data set served under /api/; never expires and does not count against the cap. */
+export const DEFAULT_SPACE = "";
+
+export interface SpaceLimits {
+  /** A space not used for this long is removed with its data. */
+  idleMs: number;
+  /** Spaces besides the default one; a new space past this is refused. */
+  maxSpaces: number;
+}
+
+// Rows per count that concurrent PostgreSQL writes spread over.
+const TALLY_SHARDS = 16;
+
+export const DEFAULT_SPACE_LIMITS: SpaceLimits = {
+  idleMs: 30 * 24 * 60 * 60 * 1000,
+  maxSpaces: 200,
+};
+
+export interface RepositoryOptions extends StorageSettings {
+  /** WIB wall-clock time; also the clock of idle expiry. */
+  clock: () => Date;
+  limits?: Partial<SpaceLimits>;
+}
+
+type Db = Kysely<DemoDatabase> | Transaction<DemoDatabase>;
+type AttendanceRow = Omit<AttendanceTable, "seq">;
+/** A row of any record table; attendance rows add their counted columns. */
+type Row = Pick<AttendanceRow, "space" | "id" | "json"> & Partial<AttendanceRow>;
+
+// Every record table has the columns of `offices`; queries that any table answers are typed
+// against it.
+type AnyRecordTable = "offices";
+
+/**
+ * The demo server's data: one data set per space, on SQLite or PostgreSQL. Each record is kept
+ * as the JSON of its reply shape and read back through the record's own lenient `fromJson`, so
+ * the server has no second description of the records. Nothing read from the database is kept
+ * in memory but the short-lived `ready` note below, so several server processes can share one
+ * PostgreSQL database.
+ */
+export class DemoRepository {
+  private lastIdStamp = 0;
+  private readonly limits: SpaceLimits;
+  private readonly touchMs: number;
+  /**
+   * Spaces this server has just found ready: seeded for `day`, and used recently enough that no
+   * server may remove them as idle before `until`. Nothing another server does can make that
+   * untrue in the meantime (a reset or a calendar move leaves a space dated today), so the
+   * lookup is spared on the requests in between.
+   */
+  private readonly ready = new Map<string, { day: string; until: number }>();
+
+  private constructor(
+    private readonly db: Kysely<DemoDatabase>,
+    readonly engine: Engine,
+    private readonly clock: () => Date,
+    limits: Partial<SpaceLimits>,
+  ) {
+    this.limits = { ...DEFAULT_SPACE_LIMITS, ...limits };
+    // Often enough that a space in use is never taken for idle.
+    this.touchMs = Math.min(60_000, this.limits.idleMs / 4);
+  }
+
+  /** Opens the database at the newest schema, seeding the default space on first use. */
+  static async open(options: RepositoryOptions): Promise<DemoRepository> {
+    const { db, engine, upgraded } = await openDatabase(options, options.clock);
+    const repository = new DemoRepository(db, engine, options.clock, options.limits ?? {});
+    try {
+      if (upgraded) {
+        await db.transaction().execute((trx) => repository.recount(trx, DEFAULT_SPACE));
+      }
+      // At start-up, the default space follows the calendar before any request.
+      await repository.useSpace(DEFAULT_SPACE);
+      await repository.removeIdleSpaces();
+      return repository;
+    } catch (error) {
+      await db.destroy();
+      throw error;
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.db.destroy();
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Spaces
+
+  /**
+   * Makes `space` ready for a request: created and seeded on first use, its idle time restarted.
+   * "full" when it is new and the cap is reached.
+   */
+  async useSpace(space: string): Promise<"ready" | "full"> {
+    const now = this.clock();
+    const today = DemoConfig.fmtDate(now);
+    const known = this.ready.get(space);
+    if (known !== undefined && known.day === today && now.getTime() < known.until) return "ready";
+    const state = await this.prepareSpace(space, now);
+    if (state === "ready") {
+      // Used at most `touchMs` ago, and within `touchMs` from now: never idle for long.
+      this.ready.set(space, { day: today, until: now.getTime() + this.touchMs });
+    }
+    return state;
+  }
+
+  private async prepareSpace(space: string, now: Date): Promise<"ready" | "full"> {
+    const row = await this.db
+      .selectFrom("spaces")
+      .select(["last_used_ms", "seed_day"])
+      .where("name", "=", space)
+      .executeTakeFirst();
+    if (row === undefined) return this.createSpace(space);
+    if (now.getTime() - asNumber(row.last_used_ms) >= this.touchMs) {
+      const touched = await this.db
+        .updateTable("spaces")
+        .set({ last_used_ms: now.getTime() })
+        .where("name", "=", space)
+        .executeTakeFirst();
+      // Removed as idle by another server in between: it starts afresh.
+      if (asNumber(touched.numUpdatedRows) === 0) return this.createSpace(space);
+    }
+    if (row.seed_day < DemoConfig.fmtDate(now)) await this.followCalendar(space);
+    return "ready";
+  }
+
+  /**
+   * Keeps the seeded records dated as if seeded today: once the WIB date has moved on, each is
+   * replaced by its twin of a seed for today (the same records, every date moved forward by the
+   * days passed), by the company that was the brand when they were seeded. Records written
+   * during demos keep their dates. Whichever server comes first does it, once.
+   */
+  private async followCalendar(space: string): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      await this.lock(trx, space, "exclusive");
+      const now = this.clock();
+      const today = DemoConfig.fmtDate(now);
+      const seeded = await trx
+        .selectFrom("spaces")
+        .select(["seed_day", "seed_company"])
+        .where("name", "=", space)
+        .executeTakeFirst();
+      if (seeded === undefined || seeded.seed_day >= today) return;
+      const fresh = buildDemoSeed(now, seeded.seed_company);
+      for (const name of Object.keys(collections) as CollectionName[]) {
+        for (const record of fresh[name] as readonly RecordOf<CollectionName>[]) {
+          const { space: _space, id, ...columns } = this.row(space, name, record);
+          await trx
+            .updateTable(collections[name].table as "attendance")
+            .set(columns)
+            .where("space", "=", space)
+            .where("id", "=", id)
+            .execute();
+        }
+      }
+      await trx.updateTable("spaces").set({ seed_day: today }).where("name", "=", space).execute();
+      await this.recount(trx, space);
+    });
+  }
+
+  /** Removes every space idle for longer than allowed, with its data; returns their names. */
+  async removeIdleSpaces(): Promise<string[]> {
+    return this.db.transaction().execute(async (trx) => {
+      await this.lock(trx);
+      return this.deleteIdle(trx);
+    });
+  }
+
+  private async createSpace(space: string): Promise<"ready" | "full"> {
+    return this.db.transaction().execute(async (trx) => {
+      // Creations take turns, so two servers cannot both fill the last free place.
+      await this.lock(trx);
+      const exists = await trx
+        .selectFrom("spaces")
+        .select("name")
+        .where("name", "=", space)
+        .executeTakeFirst();
+      if (exists !== undefined) return "ready";
+      if (space !== DEFAULT_SPACE && (await this.isFull(trx))) {
+        await this.deleteIdle(trx);
+        if (await this.isFull(trx)) return "full";
+      }
+      const now = this.clock();
+      const created = await trx
+        .insertInto("spaces")
+        .values({
+          name: space,
+          created_ms: now.getTime(),
+          last_used_ms: now.getTime(),
+          seed_day: DemoConfig.fmtDate(now),
+          seed_company: DemoBrandConfig.defaults.companyName,
+        })
+        .onConflict((oc) => oc.column("name").doNothing())
+        .returning("name")
+        .executeTakeFirst();
+      // Only the transaction that created the row seeds it: one seed, however many servers race.
+      if (created !== undefined) await this.seed(trx, space, DemoBrandConfig.defaults, now);
+      return "ready";
+    });
+  }
+
+  private async isFull(db: Db): Promise<boolean> {
+    const row = await db
+      .selectFrom("spaces")
+      .select((eb) => eb.fn.countAll().as("n"))
+      .where("name", "<>", DEFAULT_SPACE)
+      .executeTakeFirstOrThrow();
+    return asNumber(row.n) >= this.limits.maxSpaces;
+  }
+
+  private async deleteIdle(trx: Transaction<DemoDatabase>): Promise<string[]> {
+    const cutoff = this.clock().getTime() - this.limits.idleMs;
+    const gone = await trx
+      .deleteFrom("spaces")
+      .where("name", "<>", DEFAULT_SPACE)
+      .where("last_used_ms", "<", cutoff)
+      .returning("name")
+      .execute();
+    const names = gone.map((r) => r.name);
+    for (const name of names) this.ready.delete(name);
+    if (names.length > 0) {
+      await trx.deleteFrom("brands").where("space", "in", names).execute();
+      await trx.deleteFrom("tallies").where("space", "in", names).execute();
+      for (const table of RECORD_TABLES) {
+        await trx
+          .deleteFrom(table as AnyRecordTable)
+          .where("space", "in", names)
+          .execute();
+      }
+    }
+    return names;
+  }
+
+  /**
+   * On PostgreSQL, holds a lock until the transaction ends: the creation of spaces (`space`
+   * undefined), or one space, shared by its writes and exclusive for a reset or a calendar move.
+   * SQLite runs one transaction at a time on its one connection, which is the same guarantee.
+   */
+  private async lock(
+    trx: Transaction<DemoDatabase>,
+    space?: string,
+    mode: "shared" | "exclusive" = "exclusive",
+  ): Promise<void> {
+    if (this.engine !== "postgres") return;
+    const key = space === undefined ? "demo-spaces" : `demo-space:${space}`;
+    if (mode === "shared")
+      await sql`select pg_advisory_xact_lock_shared(hashtext(${key}))`.execute(trx);
+    else await sql`select pg_advisory_xact_lock(hashtext(${key}))`.execute(trx);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // One space's data
+
+  async brand(space: string, db: Db = this.db): Promise<DemoBrandConfig> {
+    const row = await db
+      .selectFrom("brands")
+      .select("json")
+      .where("space", "=", space)
+      .executeTakeFirst();
+    const json: unknown = row === undefined ? {} : JSON.parse(row.json);
+    return DemoBrandConfig.fromJson(isJsonObject(json) ? json : {});
+  }
+
+  async saveBrand(
+    space: string,
+    brand: DemoBrandConfig,
+    db: Db = this.db,
+  ): Promise<DemoBrandConfig> {
+    const json = JSON.stringify(brand.toJson());
+    await db
+      .insertInto("brands")
+      .values({ space, json })
+      .onConflict((oc) => oc.column("space").doUpdateSet({ json }))
+      .execute();
+    return brand;
+  }
+
+  /**
+   * Replaces every list of the space by a fresh seed dated from now; the brand is kept or set
+   * back to the default. One transaction, so a reader never sees a half-seeded set.
+   */
+  async reset(space: string, keepBranding: boolean): Promise<DemoBrandConfig> {
+    return this.db.transaction().execute(async (trx) => {
+      // Two resets of one space at once would otherwise both insert the seed's ids.
+      await this.lock(trx, space, "exclusive");
+      const brand = keepBranding ? await this.brand(space, trx) : DemoBrandConfig.defaults;
+      for (const table of RECORD_TABLES) {
+        await trx
+          .deleteFrom(table as AnyRecordTable)
+          .where("space", "=", space)
+          .execute();
+      }
+      await this.seed(trx, space, brand, this.clock());
+      return brand;
+    });
+  }
+
+  async list<N extends CollectionName>(
+    space: string,
+    name: N,
+    limit?: number,
+  ): Promise<RecordOf<N>[]> {
+    let query = this.db
+      .selectFrom(collections[name].table as AnyRecordTable)
+      .select("json")
+      .where("space", "=", space)
+      .orderBy("seq", "desc");
+    if (limit !== undefined) query = query.limit(limit);
+    const rows = await query.execute();
+    return rows.map((row) => this.decode(name, row.json));
+  }
+
+  async find<N extends CollectionName>(
+    space: string,
+    name: N,
+    id: string,
+  ): Promise<RecordOf<N> | undefined> {
+    const row = await this.db
+      .selectFrom(collections[name].table as AnyRecordTable)
+      .select("json")
+      .where("space", "=", space)
+      .where("id", "=", id)
+      .executeTakeFirst();
+    return row === undefined ? undefined : this.decode(name, row.json);
+  }
+
+  /** The dashboard's counts for the trend's days up to `nowWib`, read from the tallies. */
+  async dashboardTally(space: string, nowWib: Date): Promise<DashboardTally> {
+    const days = trendDays(nowWib).map((d) => d.key);
+    const keys = [
+      ...(["users", "offices", "assets", "wiDocs"] as const).map((n) => rowsKey(n)),
+      "visits",
+      ...days.flatMap((day) => [`masuk:${day}`, `late:${day}`, `kunjungan:${day}`]),
+    ];
+    const [tallies, recent] = await Promise.all([
+      this.db
+        .selectFrom("tallies")
+        .select((eb) => ["key", eb.fn.sum<number>("n").as("n")])
+        .where("space", "=", space)
+        .where("key", "in", keys)
+        .groupBy("key")
+        .execute(),
+      this.list(space, "attendance", RECENT_LIMIT),
+    ]);
+    const counts = new Map(tallies.map((t) => [t.key, asNumber(t.n)]));
+    const n = (key: string) => counts.get(key) ?? 0;
+    return {
+      users: n(rowsKey("users")),
+      offices: n(rowsKey("offices")),
+      assets: n(rowsKey("assets")),
+      wiDocs: n(rowsKey("wiDocs")),
+      visitsTotal: n("visits"),
+      onDays: (asked) =>
+        asked.map((day): DayTally => ({
+          masuk: n(`masuk:${day}`),
+          late: n(`late:${day}`),
+          kunjungan: n(`kunjungan:${day}`),
+        })),
+      recentAttendance: recent,
+    };
+  }
+
+  addAttendance(space: string, fields: Omit<DemoAttendanceFields, "id">): Promise<DemoAttendance> {
+    return this.insertNew(
+      space,
+      "attendance",
+      "ATT-",
+      (id) => new DemoAttendance({ ...fields, id }),
+    );
+  }
+
+  addAsset(space: string, fields: Omit<DemoAssetFields, "id">): Promise<DemoAsset> {
+    return this.insertNew(space, "assets", "AST-", (id) => new DemoAsset({ ...fields, id }));
+  }
+
+  addDrop(space: string, fields: Omit<DemoDocumentDropFields, "id">): Promise<DemoDocumentDrop> {
+    return this.insertNew(space, "drops", "DRP-", (id) => new DemoDocumentDrop({ ...fields, id }));
+  }
+
+  private decode<N extends CollectionName>(name: N, text: string): RecordOf<N> {
+    const json: unknown = JSON.parse(text);
+    return collections[name].fromJson(isJsonObject(json) ? json : {}) as RecordOf<N>;
+  }
+
+  private row<N extends CollectionName>(space: string, name: N, record: RecordOf<N>): Row {
+    const toJson = collections[name].toJson as (r: RecordOf<N>) => JsonObject;
+    const base = { space, id: (record as { id: string }).id, json: JSON.stringify(toJson(record)) };
+    if (!(record instanceof DemoAttendance)) return base;
+    return { ...base, ...attendanceColumns(record) };
+  }
+
+  /**
+   * Sets the tallies of a space from its rows. Each count comes from one aggregate over the
+   * space's rows: run on a reset, a calendar move and an upgrade, never per request.
+   */
+  private async recount(trx: Transaction<DemoDatabase>, space: string): Promise<void> {
+    await trx.deleteFrom("tallies").where("space", "=", space).execute();
+    const tallies = new Map<string, number>();
+    for (const name of Object.keys(collections) as CollectionName[]) {
+      const row = await trx
+        .selectFrom(collections[name].table as AnyRecordTable)
+        .select((eb) => eb.fn.countAll().as("n"))
+        .where("space", "=", space)
+        .executeTakeFirstOrThrow();
+      tallies.set(rowsKey(name), asNumber(row.n));
+    }
+    const groups = await trx
+      .selectFrom("attendance")
+      .select((eb) => [
+        "type",
+        "day",
+        eb.fn.countAll().as("n"),
+        eb.fn.sum<number>("is_late").as("late"),
+      ])
+      .where("space", "=", space)
+      .where("type", "in", ["masuk", "kunjungan"])
+      .groupBy(["type", "day"])
+      .execute();
+    for (const group of groups) {
+      const n = asNumber(group.n);
+      tallies.set(`${group.type}:${group.day}`, n);
+      if (group.type === "kunjungan") tallies.set("visits", (tallies.get("visits") ?? 0) + n);
+      else tallies.set(`late:${group.day}`, asNumber(group.late));
+    }
+    const rows = [...tallies].map(([key, n]) => ({ space, key, shard: 0, n }));
+    // A few hundred rows per statement keep within every engine's parameter limit.
+    for (let i = 0; i < rows.length; i += 300) {
+      await trx
+        .insertInto("tallies")
+        .values(rows.slice(i, i + 300))
+        .execute();
+    }
+  }
+
+  private async seed(
+    trx: Transaction<DemoDatabase>,
+    space: string,
+    brand: DemoBrandConfig,
+    now: Date,
+  ): Promise<void> {
+    const seed = buildDemoSeed(now, brand.companyName);
+    await this.saveBrand(space, brand, trx);
+    for (const name of Object.keys(collections) as CollectionName[]) {
+      const records = seed[name] as readonly RecordOf<CollectionName>[];
+      if (records.length === 0) continue;
+      // Oldest-listed first, so that reading by descending `seq` gives the seed's own order.
+      const rows = [...records].reverse().map((r) => this.row(space, name, r));
+      await trx
+        .insertInto(collections[name].table as "attendance")
+        .values(rows as AttendanceRow[])
+        .execute();
+    }
+    await trx
+      .updateTable("spaces")
+      .set({ seed_day: DemoConfig.fmtDate(now), seed_company: brand.companyName })
+      .where("name", "=", space)
+      .execute();
+    await this.recount(trx, space);
+  }
+
+  /**
+   * New ids are the prefix and a millisecond stamp, like the app's offline ids. The stamp never
+   * repeats within this process even when many requests land in the same millisecond; a clash
+   * with a row of another server (or of an earlier run with the clock set back) moves on.
+   */
+  private async insertNew<N extends CollectionName>(
+    space: string,
+    name: N,
+    prefix: string,
+    build: (id: string) => RecordOf<N>,
+  ): Promise<RecordOf<N>> {
+    for (;;) {
+      this.lastIdStamp = Math.max(Date.now(), this.lastIdStamp + 1);
+      const record = build(`${prefix}${this.lastIdStamp}`);
+      const stored = await this.db.transaction().execute(async (trx) => {
+        // Writes of one space run side by side, never during its reset or calendar move.
+        await this.lock(trx, space, "shared");
+        const inserted = await trx
+          .insertInto(collections[name].table as "attendance")
+          .values(this.row(space, name, record) as AttendanceRow)
+          .onConflict((oc) => oc.columns(["space", "id"]).doNothing())
+          .executeTakeFirst();
+        if (asNumber(inserted.numInsertedOrUpdatedRows) !== 1) return false;
+        // One statement, keys in one order: concurrent writes queue on the rows, never deadlock.
+        const shard = this.engine === "postgres" ? randomInt(TALLY_SHARDS) : 0;
+        const bumps = tallyKeys(name, record)
+          .sort()
+          .map((key) => ({ space, key, shard, n: 1 }));
+        await trx
+          .insertInto("tallies")
+          .values(bumps)
+          .onConflict((oc) =>
+            oc.columns(["space", "key", "shard"]).doUpdateSet((eb) => ({
+              n: eb("tallies.n", "+", eb.ref("excluded.n")),
+            })),
+          )
+          .execute();
+        return true;
+      });
+      if (stored) return record;
+    }
+  }
+}
+
+function rowsKey(name: CollectionName): string {
+  return `rows:${collections[name].table}`;
+}
+
+function attendanceColumns(
+  record: DemoAttendance,
+): Pick<AttendanceRow, "day" | "type" | "is_late"> {
+  // The day the shared figure code counts a record for: its timestamp text's date part.
+  return { day: record.timestamp.slice(0, 10), type: record.type, is_late: record.isLate ? 1 : 0 };
+}
+
+/** The tallies one new record adds 1 to. */
+function tallyKeys(name: CollectionName, record: unknown): string[] {
+  const keys = [rowsKey(name)];
+  if (!(record instanceof DemoAttendance)) return keys;
+  const { day } = attendanceColumns(record);
+  if (record.type === "kunjungan") keys.push("visits", `kunjungan:${day}`);
+  if (record.type === "masuk") {
+    keys.push(`masuk:${day}`);
+    if (record.isLate) keys.push(`late:${day}`);
+  }
+  return keys;
+}

@@ -1,0 +1,106 @@
+// Picks the engine from the settings and opens it at the newest schema.
+import Database from "better-sqlite3";
+import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from "kysely";
+import pg from "pg";
+import { importLegacyData, isLegacyFile, setLegacyTablesAside } from "./legacy-sqlite";
+import { type DemoDatabase, type Engine, migrateToLatest } from "./schema";
+
+export interface StorageSettings {
+  /** A PostgreSQL address (postgres://...); when set, the SQLite file is not used. */
+  databaseUrl?: string;
+  /** SQLite file; created when new. ":memory:" keeps nothing. */
+  dbPath: string;
+  /** Connections per server process to PostgreSQL. */
+  poolSize?: number;
+  /** Told about a pooled PostgreSQL connection that broke while idle (it is replaced). */
+  onIdleError?: (error: Error) => void;
+}
+
+export interface OpenDatabase {
+  db: Kysely<DemoDatabase>;
+  engine: Engine;
+  /** A file of the one-data-set layout was brought in as the default space just now. */
+  upgraded: boolean;
+}
+
+const POSTGRES_URL = /^postgres(ql)?:\/\//i;
+
+export function isPostgresUrl(url: string): boolean {
+  return POSTGRES_URL.test(url);
+}
+
+function sqliteDatabase(path: string): Database.Database {
+  const db = new Database(path);
+  try {
+    db.pragma("journal_mode = WAL");
+    // WAL with NORMAL sync survives a crash of the process; only a power cut can lose the
+    // last commits, which is fine for demo data.
+    db.pragma("synchronous = NORMAL");
+    db.pragma("busy_timeout = 5000");
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+/** Opens the database at the newest schema; `clock` gives the WIB time of an upgrade. */
+// Far more than the distinct statements the repository sends.
+const STATEMENT_CACHE_SIZE = 500;
+
+/**
+ * The file as the SQLite dialect sees it, with each statement prepared once: the dialect would
+ * otherwise prepare every query anew, which costs more than running most of them.
+ */
+function withStatementCache(db: Database.Database): SqliteDatabase {
+  const prepared = new Map<string, Database.Statement>();
+  return {
+    close: () => db.close(),
+    get inTransaction() {
+      return db.inTransaction;
+    },
+    prepare(sql: string) {
+      let statement = prepared.get(sql);
+      if (statement === undefined) {
+        if (prepared.size >= STATEMENT_CACHE_SIZE) prepared.clear();
+        statement = db.prepare(sql);
+        prepared.set(sql, statement);
+      }
+      return statement;
+    },
+  };
+}
+
+export async function openDatabase(
+  settings: StorageSettings,
+  clock: () => Date,
+): Promise<OpenDatabase> {
+  const url = settings.databaseUrl?.trim() ?? "";
+  if (url !== "" && !isPostgresUrl(url)) {
+    throw new Error("DATABASE_URL must be a PostgreSQL address (postgres://user@host/database).");
+  }
+  const engine: Engine = url === "" ? "sqlite" : "postgres";
+  let db: Kysely<DemoDatabase>;
+  let sqlite: Database.Database | undefined;
+  if (engine === "postgres") {
+    const pool = new pg.Pool({ connectionString: url, max: settings.poolSize ?? 10 });
+    // Without a listener a connection dropped by the database would end the process.
+    pool.on("error", (error) => settings.onIdleError?.(error));
+    db = new Kysely<DemoDatabase>({ dialect: new PostgresDialect({ pool }) });
+  } else {
+    sqlite = sqliteDatabase(settings.dbPath);
+    db = new Kysely<DemoDatabase>({
+      dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+    });
+  }
+  try {
+    if (sqlite !== undefined && isLegacyFile(sqlite)) setLegacyTablesAside(sqlite);
+    await migrateToLatest(db, engine);
+    // Also after an upgrade that stopped halfway: the set-aside tables are still there.
+    const upgraded = sqlite !== undefined && importLegacyData(sqlite, clock());
+    return { db, engine, upgraded };
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+}
