@@ -284,6 +284,13 @@ const oddTarget = fc.oneof(
     "/sw.js",
     "/../../etc/passwd",
   ),
+  // Demo spaces: a good name, names the rules refuse, and the routes under them.
+  fc
+    .tuple(
+      fc.constantFrom("tim-andi", "ab", "a_b", "x".repeat(41), "%2e%2e", "%00", ""),
+      fc.constantFrom(...READ_PATHS, ...WRITE_ROUTES.map((r) => r.path)),
+    )
+    .map(([space, path]) => `/s/${space}${path}`),
   oddId.map((id) => `/api/wi-documents/${id}`),
   oddId.map((id) => `/api/wi-documents/${id}/file`),
   fc.array(fc.webSegment(), { minLength: 1, maxLength: 5 }).map((s) => `/api/${s.join("/")}`),
