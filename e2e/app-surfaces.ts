@@ -167,7 +167,9 @@ export const SURFACES: Surface[] = [
       await new AssetsTab(page).scanButton.click();
       const scanner = new ScannerPage(page);
       await expect(scanner.title).toBeVisible();
-      await expect(scanner.video).toBeVisible();
+      // Running: the camera's picture is there and the start-up spinner gone.
+      await expect(scanner.video).toHaveJSProperty("readyState", 4);
+      await expect(page.getByRole("progressbar", { name: "Menyalakan kamera" })).toHaveCount(0);
     },
   },
   {
