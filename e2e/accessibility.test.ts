@@ -132,6 +132,16 @@ test.describe("keyboard", () => {
       }
       const shell = await openShell(page);
       await expectFocusRoundTrip(page, shell.paletteButton, sheet.root, close);
+      const dashboard = new DashboardTab(page);
+      await expectFocusRoundTrip(
+        page,
+        dashboard.action("Absen Masuk"),
+        dashboard.dialog("Absen Masuk").root,
+        close,
+      );
+      await shell.tab("Asset").click();
+      const assets = new AssetsTab(page);
+      await expectFocusRoundTrip(page, assets.addButton, assets.addDialog.root, close);
     });
   }
 
