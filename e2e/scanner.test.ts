@@ -54,6 +54,8 @@ test.describe("a camera showing a Code 128 barcode", () => {
     await expect(new AssetsTab(page).cards).toHaveCount(4);
     expect(wasm).toEqual([]);
     await new AssetsTab(page).scanButton.click();
+    // The page is code of its own too: wait for it to open before waiting for it to close.
+    await expect(new ScannerPage(page).title).toBeVisible();
     await expect(new ScannerPage(page).title).toBeHidden();
     expect(wasm).toHaveLength(1);
     expect(new URL(wasm[0] ?? "").origin).toBe(new URL(page.url()).origin);
