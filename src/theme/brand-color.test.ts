@@ -1,10 +1,13 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { DemoConfig } from "../config/demo-config";
 import { DemoTheme } from "./demo-theme";
 import { brandColorOn, contrastRatio } from "./brand-color";
 
 const theme = (hex: string, dark: boolean) =>
   (dark ? DemoTheme.dark : DemoTheme.light)(DemoConfig.parseHexColor(hex));
+
+// Brands other than the default fetch the colour library; it must not land after the file ends.
+beforeAll(() => DemoTheme.loadSchemes());
 
 describe("contrastRatio", () => {
   it.each([
