@@ -306,10 +306,11 @@ async function measure(browser: Browser, subject: Subject): Promise<Figures> {
     // The worker has precached the app and taken the page over only once it is active and in
     // control; until then a start still comes from the network.
     if (subject.serviceWorker === true) {
-      await page.waitForFunction("navigator.serviceWorker.controller !== null", null, {
-        timeout: 180_000,
-        polling: 250,
-      });
+      // (Evaluated, not polled: the page's content security policy forbids polled text.)
+      await page.evaluate(
+        `navigator.serviceWorker.controller !== null ||
+          new Promise((resolve) => navigator.serviceWorker.addEventListener("controllerchange", () => resolve(true)))`,
+      );
     }
     await page.waitForLoadState("networkidle");
     await page.goto(subject.url);
