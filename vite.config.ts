@@ -93,6 +93,9 @@ export default defineConfig({
               test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/,
               priority: 30,
             },
+            // Everything else the first frame runs, in one file: a dozen small shared chunks would
+            // each cost a round trip on a phone's network.
+            { name: "start-up", tags: ["$initial"], priority: 20 },
           ],
         },
       },

@@ -35,8 +35,12 @@ interface Subject {
   distDir: string;
   /** Text of the first button that must be visible and enabled for the page to be usable. */
   tileText: string;
+  /** Whether the page installs a service worker that serves its repeat starts. */
+  serviceWorker?: boolean;
   /** The accessible name of the theme toggle, where the page has one. */
   themeToggle?: string;
+  /** How to re-brand the page, where it can: the button that opens the sheet, the colour, apply. */
+  rebrand?: { open: string; preset: string; apply: string };
 }
 
 interface Figures {
@@ -47,6 +51,7 @@ interface Figures {
   tileTapMs: number;
   themeTapToPaintMs?: number;
   themeLongestTaskMs?: number;
+  rebrandTapToPaintMs?: number;
 }
 
 const BARE_MAIN = `import { StrictMode, useState } from "react";
@@ -249,6 +254,38 @@ async function themeToggle(
   );
 }
 
+/** Tap on the re-brand sheet's apply button to the frame that shows the new brand colour. */
+async function rebrandApply(page: Page, rebrand: NonNullable<Subject["rebrand"]>): Promise<number> {
+  await page.getByRole("button", { name: rebrand.open, exact: true }).tap();
+  await page.getByRole("radio", { name: rebrand.preset }).tap();
+  const apply = page.getByRole("button", { name: rebrand.apply });
+  await apply.waitFor();
+  // The sheet's slide-in done and the chosen chip drawn, as a presenter would tap.
+  await page.waitForTimeout(800);
+  await page.evaluate(`(() => {
+    const b = (window.__brand = {});
+    // The login header is filled with the brand colour: it changes in the frame that re-brands.
+    const header = document.querySelector("header");
+    const before = getComputedStyle(header).backgroundColor;
+    addEventListener("pointerdown", (event) => {
+      b.tapAt = event.timeStamp;
+      const check = () => {
+        if (getComputedStyle(header).backgroundColor !== before) {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => (b.paintAt = performance.now());
+          channel.port2.postMessage(null);
+        } else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    }, { capture: true, once: true });
+  })()`);
+  await apply.tap();
+  await page.waitForFunction("window.__brand.paintAt !== undefined");
+  // The sheet closed and the message shown, before the next step taps.
+  await page.waitForTimeout(1_500);
+  return page.evaluate<number>("window.__brand.paintAt - window.__brand.tapAt");
+}
+
 async function measure(browser: Browser, subject: Subject): Promise<Figures> {
   const context = await browser.newContext(PHONE);
   try {
@@ -266,9 +303,15 @@ async function measure(browser: Browser, subject: Subject): Promise<Figures> {
     await cdp.send("Network.setCacheDisabled", { cacheDisabled: false });
     await page.goto(subject.url);
     await usableAt(page);
-    await page.evaluate(
-      "navigator.serviceWorker && navigator.serviceWorker.controller ? navigator.serviceWorker.ready.then(() => true) : false",
-    );
+    // The worker has precached the app and taken the page over only once it is active and in
+    // control; until then a start still comes from the network.
+    if (subject.serviceWorker === true) {
+      // (Evaluated, not polled: the page's content security policy forbids polled text.)
+      await page.evaluate(
+        `navigator.serviceWorker.controller !== null ||
+          new Promise((resolve) => navigator.serviceWorker.addEventListener("controllerchange", () => resolve(true)))`,
+      );
+    }
     await page.waitForLoadState("networkidle");
     await page.goto(subject.url);
     const repeatMs = await usableAt(page);
@@ -277,6 +320,8 @@ async function measure(browser: Browser, subject: Subject): Promise<Figures> {
 
     let theme: { tapToPaintMs: number; longestTaskMs: number } | undefined;
     if (subject.themeToggle !== undefined) theme = await themeToggle(page, subject.themeToggle);
+    const rebrandTapToPaintMs =
+      subject.rebrand === undefined ? undefined : await rebrandApply(page, subject.rebrand);
     const tileTapMs = await tapToNextPaint(
       page,
       new RegExp(`^${subject.tileText.replace(/[/]/g, "\\/")}`),
@@ -289,6 +334,7 @@ async function measure(browser: Browser, subject: Subject): Promise<Figures> {
       tileTapMs,
       themeTapToPaintMs: theme?.tapToPaintMs,
       themeLongestTaskMs: theme?.longestTaskMs,
+      rebrandTapToPaintMs,
     };
   } finally {
     await context.close();
@@ -340,17 +386,31 @@ export async function runStartupBench(): Promise<void> {
         url: `${demo.url}/`,
         distDir: appDist,
         tileText: "Admin / HRD Manager",
+        serviceWorker: true,
         themeToggle: "Mode Gelap",
+        rebrand: {
+          open: "Personalisasi Nama Klien",
+          preset: "Emerald Energy",
+          apply: "Terapkan Branding Live",
+        },
       },
       { name: "bare", url: `${bare.url}/`, distDir: bareDist, tileText: "Masuk" },
     ];
+
+    const startBrand = (await demo.app.inject({ method: "GET", url: "/api/branding" })).json<{
+      data: Record<string, string>;
+    }>().data;
 
     browser = await chromium.launch({ executablePath });
     const runs: Record<string, Figures[]> = { app: [], bare: [] };
     for (let round = 0; round < ROUNDS; round++) {
       // Alternate which side goes first, so a drift in the machine's load hits both alike.
       const order = round % 2 === 0 ? subjects : ([subjects[1], subjects[0]] as const);
-      for (const subject of order) runs[subject.name]!.push(await measure(browser, subject));
+      for (const subject of order) {
+        runs[subject.name]!.push(await measure(browser, subject));
+        // The re-brand went to the server too: the next run starts from the default brand again.
+        await demo.app.inject({ method: "PUT", url: "/api/branding", payload: startBrand });
+      }
     }
 
     const app = runs.app!;
@@ -374,6 +434,7 @@ export async function runStartupBench(): Promise<void> {
     );
     row("theme toggle, tap to paint", pick(app, "themeTapToPaintMs"), undefined, "<= 300 ms");
     row("theme toggle, longest task", pick(app, "themeLongestTaskMs"), undefined, "");
+    row("re-brand apply, tap to paint", pick(app, "rebrandTapToPaintMs"), undefined, "<= 300 ms");
     const appGzip = startUpJsGzipBytes(appDist);
     const bareGzip = startUpJsGzipBytes(bareDist);
     const sent = median(pick(app, "coldJsSentBytes"));

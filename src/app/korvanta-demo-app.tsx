@@ -12,6 +12,8 @@ import { AppRoutesContext, type AppRoutes } from "../ui/app-routes";
 import { MessageBarProvider } from "../ui/message-bar";
 import { NavigationProvider } from "../ui/navigation";
 import { useController } from "../ui/use-controller";
+import { whenIdle } from "../ui/when-idle";
+import { loadServerConfigDialog } from "../views/server-config-dialog-loader";
 import { loadWhiteLabelSheet } from "../views/white-label-sheet-loader";
 
 // The shell and its tabs are most of the app's code and none of the login screen's: they load
@@ -19,20 +21,11 @@ import { loadWhiteLabelSheet } from "../views/white-label-sheet-loader";
 const loadMainShell = () => import("../screens/main-shell");
 const DemoMainShell = lazy(() => loadMainShell().then((m) => ({ default: m.DemoMainShell })));
 
-/** Runs `work` once the browser has nothing else to do; returns the cancel. */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === "function") {
-    const handle = requestIdleCallback(work, { timeout: 3_000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(work, 1_000);
-  return () => clearTimeout(handle);
-}
-
 /** Fetches the code of what the login screen leads to. */
 function prefetchCode(): void {
   void loadMainShell();
   void loadWhiteLabelSheet();
+  void loadServerConfigDialog();
   void DemoTheme.loadSchemes();
 }
 

@@ -1,13 +1,10 @@
-import { useCallback, useId, useRef, useState, type ReactNode } from "react";
+import { startTransition, useCallback, useId, useRef, useState, type ReactNode } from "react";
 import { alpha, useTheme } from "@mui/material/styles";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import CardActionArea from "@mui/material/CardActionArea";
 import CircularProgress from "@mui/material/CircularProgress";
-import DialogActions from "@mui/material/DialogActions";
-import DialogContent from "@mui/material/DialogContent";
-import DialogTitle from "@mui/material/DialogTitle";
 import IconButton from "@mui/material/IconButton";
 import Switch from "@mui/material/Switch";
 import Typography from "@mui/material/Typography";
@@ -21,20 +18,17 @@ import appIconUrl from "../../assets/images/app_icon_128.png";
 import { DemoConfig } from "../config/demo-config";
 import type { DemoAppController } from "../services/demo-app-controller";
 import { useAppRoutes } from "../ui/app-routes";
-import { defaultServerUrl } from "../ui/default-server-url";
-import type { OverlayControls } from "../ui/navigation";
 import { useScreenContext } from "../ui/screen-context";
 import { useController } from "../ui/use-controller";
 import { lazyView } from "../ui/lazy-view";
 import { useShown } from "../ui/use-shown";
+import { showServerConfigDialog } from "../views/server-config-dialog-loader";
 import { showWhiteLabelCustomizerSheet } from "../views/white-label-sheet-loader";
 import { ThemeToggleButton } from "../views/theme-toggle-button";
 import { brandColorOn } from "../theme/brand-color";
 import { useBrandLinkOnStart } from "../views/use-brand-link-on-start";
 
-// Shown only in the server dialog or on a long press: fetched apart from the first frame.
-const Dialog = lazyView(() => import("@mui/material/Dialog"));
-const TextField = lazyView(() => import("@mui/material/TextField"));
+// Shown only on a long press: fetched apart from the first frame.
 const Tooltip = lazyView(
   () => import("@mui/material/Tooltip"),
   (props) => props.children,
@@ -74,7 +68,9 @@ export function DemoLoginScreen({ controller }: { controller: DemoAppController 
     async (role: string) => {
       if (busyRef.current) return;
       busyRef.current = true;
-      setBusyRole(role);
+      // The tap's own frame shows the pressed tile at once; the busy look of the whole screen
+      // (spinner, the other tiles stepping back) renders right after, without holding it up.
+      startTransition(() => setBusyRole(role));
       const wasOffline = controller.offlineDemoMode;
       try {
         const result = await controller.quickLogin(role);
@@ -94,9 +90,7 @@ export function DemoLoginScreen({ controller }: { controller: DemoAppController 
   );
 
   const openServerDialog = useCallback(() => {
-    void context.navigation.showOverlay<void>((controls) => (
-      <ServerConfigDialog controller={controller} controls={controls} />
-    ));
+    void showServerConfigDialog(context, controller);
   }, [context, controller]);
 
   const openWhiteLabel = useCallback(() => {
@@ -420,87 +414,5 @@ function RoleBadge({ tile }: { tile: RoleTileSpec }) {
     >
       {tile.badge}
     </Typography>
-  );
-}
-
-function ServerConfigDialog({
-  controller,
-  controls,
-}: {
-  controller: DemoAppController;
-  controls: OverlayControls<void>;
-}) {
-  const [text, setText] = useState(controller.serverUrl);
-  const [saving, setSaving] = useState(false);
-  const example = defaultServerUrl();
-  const fieldId = useId();
-
-  const save = async () => {
-    if (saving) return;
-    setSaving(true);
-    try {
-      await controller.setServerUrl(text);
-      // Saving always means "use this server live", even when the entry was blank.
-      await controller.setOfflineDemoMode(false);
-      await controller.fetchBranding();
-      controls.close();
-    } catch {
-      // The dialog stays open so the presenter can try again.
-      setSaving(false);
-    }
-  };
-
-  return (
-    <Dialog
-      open={controls.open}
-      onClose={() => controls.close()}
-      slotProps={{ transition: { onExited: controls.onExited } }}
-      fullWidth
-      maxWidth="xs"
-      aria-labelledby={`${fieldId}-title`}
-    >
-      <DialogTitle id={`${fieldId}-title`} sx={{ fontWeight: 800 }}>
-        Alamat Server Demo
-      </DialogTitle>
-      <DialogContent>
-        <Typography sx={{ color: "text.secondary", fontSize: 14, lineHeight: 1.55, mb: 2.5 }}>
-          Arahkan aplikasi ke subdomain Web Demo (contoh: {example}) agar web dan aplikasi
-          menampilkan data yang sama secara langsung.
-        </Typography>
-        <TextField
-          label="URL Server Demo"
-          placeholder={example}
-          value={text}
-          onChange={(event) => setText(event.target.value)}
-          onKeyDown={(event) => {
-            if (event.key === "Enter") void save();
-          }}
-          autoFocus
-          slotProps={{
-            htmlInput: {
-              inputMode: "url",
-              autoCapitalize: "off",
-              autoCorrect: "off",
-              spellCheck: false,
-            },
-          }}
-        />
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2.5 }}>
-        <Button onClick={() => controls.close()} sx={{ fontWeight: 700 }}>
-          Batal
-        </Button>
-        <Button
-          variant="contained"
-          onClick={() => void save()}
-          disabled={saving}
-          // The brand fetch after saving can take a while against a slow server.
-          startIcon={saving ? <CircularProgress size={16} sx={{ color: "inherit" }} /> : undefined}
-          sx={{ px: 3 }}
-        >
-          Simpan
-        </Button>
-      </DialogActions>
-    </Dialog>
   );
 }

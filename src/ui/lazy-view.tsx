@@ -1,8 +1,7 @@
 import {
-  Suspense,
-  lazy,
+  useEffect,
+  useSyncExternalStore,
   type ComponentProps,
-  type ComponentType,
   type JSXElementConstructor,
   type ReactNode,
 } from "react";
@@ -13,31 +12,39 @@ type AnyComponent = JSXElementConstructor<any>;
 
 /**
  * A component whose code is fetched apart from the screen that uses it: for controls the first
- * frame does not show (a dialog, a tooltip). The fetch starts once the browser is idle, so the
- * control is there by the time a tap asks for it; until then `fallback` stands in (nothing, or
- * for a wrapper such as a tooltip, its children).
+ * frame does not show (a tooltip). The fetch starts once the first use has been committed, so it
+ * neither competes with the start-up code nor holds a screen back, and the code lands moments
+ * later, before a presenter's first long press. Until then (or when it cannot be fetched),
+ * `fallback` stands in: nothing, or for a wrapper such as a tooltip, its children.
  */
 export function lazyView<C extends AnyComponent>(
   load: () => Promise<{ default: C }>,
   fallback: (props: ComponentProps<C>) => ReactNode = () => null,
 ): C {
-  let loading: Promise<{ default: C }> | undefined;
-  const loadOnce = () => (loading ??= load());
-  const Lazy = lazy(loadOnce as unknown as () => Promise<{ default: ComponentType<object> }>);
-  whenIdle(() => void loadOnce());
-  const View = (props: ComponentProps<C>) => (
-    <Suspense fallback={fallback(props)}>
-      <Lazy {...(props as object)} />
-    </Suspense>
-  );
+  let loaded: C | undefined;
+  let fetching = false;
+  const listeners = new Set<() => void>();
+  const fetchCode = () => {
+    if (fetching) return;
+    fetching = true;
+    load().then(
+      (module) => {
+        loaded = module.default;
+        for (const listener of listeners) listener();
+      },
+      () => {
+        fetching = false; // Offline before it was cached: the stand-in stays, the next use retries.
+      },
+    );
+  };
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  };
+  const View = (props: ComponentProps<C>) => {
+    const Loaded = useSyncExternalStore(subscribe, () => loaded);
+    useEffect(fetchCode, []);
+    return Loaded === undefined ? fallback(props) : <Loaded {...props} />;
+  };
   return View as unknown as C;
-}
-
-// After the first frame that follows: the fetch must not compete with the start-up code.
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback !== "function") {
-    setTimeout(work, 1_000);
-    return;
-  }
-  requestAnimationFrame(() => requestIdleCallback(work, { timeout: 3_000 }));
 }

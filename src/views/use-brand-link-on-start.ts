@@ -2,7 +2,7 @@ import { useEffect } from "react";
 import type { DemoAppController } from "../services/demo-app-controller";
 import { DemoBrandLink } from "../services/brand-link";
 import { useScreenContext } from "../ui/screen-context";
-import { showBrandLinkSheet } from "./brand-link-sheet";
+import { showBrandLinkSheet } from "./brand-link-sheet-loader";
 
 /** Offers the brand link the app was opened with, once, over the first screen. */
 export function useBrandLinkOnStart(controller: DemoAppController): void {

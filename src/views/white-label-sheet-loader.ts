@@ -1,5 +1,8 @@
 import type { DemoAppController } from "../services/demo-app-controller";
+import { DemoConfig } from "../config/demo-config";
+import { DemoTheme } from "../theme/demo-theme";
 import type { DemoScreenContext } from "../ui/screen-context";
+import { whenIdle } from "../ui/when-idle";
 
 /** The re-branding sheet's code, fetched on first use (or while idle): the login screen's first frame needs none of it. */
 export function loadWhiteLabelSheet() {
@@ -12,5 +15,13 @@ export async function showWhiteLabelCustomizerSheet(
   controller: DemoAppController,
 ): Promise<void> {
   const sheet = await loadWhiteLabelSheet();
-  await sheet.showWhiteLabelCustomizerSheet(context, controller);
+  const opened = sheet.showWhiteLabelCustomizerSheet(context, controller);
+  // A presenter who opens the sheet is about to pick one of its colours: their themes are built
+  // while the sheet sits idle, so that "apply" only restyles.
+  const dark = controller.themeMode === "dark";
+  for (const preset of sheet.BRAND_PRESETS) {
+    const seed = DemoConfig.parseHexColor(preset.color);
+    whenIdle(() => void (dark ? DemoTheme.dark(seed) : DemoTheme.light(seed)));
+  }
+  await opened;
 }
