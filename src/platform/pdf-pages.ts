@@ -1,3 +1,4 @@
+import workerUrl from "pdfjs-dist/legacy/build/pdf.worker.min.mjs?url";
 import { DemoException } from "../models/demo-exception";
 
 /** A reply of the PDF side: a map of reply keys, or nothing. */
@@ -23,15 +24,57 @@ export interface DemoPdfPages {
 type Engine = typeof import("./pdfjs-engine");
 type OpenDocument = Awaited<ReturnType<Engine["openPdf"]>>;
 
+const ENGINE_FAILURE = "Modul pratinjau PDF tidak dapat dimuat.";
+
 let engine: Promise<Engine> | undefined;
+let worker: Promise<Worker> | undefined;
 
 /** The PDF library is large: it loads when the first PDF is opened, never before. */
 function loadEngine(): Promise<Engine> {
   engine ??= import("./pdfjs-engine").catch((error: unknown) => {
     engine = undefined;
-    throw new DemoException("Modul pratinjau PDF tidak dapat dimuat.", { cause: error });
+    throw new DemoException(ENGINE_FAILURE, { cause: error });
   });
   return engine;
+}
+
+/**
+ * pdf.js's worker, started on its own so that it loads beside the library instead of after it
+ * (starting it takes about as long as everything else before the first page). One for the
+ * whole run; it is ready once its script has run and said so.
+ */
+function loadWorker(): Promise<Worker> {
+  worker ??= new Promise<Worker>((resolve, reject) => {
+    const w = new Worker(workerUrl, { type: "module" });
+    const done = new AbortController();
+    w.addEventListener(
+      "message",
+      (event: MessageEvent<unknown>) => {
+        const data = event.data as { targetName?: unknown; action?: unknown } | null;
+        if (data?.targetName !== "main" || data.action !== "ready") return;
+        done.abort();
+        resolve(w);
+      },
+      { signal: done.signal },
+    );
+    w.addEventListener(
+      "error",
+      (event) => {
+        done.abort();
+        w.terminate();
+        worker = undefined;
+        reject(new DemoException(ENGINE_FAILURE, { cause: event }));
+      },
+      { signal: done.signal },
+    );
+  });
+  return worker;
+}
+
+/** The library with its worker running. */
+async function loadEngineAndWorker(): Promise<{ engine: Engine; port: Worker }> {
+  const [e, port] = await Promise.all([loadEngine(), loadWorker()]);
+  return { engine: e, port };
 }
 
 /**
@@ -45,9 +88,9 @@ export class PdfJsPages implements DemoPdfPages {
   constructor(private readonly readFile: (path: string) => Promise<Uint8Array>) {}
 
   async getPdfPageCount({ filePath }: { filePath: string }): Promise<DemoPdfReply> {
-    const { openPdf } = await loadEngine();
+    const loaded = await loadEngineAndWorker();
     try {
-      const doc = await this.document(filePath, openPdf);
+      const doc = await this.document(filePath, loaded);
       return { success: true, pageCount: doc.numPages };
     } catch {
       this.open.delete(filePath);
@@ -64,23 +107,20 @@ export class PdfJsPages implements DemoPdfPages {
     pageIndex: number;
     widthPx: number;
   }): Promise<DemoPdfReply> {
-    const { openPdf, renderPage } = await loadEngine();
-    const doc = await this.document(filePath, openPdf);
+    const loaded = await loadEngineAndWorker();
+    const doc = await this.document(filePath, loaded);
     if (!Number.isInteger(pageIndex) || pageIndex < 0 || pageIndex >= doc.numPages) {
       return { success: false, message: "Halaman PDF tidak tersedia." };
     }
     try {
-      return { success: true, bytes: await renderPage(doc, pageIndex, widthPx) };
+      return { success: true, bytes: await loaded.engine.renderPage(doc, pageIndex, widthPx) };
     } catch {
       return { success: false, message: "Halaman PDF gagal digambar." };
     }
   }
 
   warmUp(): void {
-    loadEngine().then(
-      (e) => e.startWorker(),
-      () => undefined,
-    );
+    loadEngineAndWorker().catch(() => undefined);
   }
 
   dispose(): void {
@@ -89,11 +129,14 @@ export class PdfJsPages implements DemoPdfPages {
     this.open.clear();
   }
 
-  private document(path: string, openPdf: Engine["openPdf"]): Promise<OpenDocument> {
+  private document(
+    path: string,
+    { engine: e, port }: { engine: Engine; port: Worker },
+  ): Promise<OpenDocument> {
     if (this.disposed) return Promise.reject(new DemoException("Pratinjau sudah ditutup."));
     let doc = this.open.get(path);
     if (doc === undefined) {
-      doc = this.readFile(path).then(openPdf);
+      doc = this.readFile(path).then((bytes) => e.openPdf(bytes, port));
       this.open.set(path, doc);
     }
     return doc;

@@ -47,7 +47,7 @@ interface PreviewState {
   pageIndex: number;
   rendering: boolean;
   pdfMessage: string | null;
-  /** Rendered pages of this visit, as image addresses. */
+  /** Rendered pages of this visit, as object URLs of their image bytes. */
   pageCache: Map<number, string>;
 }
 
@@ -61,13 +61,10 @@ function replyMessage(reply: DemoPdfReply, fallback: string): string {
   return message === undefined || message === null || message === "" ? fallback : String(message);
 }
 
-function bytesToDataUrl(bytes: Uint8Array, type: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error ?? new Error("page image not readable"));
-    reader.readAsDataURL(new Blob([bytes.slice()], { type }));
-  });
+/** Empties the page cache, releasing the images' object URLs. */
+function dropPages(pages: Map<number, string>): void {
+  for (const url of pages.values()) URL.revokeObjectURL(url);
+  pages.clear();
 }
 
 /**
@@ -144,7 +141,8 @@ export function DemoWiPreviewScreen({
         update();
         return;
       }
-      st.pageCache.set(i, await bytesToDataUrl(bytes, "image/jpeg"));
+      // An object URL hands the bytes to the image decoder as they are, with no text form.
+      st.pageCache.set(i, URL.createObjectURL(new Blob([bytes.slice()])));
       st.pageIndex = i;
       st.rendering = false;
       update();
@@ -217,7 +215,7 @@ export function DemoWiPreviewScreen({
       st.doc = detail;
       st.filePath = path;
       st.cacheUpdated = true;
-      st.pageCache.clear();
+      dropPages(st.pageCache);
       st.pageIndex = 0;
       page.setBackResult(true);
       await prepareViewers();
@@ -237,7 +235,7 @@ export function DemoWiPreviewScreen({
     void load();
     return () => {
       shown.current = false;
-      visit.pageCache.clear();
+      dropPages(visit.pageCache);
       pdfRef.current?.dispose();
       pdfRef.current = null;
     };
