@@ -71,8 +71,13 @@ function loadWorker(): Promise<Worker> {
   return worker;
 }
 
+interface Loaded {
+  engine: Engine;
+  port: Worker;
+}
+
 /** The library with its worker running. */
-async function loadEngineAndWorker(): Promise<{ engine: Engine; port: Worker }> {
+async function loadEngineAndWorker(): Promise<Loaded> {
   const [e, port] = await Promise.all([loadEngine(), loadWorker()]);
   return { engine: e, port };
 }
@@ -88,12 +93,13 @@ export class PdfJsPages implements DemoPdfPages {
   constructor(private readonly readFile: (path: string) => Promise<Uint8Array>) {}
 
   async getPdfPageCount({ filePath }: { filePath: string }): Promise<DemoPdfReply> {
-    const loaded = await loadEngineAndWorker();
+    const loading = loadEngineAndWorker();
+    const doc = this.document(filePath, loading);
+    // A library that cannot load is an error of the call, not a reply about the file.
+    await loading;
     try {
-      const doc = await this.document(filePath, loaded);
-      return { success: true, pageCount: doc.numPages };
+      return { success: true, pageCount: (await doc).numPages };
     } catch {
-      this.open.delete(filePath);
       return { success: false, message: "Berkas PDF rusak atau tidak dapat dibaca." };
     }
   }
@@ -107,8 +113,9 @@ export class PdfJsPages implements DemoPdfPages {
     pageIndex: number;
     widthPx: number;
   }): Promise<DemoPdfReply> {
-    const loaded = await loadEngineAndWorker();
-    const doc = await this.document(filePath, loaded);
+    const loading = loadEngineAndWorker();
+    const doc = await this.document(filePath, loading);
+    const loaded = await loading;
     if (!Number.isInteger(pageIndex) || pageIndex < 0 || pageIndex >= doc.numPages) {
       return { success: false, message: "Halaman PDF tidak tersedia." };
     }
@@ -129,15 +136,24 @@ export class PdfJsPages implements DemoPdfPages {
     this.open.clear();
   }
 
-  private document(
-    path: string,
-    { engine: e, port }: { engine: Engine; port: Worker },
-  ): Promise<OpenDocument> {
-    if (this.disposed) return Promise.reject(new DemoException("Pratinjau sudah ditutup."));
+  /** The open document of the file; the file is read while the library is still loading. */
+  private document(path: string, loading: Promise<Loaded>): Promise<OpenDocument> {
+    if (this.disposed) {
+      const closed = Promise.reject(new DemoException("Pratinjau sudah ditutup."));
+      closed.catch(() => undefined);
+      return closed;
+    }
     let doc = this.open.get(path);
     if (doc === undefined) {
-      doc = this.readFile(path).then((bytes) => e.openPdf(bytes, port));
-      this.open.set(path, doc);
+      const opening = Promise.all([this.readFile(path), loading]).then(
+        ([bytes, { engine: e, port }]) => e.openPdf(bytes, port),
+      );
+      // A failed opening is not kept: the next call tries the file again.
+      opening.catch(() => {
+        if (this.open.get(path) === opening) this.open.delete(path);
+      });
+      this.open.set(path, opening);
+      doc = opening;
     }
     return doc;
   }
