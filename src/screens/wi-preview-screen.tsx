@@ -61,6 +61,19 @@ function replyMessage(reply: DemoPdfReply, fallback: string): string {
   return message === undefined || message === null || message === "" ? fallback : String(message);
 }
 
+/**
+ * An object URL of a page image: the decoder gets the bytes as they are, with no text form in
+ * between, and starts decoding while the page is being laid out.
+ */
+function pageImageUrl(bytes: Uint8Array): string {
+  const url = URL.createObjectURL(new Blob([bytes.slice()]));
+  const image = new Image();
+  image.src = url;
+  // A page that cannot be decoded shows as a broken image, as it would without this.
+  image.decode().catch(() => undefined);
+  return url;
+}
+
 /** Empties the page cache, releasing the images' object URLs. */
 function dropPages(pages: Map<number, string>): void {
   for (const url of pages.values()) URL.revokeObjectURL(url);
@@ -141,8 +154,7 @@ export function DemoWiPreviewScreen({
         update();
         return;
       }
-      // An object URL hands the bytes to the image decoder as they are, with no text form.
-      st.pageCache.set(i, URL.createObjectURL(new Blob([bytes.slice()])));
+      st.pageCache.set(i, pageImageUrl(bytes));
       st.pageIndex = i;
       st.rendering = false;
       update();
