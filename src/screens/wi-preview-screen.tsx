@@ -135,11 +135,11 @@ export function DemoWiPreviewScreen({
       update();
       return;
     }
-    if (shown.current) {
-      st.pageIndex = i;
-      st.rendering = true;
-      update();
-    }
+    // A closed preview has released its PDF side; its result would be dropped anyway.
+    if (!shown.current) return;
+    st.pageIndex = i;
+    st.rendering = true;
+    update();
     try {
       const reply = await pdfPages().renderPdfPage({
         filePath: st.filePath,
@@ -181,7 +181,7 @@ export function DemoWiPreviewScreen({
         });
       }
     }
-    if (st.doc.isPdf && st.filePath !== null) {
+    if (st.doc.isPdf && st.filePath !== null && shown.current) {
       let reply: DemoPdfReply;
       try {
         reply = await pdfPages().getPdfPageCount({ filePath: st.filePath });
