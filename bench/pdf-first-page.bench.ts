@@ -1,16 +1,18 @@
 // Time from tapping a PDF document in the WI list to its first page on screen, against bare
 // pdf.js fetching and drawing the same page of the same file in the same browser. Each run
 // starts in a fresh browser context, so the document is not cached yet and the PDF code is
-// loaded on demand, as on a first opening.
+// loaded on demand, as on a first opening. The bare side is timed twice: with pdf.js evaluated
+// inside the timed window like the app's (the goal's baseline), and with it evaluated before
+// (stricter). One unmeasured round of each side warms the browser and the server.
 import { readdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { chromium, type Browser } from "@playwright/test";
 import { build, type Rolldown } from "vite";
 import { startIsolatedServer } from "../e2e/isolated-server";
 import { findChromium } from "../scripts/chromium-path.mjs";
-import { median } from "./stats";
+import { median, range } from "./stats";
 
-const RUNS = 5;
+const RUNS = 7;
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const PHONE = { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true };
 
@@ -68,7 +70,17 @@ async function appFirstPage(browser: Browser, url: string): Promise<number> {
   return ms;
 }
 
-async function bareFirstPage(browser: Browser, url: string, script: string): Promise<number> {
+/**
+ * Bare pdf.js in a blank page. `preloaded`: its library is evaluated before the clock starts;
+ * otherwise the clock starts first, as the app's starts before its pdf.js chunk loads (the bare
+ * side is still spared the chunk's download).
+ */
+async function bareFirstPage(
+  browser: Browser,
+  url: string,
+  script: string,
+  preloaded: boolean,
+): Promise<number> {
   const workerName = readdirSync(`${ROOT}dist/assets`).find((f) => f.startsWith("pdf.worker"));
   if (workerName === undefined) throw new Error("build the app first: no pdf.js worker in dist");
   const context = await browser.newContext({ ...PHONE, serviceWorkers: "block" });
@@ -77,20 +89,34 @@ async function bareFirstPage(browser: Browser, url: string, script: string): Pro
     route.fulfill({ contentType: "text/html", body: "<!doctype html><title>pdf</title>" }),
   );
   await page.goto(`${url}__pdf-baseline`);
-  await page.addScriptTag({ content: script });
+  if (preloaded) await page.addScriptTag({ content: script });
   const ms = await page.evaluate(
-    ([file, worker, fonts]) =>
-      (
+    ([code, file, worker, assets]) => {
+      const start = performance.now();
+      if (code !== "") {
+        const tag = document.createElement("script");
+        tag.textContent = code;
+        document.head.append(tag);
+      }
+      return (
         window as unknown as {
           PdfBaseline: {
-            renderFirstPage(a: string, b: string, c: string, w: number): Promise<number>;
+            renderFirstPage(
+              t0: number,
+              a: string,
+              b: string,
+              c: string,
+              w: number,
+            ): Promise<number>;
           };
         }
-      ).PdfBaseline.renderFirstPage(file, worker, fonts, 1320),
+      ).PdfBaseline.renderFirstPage(start, file, worker, assets, 1320);
+    },
     [
+      preloaded ? "" : script,
       `${url}api/wi-documents/WI-DEMO-02/file`,
       `${url}assets/${workerName}`,
-      `${url}pdfjs/standard_fonts/`,
+      `${url}pdfjs/`,
     ] as const,
   );
   await context.close();
@@ -103,16 +129,43 @@ export async function runPdfFirstPageBench(): Promise<void> {
   try {
     const url = `${server.url}/`;
     const script = await baselineBundle();
-    const app: number[] = [];
-    const bare: number[] = [];
+    const sides = [
+      { name: "app", samples: [] as number[], run: () => appFirstPage(browser, url) },
+      {
+        name: "bare pdf.js",
+        samples: [] as number[],
+        run: () => bareFirstPage(browser, url, script, false),
+      },
+      {
+        name: "bare pdf.js, library evaluated before the clock",
+        samples: [] as number[],
+        run: () => bareFirstPage(browser, url, script, true),
+      },
+    ];
+    for (const side of sides) await side.run();
+    // Each round starts with another side, so no side always runs on the heels of the same one.
     for (let i = 0; i < RUNS; i++) {
-      bare.push(await bareFirstPage(browser, url, script));
-      app.push(await appFirstPage(browser, url));
+      for (let k = 0; k < sides.length; k++) {
+        const side = sides[(i + k) % sides.length]!;
+        side.samples.push(await side.run());
+      }
     }
-    const [a, b] = [median(app), median(bare)];
-    console.log("PDF first page, tap in the WI list to page on screen (median of 5)");
-    console.log(`  app ${a.toFixed(0)} ms, bare pdf.js ${b.toFixed(0)} ms`);
-    console.log(`  app / bare pdf.js: ${(a / b).toFixed(2)}x (goal: at most 1.5)`);
+    const [app, bare, preloaded] = sides.map((side) => median(side.samples)) as [
+      number,
+      number,
+      number,
+    ];
+    console.log(`PDF first page, tap in the WI list to page on screen (median of ${RUNS})`);
+    for (const side of sides) {
+      const [low, high] = range(side.samples);
+      console.log(
+        `  ${side.name}: ${median(side.samples).toFixed(0)} ms (${low.toFixed(0)}–${high.toFixed(0)})`,
+      );
+    }
+    console.log(`  app / bare pdf.js: ${(app / bare).toFixed(2)}x (goal: at most 1.5)`);
+    console.log(
+      `  app / bare pdf.js with its library evaluated before: ${(app / preloaded).toFixed(2)}x`,
+    );
   } finally {
     await browser.close();
     await server.stop();

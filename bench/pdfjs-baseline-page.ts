@@ -2,20 +2,27 @@
 // Bundled on the fly by pdf-first-page.bench.ts; never part of the app.
 import { GlobalWorkerOptions, getDocument } from "pdfjs-dist/legacy/build/pdf.mjs";
 
-/** Milliseconds from the start until page 1 is drawn `widthPx` wide and a frame has passed. */
+/**
+ * Milliseconds from `start` (taken before this script ran) until page 1 is drawn `widthPx` wide
+ * and a frame has passed. Opened with the app's options, so both sides do the same work.
+ */
 export async function renderFirstPage(
+  start: number,
   fileUrl: string,
   workerSrc: string,
-  fontsUrl: string,
+  assetsUrl: string,
   widthPx: number,
 ): Promise<number> {
   GlobalWorkerOptions.workerSrc = workerSrc;
-  const start = performance.now();
   const bytes = new Uint8Array(await (await fetch(fileUrl)).arrayBuffer());
   const doc = await getDocument({
     data: bytes,
-    standardFontDataUrl: fontsUrl,
+    standardFontDataUrl: `${assetsUrl}standard_fonts/`,
     useSystemFonts: false,
+    cMapUrl: `${assetsUrl}cmaps/`,
+    cMapPacked: true,
+    isEvalSupported: false,
+    enableXfa: false,
   }).promise;
   const page = await doc.getPage(1);
   const viewport = page.getViewport({ scale: widthPx / page.getViewport({ scale: 1 }).width });

@@ -72,15 +72,18 @@ test.describe("the default navy on dark surfaces", () => {
 });
 
 async function expectTouchTargets(controls: Locator) {
-  const count = await controls.count();
-  expect(count).toBeGreaterThan(0);
-  for (let i = 0; i < count; i++) {
-    const box = await controls.nth(i).boundingBox();
-    const name = await controls.nth(i).getAttribute("aria-label");
-    expect(box, `control ${i} (${name})`).not.toBeNull();
-    expect.soft(box!.width, `width of ${name ?? i}`).toBeGreaterThanOrEqual(48);
-    expect.soft(box!.height, `height of ${name ?? i}`).toBeGreaterThanOrEqual(48);
-  }
+  // Retried as a whole: a control whose lazy tooltip code lands is remounted once, mid-measure.
+  await expect(async () => {
+    const count = await controls.count();
+    expect(count).toBeGreaterThan(0);
+    for (let i = 0; i < count; i++) {
+      const box = await controls.nth(i).boundingBox();
+      const name = (await controls.nth(i).getAttribute("aria-label")) ?? String(i);
+      expect(box, `control ${name}`).not.toBeNull();
+      expect(box!.width, `width of ${name}`).toBeGreaterThanOrEqual(48);
+      expect(box!.height, `height of ${name}`).toBeGreaterThanOrEqual(48);
+    }
+  }).toPass({ timeout: 10_000 });
 }
 
 test.describe("at 360 x 780", () => {

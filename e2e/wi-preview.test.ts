@@ -41,6 +41,35 @@ test.describe("WI preview, offline", () => {
     expect(
       await page.evaluate(() => (window as unknown as { __seen: { spinner: boolean } }).__seen),
     ).toEqual({ spinner: false });
+
+    // The page images live only as long as the preview.
+    const src = await preview.pdfImage.getAttribute("src");
+    expect(src).toMatch(/^blob:/);
+    await preview.back.click();
+    await docs.wiCard("WI-OPS-02").waitFor();
+    expect(
+      await page.evaluate(
+        (url) =>
+          fetch(url).then(
+            () => "kept",
+            () => "released",
+          ),
+        src!,
+      ),
+    ).toBe("released");
+  });
+
+  test("a PDF worker that cannot load shows the failure in the PDF card, not a spinner", async ({
+    page,
+  }) => {
+    await page.route(/pdf\.worker/, (route) => route.fulfill({ status: 404, body: "" }));
+    const docs = await openDocuments(page);
+    await docs.openWi("WI-OPS-02");
+    const preview = new WiPreviewPage(page);
+    await expect(preview.pdfCard.getByRole("alert")).toHaveText(
+      "⚠️ Pratinjau PDF native error: Modul pratinjau PDF tidak dapat dimuat.",
+    );
+    await expect(preview.offlineBanner).toBeVisible();
   });
 
   test("the TXT viewer counts literal, case-blind matches; the text size stays in its range", async ({

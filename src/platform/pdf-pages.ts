@@ -1,3 +1,4 @@
+import workerUrl from "pdfjs-dist/legacy/build/pdf.worker.min.mjs?url";
 import { DemoException } from "../models/demo-exception";
 
 /** A reply of the PDF side: a map of reply keys, or nothing. */
@@ -23,15 +24,62 @@ export interface DemoPdfPages {
 type Engine = typeof import("./pdfjs-engine");
 type OpenDocument = Awaited<ReturnType<Engine["openPdf"]>>;
 
+const ENGINE_FAILURE = "Modul pratinjau PDF tidak dapat dimuat.";
+
 let engine: Promise<Engine> | undefined;
+let worker: Promise<Worker> | undefined;
 
 /** The PDF library is large: it loads when the first PDF is opened, never before. */
 function loadEngine(): Promise<Engine> {
   engine ??= import("./pdfjs-engine").catch((error: unknown) => {
     engine = undefined;
-    throw new DemoException("Modul pratinjau PDF tidak dapat dimuat.", { cause: error });
+    throw new DemoException(ENGINE_FAILURE, { cause: error });
   });
   return engine;
+}
+
+/**
+ * pdf.js's worker, started on its own so that it loads beside the library instead of after it
+ * (starting it takes about as long as everything else before the first page). One for the
+ * whole run; it is ready once its script has run and said so.
+ */
+function loadWorker(): Promise<Worker> {
+  worker ??= new Promise<Worker>((resolve, reject) => {
+    const w = new Worker(workerUrl, { type: "module" });
+    const done = new AbortController();
+    w.addEventListener(
+      "message",
+      (event: MessageEvent<unknown>) => {
+        const data = event.data as { targetName?: unknown; action?: unknown } | null;
+        if (data?.targetName !== "main" || data.action !== "ready") return;
+        done.abort();
+        resolve(w);
+      },
+      { signal: done.signal },
+    );
+    w.addEventListener(
+      "error",
+      (event) => {
+        done.abort();
+        w.terminate();
+        worker = undefined;
+        reject(new DemoException(ENGINE_FAILURE, { cause: event }));
+      },
+      { signal: done.signal },
+    );
+  });
+  return worker;
+}
+
+interface Loaded {
+  engine: Engine;
+  port: Worker;
+}
+
+/** The library with its worker running. */
+async function loadEngineAndWorker(): Promise<Loaded> {
+  const [e, port] = await Promise.all([loadEngine(), loadWorker()]);
+  return { engine: e, port };
 }
 
 /**
@@ -45,12 +93,13 @@ export class PdfJsPages implements DemoPdfPages {
   constructor(private readonly readFile: (path: string) => Promise<Uint8Array>) {}
 
   async getPdfPageCount({ filePath }: { filePath: string }): Promise<DemoPdfReply> {
-    const { openPdf } = await loadEngine();
+    const loading = loadEngineAndWorker();
+    const doc = this.document(filePath, loading);
+    // A library that cannot load is an error of the call, not a reply about the file.
+    await loading;
     try {
-      const doc = await this.document(filePath, openPdf);
-      return { success: true, pageCount: doc.numPages };
+      return { success: true, pageCount: (await doc).numPages };
     } catch {
-      this.open.delete(filePath);
       return { success: false, message: "Berkas PDF rusak atau tidak dapat dibaca." };
     }
   }
@@ -64,23 +113,21 @@ export class PdfJsPages implements DemoPdfPages {
     pageIndex: number;
     widthPx: number;
   }): Promise<DemoPdfReply> {
-    const { openPdf, renderPage } = await loadEngine();
-    const doc = await this.document(filePath, openPdf);
+    const loading = loadEngineAndWorker();
+    const doc = await this.document(filePath, loading);
+    const loaded = await loading;
     if (!Number.isInteger(pageIndex) || pageIndex < 0 || pageIndex >= doc.numPages) {
       return { success: false, message: "Halaman PDF tidak tersedia." };
     }
     try {
-      return { success: true, bytes: await renderPage(doc, pageIndex, widthPx) };
+      return { success: true, bytes: await loaded.engine.renderPage(doc, pageIndex, widthPx) };
     } catch {
       return { success: false, message: "Halaman PDF gagal digambar." };
     }
   }
 
   warmUp(): void {
-    loadEngine().then(
-      (e) => e.startWorker(),
-      () => undefined,
-    );
+    loadEngineAndWorker().catch(() => undefined);
   }
 
   dispose(): void {
@@ -89,12 +136,24 @@ export class PdfJsPages implements DemoPdfPages {
     this.open.clear();
   }
 
-  private document(path: string, openPdf: Engine["openPdf"]): Promise<OpenDocument> {
-    if (this.disposed) return Promise.reject(new DemoException("Pratinjau sudah ditutup."));
+  /** The open document of the file; the file is read while the library is still loading. */
+  private document(path: string, loading: Promise<Loaded>): Promise<OpenDocument> {
+    if (this.disposed) {
+      const closed = Promise.reject(new DemoException("Pratinjau sudah ditutup."));
+      closed.catch(() => undefined);
+      return closed;
+    }
     let doc = this.open.get(path);
     if (doc === undefined) {
-      doc = this.readFile(path).then(openPdf);
-      this.open.set(path, doc);
+      const opening = Promise.all([this.readFile(path), loading]).then(
+        ([bytes, { engine: e, port }]) => e.openPdf(bytes, port),
+      );
+      // A failed opening is not kept: the next call tries the file again.
+      opening.catch(() => {
+        if (this.open.get(path) === opening) this.open.delete(path);
+      });
+      this.open.set(path, opening);
+      doc = opening;
     }
     return doc;
   }

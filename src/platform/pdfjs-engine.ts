@@ -1,31 +1,19 @@
 // Loaded on demand by pdf-pages.ts: the legacy build runs on the phones' older browsers too.
-import {
-  GlobalWorkerOptions,
-  PDFWorker,
-  getDocument,
-  type PDFDocumentProxy,
-} from "pdfjs-dist/legacy/build/pdf.mjs";
-import workerUrl from "pdfjs-dist/legacy/build/pdf.worker.min.mjs?url";
-
-GlobalWorkerOptions.workerSrc = workerUrl;
+import { PDFWorker, getDocument, type PDFDocumentProxy } from "pdfjs-dist/legacy/build/pdf.mjs";
 
 // Fonts and character maps are served by the app itself: nothing is fetched from elsewhere.
 const ASSETS = `${import.meta.env.BASE_URL}pdfjs/`;
 const JPEG_QUALITY = 0.9;
 
-// One worker for the whole run: starting it is a good part of the first page's time.
-let worker: PDFWorker | undefined;
-
-export function startWorker(): PDFWorker {
-  worker ??= new PDFWorker();
-  return worker;
-}
-
-export async function openPdf(bytes: Uint8Array): Promise<PDFDocumentProxy> {
+/**
+ * Opens the file's bytes in pdf.js on the given running worker script, which the caller starts
+ * beside the loading of this module (pdf.js keeps one PDFWorker per port).
+ */
+export async function openPdf(bytes: Uint8Array, port: Worker): Promise<PDFDocumentProxy> {
   return getDocument({
     // pdf.js takes ownership of the buffer it is given; the caller's copy stays intact.
     data: bytes.slice(),
-    worker: startWorker(),
+    worker: PDFWorker.create({ port }),
     standardFontDataUrl: `${ASSETS}standard_fonts/`,
     useSystemFonts: false,
     cMapUrl: `${ASSETS}cmaps/`,

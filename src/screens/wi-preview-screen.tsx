@@ -48,7 +48,7 @@ interface PreviewState {
   pageIndex: number;
   rendering: boolean;
   pdfMessage: string | null;
-  /** Rendered pages of this visit, as image addresses. */
+  /** Rendered pages of this visit, as object URLs of their image bytes. */
   pageCache: Map<number, string>;
 }
 
@@ -62,13 +62,23 @@ function replyMessage(reply: DemoPdfReply, fallback: string): string {
   return message === undefined || message === null || message === "" ? fallback : String(message);
 }
 
-function bytesToDataUrl(bytes: Uint8Array, type: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error ?? new Error("page image not readable"));
-    reader.readAsDataURL(new Blob([bytes.slice()], { type }));
-  });
+/**
+ * An object URL of a page image: the decoder gets the bytes as they are, with no text form in
+ * between, and starts decoding while the page is being laid out.
+ */
+function pageImageUrl(bytes: Uint8Array): string {
+  const url = URL.createObjectURL(new Blob([bytes.slice()]));
+  const image = new Image();
+  image.src = url;
+  // A page that cannot be decoded shows as a broken image, as it would without this.
+  image.decode().catch(() => undefined);
+  return url;
+}
+
+/** Empties the page cache, releasing the images' object URLs. */
+function dropPages(pages: Map<number, string>): void {
+  for (const url of pages.values()) URL.revokeObjectURL(url);
+  pages.clear();
 }
 
 /**
@@ -126,11 +136,11 @@ export function DemoWiPreviewScreen({
       update();
       return;
     }
-    if (shown.current) {
-      st.pageIndex = i;
-      st.rendering = true;
-      update();
-    }
+    // A closed preview has released its PDF side; its result would be dropped anyway.
+    if (!shown.current) return;
+    st.pageIndex = i;
+    st.rendering = true;
+    update();
     try {
       const reply = await pdfPages().renderPdfPage({
         filePath: st.filePath,
@@ -145,7 +155,7 @@ export function DemoWiPreviewScreen({
         update();
         return;
       }
-      st.pageCache.set(i, await bytesToDataUrl(bytes, "image/jpeg"));
+      st.pageCache.set(i, pageImageUrl(bytes));
       st.pageIndex = i;
       st.rendering = false;
       update();
@@ -172,7 +182,7 @@ export function DemoWiPreviewScreen({
         });
       }
     }
-    if (st.doc.isPdf && st.filePath !== null) {
+    if (st.doc.isPdf && st.filePath !== null && shown.current) {
       let reply: DemoPdfReply;
       try {
         reply = await pdfPages().getPdfPageCount({ filePath: st.filePath });
@@ -218,7 +228,7 @@ export function DemoWiPreviewScreen({
       st.doc = detail;
       st.filePath = path;
       st.cacheUpdated = true;
-      st.pageCache.clear();
+      dropPages(st.pageCache);
       st.pageIndex = 0;
       page.setBackResult(true);
       await prepareViewers();
@@ -238,7 +248,7 @@ export function DemoWiPreviewScreen({
     void load();
     return () => {
       shown.current = false;
-      visit.pageCache.clear();
+      dropPages(visit.pageCache);
       pdfRef.current?.dispose();
       pdfRef.current = null;
     };
