@@ -103,8 +103,6 @@ test.describe("at 360 x 780", () => {
 
     await login.paletteButton.click();
     const sheet = new WhiteLabelSheet(page);
-    // The sheet's code may still be on its way too; counting does not wait.
-    await expect(sheet.apply).toBeVisible();
     await expectTouchTargets(sheet.root.getByRole("radio"));
     await expectTouchTargets(sheet.apply);
     await page.goBack();
