@@ -7,8 +7,8 @@
 import { readdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { chromium, type Browser } from "@playwright/test";
-import { build, type Rolldown } from "vite";
 import { startIsolatedServer } from "../e2e/isolated-server";
+import { bundleForPage } from "../e2e/page-bundle";
 import { findChromium } from "../scripts/chromium-path.mjs";
 import { median, range } from "./stats";
 
@@ -16,26 +16,11 @@ const RUNS = 7;
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const PHONE = { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true };
 
-async function baselineBundle(): Promise<string> {
-  const result = await build({
-    configFile: false,
-    root: ROOT,
-    publicDir: false,
-    logLevel: "silent",
-    build: {
-      write: false,
-      lib: {
-        entry: fileURLToPath(new URL("./pdfjs-baseline-page.ts", import.meta.url)),
-        formats: ["iife"],
-        name: "PdfBaseline",
-        fileName: "pdf-baseline",
-      },
-    },
+function baselineBundle(): Promise<string> {
+  // Minified, as the app's own build is.
+  return bundleForPage(new URL("./pdfjs-baseline-page.ts", import.meta.url), "PdfBaseline", {
+    minify: true,
   });
-  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
-  const chunk = outputs.flatMap((o) => o.output).find((o) => o.type === "chunk");
-  if (chunk === undefined) throw new Error("no baseline script");
-  return chunk.code;
 }
 
 async function appFirstPage(browser: Browser, url: string): Promise<number> {

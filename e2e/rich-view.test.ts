@@ -1,7 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
-import { fileURLToPath } from "node:url";
-import { build, type Rolldown } from "vite";
 import { buildDemoSeed } from "../src/services/demo-seed";
+import { bundleForPage } from "./page-bundle";
 
 // The rich view alone, in Chromium, on content the seed does not hold: numbering, white space,
 // hostile markup and a 1 MB body.
@@ -15,29 +14,9 @@ const GUIDE = buildDemoSeed(new Date(), "PT Uji").wiDocs.find(
 let bundle: Promise<string> | undefined;
 
 function viewBundle(): Promise<string> {
-  bundle ??= (async () => {
-    const result = await build({
-      configFile: false,
-      root: fileURLToPath(new URL("..", import.meta.url)),
-      publicDir: false,
-      logLevel: "silent",
-      define: { "process.env.NODE_ENV": JSON.stringify("production") },
-      build: {
-        write: false,
-        minify: false,
-        lib: {
-          entry: fileURLToPath(new URL("./rich-view-page.tsx", import.meta.url)),
-          formats: ["iife"],
-          name: GLOBAL,
-          fileName: "rich-view",
-        },
-      },
-    });
-    const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
-    const chunk = outputs.flatMap((o) => o.output).find((o) => o.type === "chunk");
-    if (chunk === undefined) throw new Error("the rich view bundle has no script");
-    return chunk.code;
-  })();
+  bundle ??= bundleForPage(new URL("./rich-view-page.tsx", import.meta.url), GLOBAL, {
+    define: { "process.env.NODE_ENV": JSON.stringify("production") },
+  });
   return bundle;
 }
 

@@ -1,7 +1,6 @@
 import { expect, test } from "@playwright/test";
-import { fileURLToPath } from "node:url";
-import { build, type Rolldown } from "vite";
 import { wiCacheContractCases } from "../test/wi-cache-contract";
+import { bundleForPage } from "./page-bundle";
 
 // The same cases the Node suite runs, here against Chromium's origin private file system.
 
@@ -12,28 +11,7 @@ let bundle: Promise<string> | undefined;
 
 /** The contract with the OPFS back end as one script, built in memory once per worker. */
 function contractBundle(): Promise<string> {
-  bundle ??= (async () => {
-    const result = await build({
-      configFile: false,
-      root: fileURLToPath(new URL("..", import.meta.url)),
-      publicDir: false,
-      logLevel: "silent",
-      build: {
-        write: false,
-        minify: false,
-        lib: {
-          entry: fileURLToPath(new URL("./wi-cache-opfs-page.ts", import.meta.url)),
-          formats: ["iife"],
-          name: GLOBAL,
-          fileName: "wi-cache-contract",
-        },
-      },
-    });
-    const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
-    const chunk = outputs.flatMap((o) => o.output).find((o) => o.type === "chunk");
-    if (chunk === undefined) throw new Error("the contract bundle has no script");
-    return chunk.code;
-  })();
+  bundle ??= bundleForPage(new URL("./wi-cache-opfs-page.ts", import.meta.url), GLOBAL);
   return bundle;
 }
 
