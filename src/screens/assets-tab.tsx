@@ -4,15 +4,10 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
-import InputAdornment from "@mui/material/InputAdornment";
-import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import AddRounded from "@mui/icons-material/AddRounded";
-import CloseRounded from "@mui/icons-material/CloseRounded";
 import Inventory2Outlined from "@mui/icons-material/Inventory2Outlined";
 import QrCodeScannerRounded from "@mui/icons-material/QrCodeScannerRounded";
-import SearchRounded from "@mui/icons-material/SearchRounded";
 import { DemoConfig } from "../config/demo-config";
 import type { DemoAsset } from "../models/demo-models";
 import type { DemoAppController } from "../services/demo-app-controller";
@@ -22,6 +17,7 @@ import { useScreenContext } from "../ui/screen-context";
 import { useController } from "../ui/use-controller";
 import { useShown } from "../ui/use-shown";
 import { DemoPullToRefresh } from "../views/pull-to-refresh";
+import { DemoSearchField } from "../views/search-field";
 import { offerBrandLink } from "../views/brand-link-sheet";
 import { showAddAssetDialog } from "../views/add-asset-dialog";
 
@@ -133,40 +129,13 @@ export function DemoAssetsTab({ controller }: DemoAssetsTabProps) {
             Tambah
           </Button>
         </Box>
-        <TextField
-          size="small"
+        <DemoSearchField
           value={query}
-          onChange={(event) => setQuery(event.target.value)}
+          onChange={setQuery}
           placeholder="Cari kode barcode, perangkat, atau PIC..."
-          slotProps={{
-            htmlInput: {
-              "aria-label": "Cari aset",
-              autoCapitalize: "off",
-              autoCorrect: "off",
-              spellCheck: false,
-            },
-            input: {
-              sx: { minHeight: 48, fontSize: 14.5 },
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchRounded />
-                </InputAdornment>
-              ),
-              endAdornment:
-                query === "" ? undefined : (
-                  <InputAdornment position="end">
-                    <IconButton
-                      aria-label="Hapus pencarian"
-                      edge="end"
-                      onClick={() => setQuery("")}
-                      sx={{ width: 48, height: 48 }}
-                    >
-                      <CloseRounded />
-                    </IconButton>
-                  </InputAdornment>
-                ),
-            },
-          }}
+          label="Cari aset"
+          clearable
+          sx={{ "& .MuiInputBase-input": { fontSize: 14.5 } }}
         />
         <Box
           component="ul"

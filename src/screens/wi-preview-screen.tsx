@@ -5,14 +5,11 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
-import InputAdornment from "@mui/material/InputAdornment";
 import Paper from "@mui/material/Paper";
-import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import ArrowBackRounded from "@mui/icons-material/ArrowBackRounded";
 import OfflinePinRounded from "@mui/icons-material/OfflinePinRounded";
-import SearchRounded from "@mui/icons-material/SearchRounded";
 import TextDecreaseRounded from "@mui/icons-material/TextDecreaseRounded";
 import TextIncreaseRounded from "@mui/icons-material/TextIncreaseRounded";
 import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
@@ -25,6 +22,7 @@ import { useBrandColorOn } from "../theme/brand-color";
 import { useFixedColorOn } from "../theme/fixed-color";
 import { usePage } from "../ui/navigation";
 import { useController } from "../ui/use-controller";
+import { DemoSearchField } from "../views/search-field";
 import { DemoWiRichContentView } from "../views/wi-rich-content-view";
 import { countMatches } from "../services/wi-text-search";
 
@@ -403,22 +401,10 @@ export function DemoWiPreviewScreen({
 
             {d.isTxt && s.txtContent !== null && (
               <Card label="Isi berkas TXT">
-                <TextField
-                  fullWidth
-                  size="small"
+                <DemoSearchField
                   value={searchQuery}
-                  onChange={(e) => setSearchQuery(e.target.value)}
+                  onChange={setSearchQuery}
                   placeholder="Cari kata di dalam dokumen TXT..."
-                  slotProps={{
-                    htmlInput: { "aria-label": "Cari kata di dalam dokumen TXT..." },
-                    input: {
-                      startAdornment: (
-                        <InputAdornment position="start">
-                          <SearchRounded />
-                        </InputAdornment>
-                      ),
-                    },
-                  }}
                   sx={{ mb: 1.5 }}
                 />
                 <Box

@@ -2,21 +2,19 @@ import { alpha } from "@mui/material/styles";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Chip from "@mui/material/Chip";
-import InputAdornment from "@mui/material/InputAdornment";
 import Paper from "@mui/material/Paper";
-import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import ChevronRightRounded from "@mui/icons-material/ChevronRightRounded";
 import MenuBookRounded from "@mui/icons-material/MenuBookRounded";
 import NotesRounded from "@mui/icons-material/NotesRounded";
 import PictureAsPdfRounded from "@mui/icons-material/PictureAsPdfRounded";
-import SearchRounded from "@mui/icons-material/SearchRounded";
 import { DemoConfig } from "../config/demo-config";
 import type { DemoWiDocument } from "../models/demo-models";
 import type { DemoAppController } from "../services/demo-app-controller";
 import { OFFLINE_FILTER, projectNames } from "../services/wi-document-filter";
 import { useBrandColorOn } from "../theme/brand-color";
 import { useFixedColorOn } from "../theme/fixed-color";
+import { DemoSearchField } from "./search-field";
 
 const GREEN = "#15803D";
 const RED = "#DC2626";
@@ -47,23 +45,10 @@ export function WiListFilters({
   ];
   return (
     <>
-      <TextField
-        fullWidth
-        size="small"
+      <DemoSearchField
         value={searchText}
-        onChange={(e) => onSearch(e.target.value)}
+        onChange={onSearch}
         placeholder="Cari kode WI, judul, atau nama project..."
-        slotProps={{
-          htmlInput: { "aria-label": "Cari kode WI, judul, atau nama project..." },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchRounded />
-              </InputAdornment>
-            ),
-          },
-        }}
-        sx={{ "& .MuiInputBase-root": { minHeight: 48 } }}
       />
       <Box
         role="radiogroup"
