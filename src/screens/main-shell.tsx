@@ -195,7 +195,7 @@ export function DemoMainShell({ controller }: { controller: DemoAppController })
             fontSize: 10.8,
             fontWeight: 700,
             lineHeight: 1.35,
-            color: dark ? "#FFFFFF" : brandColor,
+            color: dark ? "#FFFFFF" : brandColorOn(theme, brandColor, "text", "bar"),
             minWidth: 0,
             overflowWrap: "anywhere",
           }}

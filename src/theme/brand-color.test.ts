@@ -21,9 +21,25 @@ describe("contrastRatio", () => {
 });
 
 describe("brandColorOn", () => {
-  it("keeps the brand colour on light surfaces, however light the brand", () => {
-    for (const hex of ["#1E3A8A", "#FDE047"]) {
-      expect(brandColorOn(theme(hex, false), hex, "text", "card")).toBe(hex.toLowerCase());
+  it("keeps a brand that reads on light surfaces, and darkens a pale one in its own hue", () => {
+    expect(brandColorOn(theme("#1E3A8A", false), "#1E3A8A", "text", "card")).toBe("#1e3a8a");
+    for (const [hex, ink] of [
+      ["#FDE047", "text"],
+      ["#0EA5E9", "text"],
+      ["#FDE047", "icon"],
+    ] as const) {
+      const light = theme(hex, false);
+      const shade = brandColorOn(light, hex, ink, "card");
+      expect(contrastRatio(shade, light.palette.background.paper)).toBeGreaterThanOrEqual(
+        ink === "text" ? 4.5 : 3,
+      );
+      // Darkened, not replaced: red, green and blue keep their order.
+      const channels = (c: string) => [1, 3, 5].map((i) => parseInt(c.slice(i, i + 2), 16));
+      const [r, g, b] = channels(hex);
+      const [r2, g2, b2] = channels(shade);
+      expect(Math.sign(r! - g!)).toBe(Math.sign(r2! - g2!));
+      expect(Math.sign(g! - b!)).toBe(Math.sign(g2! - b2!));
+      expect(r2! <= r! && g2! <= g! && b2! <= b!).toBe(true);
     }
   });
 

@@ -29,15 +29,48 @@ export function contrastRatio(a: string, b: string): number {
   return (hi + 0.05) / (lo + 0.05);
 }
 
+/** `from` moved towards `to` by `amount` (0 to 1), channel by channel. */
+export function mix(from: string, to: string, amount: number): string {
+  const a = DemoConfig.parseHexColor(from);
+  const b = DemoConfig.parseHexColor(to);
+  const channel = (shift: number) => {
+    const x = (a >> shift) & 0xff;
+    const y = (b >> shift) & 0xff;
+    return Math.round(x + (y - x) * amount);
+  };
+  return DemoConfig.colorToHex(
+    (0xff << 24) | (channel(16) << 16) | (channel(8) << 8) | channel(0),
+  ).toUpperCase();
+}
+
+/**
+ * The colour itself where it reads on `background`, else the same hue darkened on a light
+ * background or lightened on a dark one, just as far as the ink's contrast needs.
+ */
+export function readableShade(
+  color: string,
+  background: string,
+  ink: BrandInk,
+  dark: boolean,
+): string {
+  const towards = dark ? "#FFFFFF" : "#000000";
+  for (let step = 0; step <= 20; step++) {
+    const candidate = mix(color, towards, step / 20);
+    if (contrastRatio(candidate, background) >= MIN_CONTRAST[ink]) return candidate;
+  }
+  return towards;
+}
+
 export function surfaceColor(theme: Theme, surface: BrandSurface): string {
   // The top bar and the page share the page colour; cards, sheets and dialogs the paper colour.
   return surface === "card" ? theme.palette.background.paper : theme.palette.background.default;
 }
 
 /**
- * The brand colour to draw an icon or a text in, straight on a surface. The brand is picked for
- * light pages: on a dark surface where it would fade, the dark scheme's primary (made for dark
- * surfaces from the same seed) stands in. Fills keep the brand colour itself and never ask.
+ * The brand colour to draw an icon or a text in, straight on a surface. On a dark surface where
+ * the brand would fade, the dark scheme's primary (made for dark surfaces from the same seed)
+ * stands in; on a light surface a pale brand (a yellow, a sky blue) is darkened in its own hue
+ * just enough to read. Fills keep the brand colour itself and never ask.
  */
 export function brandColorOn(
   theme: Theme,
@@ -46,10 +79,11 @@ export function brandColorOn(
   surface: BrandSurface = "page",
 ): string {
   const brand = DemoConfig.colorToHex(DemoConfig.parseHexColor(brandHex));
-  if (theme.palette.mode !== "dark") return brand;
-  return contrastRatio(brand, surfaceColor(theme, surface)) >= MIN_CONTRAST[ink]
-    ? brand
-    : theme.palette.primary.main;
+  const background = surfaceColor(theme, surface);
+  if (contrastRatio(brand, background) >= MIN_CONTRAST[ink]) return brand;
+  return theme.palette.mode === "dark"
+    ? theme.palette.primary.main
+    : readableShade(brand, background, ink, false);
 }
 
 /** `brandColorOn` for the current theme. */
