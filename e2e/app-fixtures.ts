@@ -67,3 +67,15 @@ export async function backgroundOf(page: Page, selector: string): Promise<string
     .first()
     .evaluate((el) => getComputedStyle(el).backgroundColor);
 }
+
+/** Waits until the service worker is installed and controls the page (the precache is complete). */
+export async function serviceWorkerInControl(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller === null) {
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }),
+      );
+    }
+  });
+}

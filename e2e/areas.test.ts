@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { Prefs, expect, test as appTest } from "./app-fixtures";
+import { Prefs, expect, serviceWorkerInControl, test as appTest } from "./app-fixtures";
 import { AreasTab } from "./pages/areas-tab";
 import { LoginPage } from "./pages/login-page";
 import { ShellPage } from "./pages/shell-page";
@@ -208,14 +208,7 @@ test.describe("with the service worker", () => {
     tiles,
   }) => {
     await new LoginPage(page).open();
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (navigator.serviceWorker.controller === null) {
-        await new Promise((resolve) =>
-          navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }),
-        );
-      }
-    });
+    await serviceWorkerInControl(page);
     const tab = await openAreas(page);
     await expect.poll(() => tab.loadedTiles.count()).toBeGreaterThan(3);
     const seen = await tab.loadedTiles.count();

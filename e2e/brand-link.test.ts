@@ -1,4 +1,4 @@
-import { Prefs, expect, storedPreferences, test } from "./app-fixtures";
+import { Prefs, expect, serviceWorkerInControl, storedPreferences, test } from "./app-fixtures";
 import { startIsolatedServer, type IsolatedServer } from "./isolated-server";
 import { BrandLinkSheet, BrandShareSheet } from "./pages/brand-link-sheets";
 import { LoginPage } from "./pages/login-page";
@@ -242,14 +242,7 @@ test.describe("no network", () => {
     context,
   }) => {
     await new LoginPage(page).open();
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (navigator.serviceWorker.controller === null) {
-        await new Promise((resolve) =>
-          navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }),
-        );
-      }
-    });
+    await serviceWorkerInControl(page);
 
     await context.setOffline(true);
     // Live mode: the push to the server fails, and the brand stands all the same.

@@ -1,4 +1,4 @@
-import { expect, test } from "./app-fixtures";
+import { expect, serviceWorkerInControl, test } from "./app-fixtures";
 import { LoginPage } from "./pages/login-page";
 import { ShellPage } from "./pages/shell-page";
 
@@ -11,14 +11,7 @@ test("after one visit the app opens and logs in offline with no network at all",
 }) => {
   const login = await new LoginPage(page).open();
   // Installed and in control once the precache is complete.
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller === null) {
-      await new Promise((resolve) =>
-        navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }),
-      );
-    }
-  });
+  await serviceWorkerInControl(page);
 
   await context.setOffline(true);
   await page.reload();

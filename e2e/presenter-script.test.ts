@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from "@playwright/test";
-import { Prefs, expect } from "./app-fixtures";
+import { Prefs, expect, serviceWorkerInControl } from "./app-fixtures";
 import { test } from "./app-surfaces";
 import { CAMERA_CODE } from "./camera-fixtures";
 import { startIsolatedServer, type IsolatedServer } from "./isolated-server";
@@ -55,17 +55,6 @@ function watchProblems(page: Page): { problems: string[]; networkCut: () => void
     if (response.status() >= 400) problems.push(`${response.status()}: ${response.url()}`);
   });
   return { problems, networkCut: () => (cut = true) };
-}
-
-async function serviceWorkerInControl(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller === null) {
-      await new Promise((resolve) =>
-        navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }),
-      );
-    }
-  });
 }
 
 async function logIn(page: Page, tile: RoleTile, name: string): Promise<ShellPage> {
