@@ -103,7 +103,7 @@ test.describe("offline login", () => {
     await new LoginPage(page).open();
     // Both taps land before React has re-rendered the tiles as busy.
     await page.evaluate(() => {
-      const tiles = [...document.querySelectorAll<HTMLElement>("main .MuiCardActionArea-root")];
+      const tiles = [...document.querySelectorAll<HTMLElement>("main .login-tile-button")];
       tiles[0]?.click();
       tiles[2]?.click();
     });

@@ -54,7 +54,7 @@ test.describe("the default navy on dark surfaces", () => {
     const admin = login.tile("Admin / HRD Manager");
     expect(await contrastOf(admin.locator("svg").first())).toBeGreaterThanOrEqual(3);
     const badge = admin.getByText("Admin", { exact: true });
-    const card = admin.locator("xpath=ancestor::*[contains(@class,'MuiCard-root')][1]");
+    const card = admin.locator("xpath=ancestor::*[contains(@class,'login-card')][1]");
     const badgeFill = await paintedBackground(badge);
     expect(contrast(badgeFill, await paintedBackground(card))).toBeGreaterThanOrEqual(3);
     expect(await contrastOf(badge)).toBeGreaterThanOrEqual(4.5);
@@ -91,7 +91,7 @@ test.describe("at 360 x 780", () => {
 
   test("every icon button, chip, switch and dialog action is a 48 px target", async ({ page }) => {
     const login = await new LoginPage(page).open();
-    await expectTouchTargets(page.locator("main").locator(".MuiIconButton-root"));
+    await expectTouchTargets(page.locator("main").locator(".basic-icon-button"));
     await expectTouchTargets(login.offlineSwitch);
     await expectTouchTargets(login.whiteLabelButton);
 

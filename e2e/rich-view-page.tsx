@@ -4,10 +4,11 @@
  */
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
-import { ThemeProvider } from "@mui/material/styles";
-import CssBaseline from "@mui/material/CssBaseline";
 import { DemoConfig } from "../src/config/demo-config";
-import { DemoTheme } from "../src/theme/demo-theme";
+import baseCss from "../src/theme/base.css?inline";
+import { DemoPalette, paletteVariables } from "../src/theme/demo-palette";
+import { DemoThemeScope } from "../src/theme/demo-theme-scope";
+import { DemoPaletteContext } from "../src/theme/palette-context";
 import { DemoWiRichContentView } from "../src/views/wi-rich-content-view";
 
 let root: Root | undefined;
@@ -20,16 +21,25 @@ export function show(html: string, fontScale: number, dark: boolean): void {
     container.id = "root";
     document.body.append(container);
   }
-  root ??= createRoot(container);
-  const primary = DemoConfig.parseHexColor("#1E3A8A");
+  if (root === undefined) {
+    const style = document.createElement("style");
+    style.textContent = baseCss;
+    document.head.append(style);
+    root = createRoot(container);
+  }
+  const palette = DemoPalette.of(DemoConfig.parseHexColor("#1E3A8A"), dark);
+  for (const [name, value] of Object.entries(paletteVariables(palette))) {
+    document.documentElement.style.setProperty(name, value);
+  }
   flushSync(() =>
     root!.render(
-      <ThemeProvider theme={dark ? DemoTheme.dark(primary) : DemoTheme.light(primary)}>
-        <CssBaseline />
-        <div style={{ padding: 16, width: 380 }}>
-          <DemoWiRichContentView html={html} fontScale={fontScale} />
-        </div>
-      </ThemeProvider>,
+      <DemoPaletteContext.Provider value={palette}>
+        <DemoThemeScope>
+          <div style={{ padding: 16, width: 380 }}>
+            <DemoWiRichContentView html={html} fontScale={fontScale} />
+          </div>
+        </DemoThemeScope>
+      </DemoPaletteContext.Provider>,
     ),
   );
 }

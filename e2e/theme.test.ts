@@ -1,3 +1,4 @@
+import type { Locator } from "@playwright/test";
 import { Prefs, expect, test } from "./app-fixtures";
 import { LoginPage } from "./pages/login-page";
 import { ShellPage } from "./pages/shell-page";
@@ -66,11 +67,14 @@ for (const [name, dark, s] of THEMES) {
     }) => {
       const login = await new LoginPage(page).open();
       await expect(page.locator("body")).toHaveCSS("background-color", s.page);
-      const card = page.locator(".MuiCard-root").last();
-      await expect(card).toHaveCSS("background-color", s.card);
-      await expect(card).toHaveCSS("border-top", `1px solid ${s.cardBorder}`);
-      await expect(card).toHaveCSS("border-radius", "14px");
-      await expect(card).toHaveCSS("box-shadow", "none");
+      // The login screen draws its cards itself; the shell's come from the component library.
+      const expectCardLook = async (card: Locator) => {
+        await expect(card).toHaveCSS("background-color", s.card);
+        await expect(card).toHaveCSS("border-top", `1px solid ${s.cardBorder}`);
+        await expect(card).toHaveCSS("border-radius", "14px");
+        await expect(card).toHaveCSS("box-shadow", "none");
+      };
+      await expectCardLook(page.locator("main .login-card").last());
 
       await login.paletteButton.click();
       const sheet = new WhiteLabelSheet(page);
@@ -95,7 +99,9 @@ for (const [name, dark, s] of THEMES) {
       await expect(sheet.root).toBeHidden();
 
       await login.tile("Admin / HRD Manager").click();
-      const topBar = new ShellPage(page).appName.locator("xpath=ancestor::header");
+      const shell = new ShellPage(page);
+      await expectCardLook(shell.panel("Beranda").locator(".MuiCard-root").first());
+      const topBar = shell.appName.locator("xpath=ancestor::header");
       await expect(topBar).toHaveCSS("background-color", s.appBar);
       await expect(topBar).toHaveCSS("color", s.appBarText);
       await expect(topBar).toHaveCSS("box-shadow", "none");

@@ -1,20 +1,28 @@
-import { Component, Suspense, lazy, useEffect, useMemo, useState, type ReactNode } from "react";
-import { ThemeProvider } from "@mui/material/styles";
-import CssBaseline from "@mui/material/CssBaseline";
-import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
-import Typography from "@mui/material/Typography";
+import {
+  Component,
+  Suspense,
+  lazy,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from "react";
 import type { DemoAppController } from "../services/demo-app-controller";
-import { DemoTheme } from "../theme/demo-theme";
+import { DemoPalette, paletteVariables } from "../theme/demo-palette";
+import { DemoPaletteContext } from "../theme/palette-context";
+import { prepareTheme } from "../theme/prepare-theme";
 import { DemoLoginScreen } from "../screens/login-screen";
 import { AppRoutesContext, type AppRoutes } from "../ui/app-routes";
-import { MessageBarProvider } from "../ui/message-bar";
+import { MessageBarProvider, loadMessageBarView } from "../ui/message-bar";
 import { NavigationProvider } from "../ui/navigation";
 import { useController } from "../ui/use-controller";
 import { whenIdle } from "../ui/when-idle";
+import { Spinner } from "../views/basic-controls";
 import { loadServerConfigDialog } from "../views/server-config-dialog-loader";
+import { loadThemedTooltip } from "../views/themed-tooltip-loader";
 import { loadWhiteLabelSheet } from "../views/white-label-sheet-loader";
+import "./korvanta-demo-app.css";
 
 // The shell and its tabs are most of the app's code and none of the login screen's: they load
 // while the login screen sits idle, so that a tile tap finds them there.
@@ -26,56 +34,61 @@ function prefetchCode(): void {
   void loadMainShell();
   void loadWhiteLabelSheet();
   void loadServerConfigDialog();
-  void DemoTheme.loadSchemes();
+  void loadThemedTooltip();
+  void loadMessageBarView();
+  void DemoPalette.loadSchemes();
 }
 
-/** The application root: the brand and theme mode of the controller dress every screen. */
+/**
+ * The application root: the brand and theme mode of the controller dress every screen. It draws
+ * without the component library, as the login screen does; what the library draws takes its
+ * theme from the same palette (`DemoThemeScope`).
+ */
 export function KorvantaDemoApp({ controller }: { controller: DemoAppController }) {
   useController(controller);
   const primary = controller.brand.primaryColor;
   const dark = controller.themeMode === "dark";
-  // A brand colour met before the colour library has arrived gets a stand-in theme at once and
+  // A brand colour met before the colour library has arrived gets a stand-in palette at once and
   // its exact one when the library is there.
-  const exact = DemoTheme.isExact(primary);
+  const exact = DemoPalette.isExact(primary);
   const [, setSchemesLoaded] = useState(false);
   useEffect(() => {
     if (exact) return;
-    DemoTheme.loadSchemes().then(
+    DemoPalette.loadSchemes().then(
       () => setSchemesLoaded(true),
-      () => {}, // No library (offline before it was cached): the stand-in theme stays.
+      () => {}, // No library (offline before it was cached): the stand-in stays.
     );
   }, [exact]);
-  const theme = useMemo(
-    () => (dark ? DemoTheme.dark(primary) : DemoTheme.light(primary)),
-    // `exact` turns true once the library is there, and the theme is built again, exact.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [dark, primary, exact],
-  );
+  const palette = DemoPalette.of(primary, dark);
   const appName = controller.brand.appName;
+
+  // Before paint, so that the first frame and every change show the new colours at once.
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    for (const [name, value] of Object.entries(paletteVariables(palette))) {
+      root.style.setProperty(name, value);
+    }
+    // The Android status bar and task switcher take the top bar's colour.
+    const meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    meta?.setAttribute("content", palette.appBar);
+    root.style.colorScheme = dark ? "dark" : "light";
+    // The splash's dark page colour outranks the body colour: it must follow the toggle.
+    root.classList.toggle("korvanta-dark", dark);
+  }, [palette, dark]);
 
   useEffect(() => {
     document.title = `${appName} Demo`;
   }, [appName]);
 
-  useEffect(() => {
-    // The Android status bar and task switcher take the top bar's colour.
-    const meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-    meta?.setAttribute("content", dark ? "#0B1120" : "#FFFFFF");
-    document.documentElement.style.colorScheme = dark ? "dark" : "light";
-    // The splash's dark page colour outranks the theme's body colour: it must follow the toggle.
-    document.documentElement.classList.toggle("korvanta-dark", dark);
-  }, [dark]);
-
   useEffect(() => whenIdle(prefetchCode), []);
-  // Both brightnesses of the brand are built ahead, so a toggle only restyles.
-  useEffect(
-    () =>
-      whenIdle(() => {
-        DemoTheme.light(primary);
-        DemoTheme.dark(primary);
-      }),
-    [primary],
-  );
+  // The themes of both brightnesses are built ahead, each in an idle moment, so that a toggle
+  // only restyles the dialogs, sheets and tooltips drawn by the component library.
+  useEffect(() => {
+    const cancels = [false, true].map((brightness) =>
+      whenIdle(() => void prepareTheme(DemoPalette.of(primary, brightness)).catch(() => {})),
+    );
+    return () => cancels.forEach((cancel) => cancel());
+  }, [primary, exact]);
 
   const routes = useMemo<AppRoutes>(
     () => ({
@@ -90,8 +103,7 @@ export function KorvantaDemoApp({ controller }: { controller: DemoAppController 
   );
 
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
+    <DemoPaletteContext.Provider value={palette}>
       <RenderFailureBoundary>
         <AppRoutesContext.Provider value={routes}>
           <MessageBarProvider>
@@ -99,20 +111,16 @@ export function KorvantaDemoApp({ controller }: { controller: DemoAppController 
           </MessageBarProvider>
         </AppRoutesContext.Provider>
       </RenderFailureBoundary>
-    </ThemeProvider>
+    </DemoPaletteContext.Provider>
   );
 }
 
 /** Shown only when the shell is opened before its code has arrived (a very slow network). */
 function ShellLoading() {
   return (
-    <Box
-      role="progressbar"
-      aria-label="Memuat aplikasi"
-      sx={{ minHeight: "100dvh", display: "grid", placeItems: "center" }}
-    >
-      <CircularProgress />
-    </Box>
+    <div className="app-centered">
+      <Spinner label="Memuat aplikasi" />
+    </div>
   );
 }
 
@@ -127,28 +135,17 @@ class RenderFailureBoundary extends Component<{ children: ReactNode }, { failed:
   override render() {
     if (!this.state.failed) return this.props.children;
     return (
-      <Box
-        sx={{
-          minHeight: "100dvh",
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
-          gap: 2,
-          p: 4,
-          textAlign: "center",
-        }}
-      >
-        <Typography variant="h6" sx={{ fontWeight: 800 }}>
-          Terjadi kendala pada tampilan
-        </Typography>
-        <Typography sx={{ color: "text.secondary" }}>
-          Muat ulang aplikasi untuk melanjutkan demo.
-        </Typography>
-        <Button variant="contained" onClick={() => window.location.reload()}>
+      <div className="app-centered app-failure">
+        <h1 className="app-failure-title">Terjadi kendala pada tampilan</h1>
+        <p className="app-failure-text">Muat ulang aplikasi untuk melanjutkan demo.</p>
+        <button
+          type="button"
+          className="app-failure-button"
+          onClick={() => window.location.reload()}
+        >
           Muat Ulang
-        </Button>
-      </Box>
+        </button>
+      </div>
     );
   }
 }

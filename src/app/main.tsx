@@ -6,10 +6,11 @@ import { DemoWiCacheService } from "../services/wi-cache-service";
 import { openBrowserPreferences } from "../platform/local-storage-preferences-store";
 import { FetchHttpClient } from "../platform/fetch-http-client";
 import { OpfsFileSystem } from "../platform/opfs-file-system";
-import { DemoTheme } from "../theme/demo-theme";
+import { DemoPalette } from "../theme/demo-palette";
 import { defaultServerUrl, openedSpaceServerUrl } from "../ui/default-server-url";
 import { KorvantaDemoApp } from "./korvanta-demo-app";
 import "../theme/roboto.css";
+import "../theme/base.css";
 
 const controller = new DemoAppController({
   preferences: openBrowserPreferences(),
@@ -33,8 +34,8 @@ async function start(): Promise<void> {
   document.title = `${controller.brand.appName} Demo`;
   // A stored brand other than the default needs the colour library for an exact first frame; it
   // is local (precached) code, and without it the frame still comes, a shade off.
-  if (!DemoTheme.isExact(controller.brand.primaryColor)) {
-    await DemoTheme.loadSchemes().catch(() => {});
+  if (!DemoPalette.isExact(controller.brand.primaryColor)) {
+    await DemoPalette.loadSchemes().catch(() => {});
   }
 
   const container = document.getElementById("root");

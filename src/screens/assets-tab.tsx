@@ -20,6 +20,7 @@ import { DemoPullToRefresh } from "../views/pull-to-refresh";
 import { DemoSearchField } from "../views/search-field";
 import { offerBrandLink } from "../views/brand-link-sheet";
 import { showAddAssetDialog } from "../views/add-asset-dialog";
+import { DemoThemeScope } from "../theme/demo-theme-scope";
 
 export interface DemoAssetsTabProps {
   controller: DemoAppController;
@@ -79,7 +80,12 @@ export function DemoAssetsTab({ controller }: DemoAssetsTabProps) {
     try {
       // The scanner and its decoder load only when first needed.
       const { DemoBarcodeScannerPage } = await import("./barcode-scanner-page");
-      code = await context.navigation.push<string>(() => <DemoBarcodeScannerPage />);
+      // Pushed pages are drawn by the page stack, outside the shell's theme.
+      code = await context.navigation.push<string>(() => (
+        <DemoThemeScope>
+          <DemoBarcodeScannerPage />
+        </DemoThemeScope>
+      ));
     } catch {
       if (shown.current) context.showMessage("Gagal membuka pemindai barcode");
       return;

@@ -16,6 +16,7 @@ import { DemoPullToRefresh } from "../views/pull-to-refresh";
 import { DocumentDropCard, showAddDropDialog } from "../views/document-drop-views";
 import { WiDocumentCard, WiListFilters } from "../views/wi-document-list-views";
 import { DemoWiPreviewScreen } from "./wi-preview-screen";
+import { DemoThemeScope } from "../theme/demo-theme-scope";
 import AddRounded from "@mui/icons-material/AddRounded";
 
 export interface DemoDocumentsTabProps {
@@ -100,8 +101,11 @@ export function DemoDocumentsTab({ controller, tabRequest }: DemoDocumentsTabPro
   );
 
   const openWi = async (doc: DemoWiDocument) => {
+    // Pushed pages are drawn by the page stack, outside the shell's theme.
     const updated = await context.navigation.push<boolean>(() => (
-      <DemoWiPreviewScreen controller={controller} doc={doc} />
+      <DemoThemeScope>
+        <DemoWiPreviewScreen controller={controller} doc={doc} />
+      </DemoThemeScope>
     ));
     if (updated !== true || !shown.current) return;
     const ids = await controller.wiCache.getFreshCachedIds(wiDocs);

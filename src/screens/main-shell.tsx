@@ -7,7 +7,7 @@ import {
   type ReactNode,
   type UIEvent,
 } from "react";
-import { alpha, useTheme } from "@mui/material/styles";
+import { alpha } from "@mui/material/styles";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
@@ -44,6 +44,8 @@ import { DemoAreasTab } from "./areas-tab";
 import { DemoAdminTab } from "./demo-admin-tab";
 import { ThemeToggleButton } from "../views/theme-toggle-button";
 import { brandColorOn } from "../theme/brand-color";
+import { DemoThemeScope } from "../theme/demo-theme-scope";
+import { useDemoPalette } from "../theme/palette-context";
 
 const DANGER = "#DC2626";
 const NAV_BAR_HEIGHT = 72;
@@ -64,8 +66,16 @@ const TABS: readonly TabSpec[] = [
 
 /** The screen after login: brand header, mode banner and five tabs that all stay alive. */
 export function DemoMainShell({ controller }: { controller: DemoAppController }) {
+  return (
+    <DemoThemeScope>
+      <ShellScreen controller={controller} />
+    </DemoThemeScope>
+  );
+}
+
+function ShellScreen({ controller }: { controller: DemoAppController }) {
   useController(controller);
-  const theme = useTheme();
+  const palette = useDemoPalette();
   const context = useScreenContext();
   const routes = useAppRoutes();
   useMessageBarInset(NAV_BAR_HEIGHT);
@@ -83,7 +93,7 @@ export function DemoMainShell({ controller }: { controller: DemoAppController })
 
   const brand = controller.brand;
   const brandColor = DemoConfig.colorToHex(DemoConfig.parseHexColor(brand.primaryColorHex));
-  const dark = theme.palette.mode === "dark";
+  const dark = palette.dark;
 
   const openWiDocs = useCallback(() => {
     setTabIndex(2);
@@ -149,12 +159,12 @@ export function DemoMainShell({ controller }: { controller: DemoAppController })
             <IconButton
               aria-label="Ganti Nama Klien (White-Label)"
               onClick={() => void showWhiteLabelCustomizerSheet(context, controller)}
-              sx={{ color: brandColorOn(theme, brandColor, "icon", "bar") }}
+              sx={{ color: brandColorOn(palette, brandColor, "icon", "bar") }}
             >
               <PaletteOutlined />
             </IconButton>
           </Tooltip>
-          <ThemeToggleButton controller={controller} color="inherit" />
+          <ThemeToggleButton controller={controller} />
           <Tooltip title="Kembali ke Layar Pitch">
             <IconButton aria-label="Kembali ke Layar Pitch" onClick={logout} sx={{ color: DANGER }}>
               <LogoutRounded />
@@ -179,7 +189,7 @@ export function DemoMainShell({ controller }: { controller: DemoAppController })
         <Box
           sx={{
             // The brand tint under the icon takes from its contrast: ask with the text margin.
-            color: brandColorOn(theme, brandColor, "text", "bar"),
+            color: brandColorOn(palette, brandColor, "text", "bar"),
             display: "flex",
             alignItems: "center",
             height: "1.35em",
@@ -195,7 +205,7 @@ export function DemoMainShell({ controller }: { controller: DemoAppController })
             fontSize: 10.8,
             fontWeight: 700,
             lineHeight: 1.35,
-            color: dark ? "#FFFFFF" : brandColorOn(theme, brandColor, "text", "bar"),
+            color: dark ? "#FFFFFF" : brandColorOn(palette, brandColor, "text", "bar"),
             minWidth: 0,
             overflowWrap: "anywhere",
           }}
@@ -235,7 +245,7 @@ export function DemoMainShell({ controller }: { controller: DemoAppController })
       <NavigationBar
         selected={tabIndex}
         onSelect={setTabIndex}
-        brandColor={theme.palette.primary.main}
+        brandColor={palette.primary}
         dark={dark}
       />
     </>

@@ -1,11 +1,15 @@
-import { useTheme, type Theme } from "@mui/material/styles";
 import { DemoConfig } from "../config/demo-config";
+import type { DemoPalette } from "./demo-palette";
+import { useDemoPalette } from "./palette-context";
 
 /** What is drawn in the brand colour: icons need 3:1 against their surface, text 4.5:1. */
 export type BrandInk = "icon" | "text";
 
 /** The surfaces a screen draws on, as the theme paints them. */
 export type BrandSurface = "page" | "card" | "bar";
+
+/** What a colour is drawn against: the brightness, the dark scheme's primary and the surfaces. */
+export type Backdrop = Pick<DemoPalette, "dark" | "primary" | "page" | "surface">;
 
 export const MIN_CONTRAST: Record<BrandInk, number> = { icon: 3, text: 4.5 };
 
@@ -61,9 +65,9 @@ export function readableShade(
   return towards;
 }
 
-export function surfaceColor(theme: Theme, surface: BrandSurface): string {
-  // The top bar and the page share the page colour; cards, sheets and dialogs the paper colour.
-  return surface === "card" ? theme.palette.background.paper : theme.palette.background.default;
+export function surfaceColor(backdrop: Backdrop, surface: BrandSurface): string {
+  // The top bar and the page share the page colour; cards, sheets and dialogs the surface colour.
+  return surface === "card" ? backdrop.surface : backdrop.page;
 }
 
 /**
@@ -73,17 +77,15 @@ export function surfaceColor(theme: Theme, surface: BrandSurface): string {
  * just enough to read. Fills keep the brand colour itself and never ask.
  */
 export function brandColorOn(
-  theme: Theme,
+  backdrop: Backdrop,
   brandHex: string,
   ink: BrandInk,
   surface: BrandSurface = "page",
 ): string {
   const brand = DemoConfig.colorToHex(DemoConfig.parseHexColor(brandHex));
-  const background = surfaceColor(theme, surface);
+  const background = surfaceColor(backdrop, surface);
   if (contrastRatio(brand, background) >= MIN_CONTRAST[ink]) return brand;
-  return theme.palette.mode === "dark"
-    ? theme.palette.primary.main
-    : readableShade(brand, background, ink, false);
+  return backdrop.dark ? backdrop.primary : readableShade(brand, background, ink, false);
 }
 
 /** `brandColorOn` for the current theme. */
@@ -92,5 +94,11 @@ export function useBrandColorOn(
   ink: BrandInk,
   surface: BrandSurface = "page",
 ): string {
-  return brandColorOn(useTheme(), brandHex, ink, surface);
+  return brandColorOn(useDemoPalette(), brandHex, ink, surface);
+}
+
+/** A "#RRGGBB" colour as a CSS colour with the given opacity (0 to 1). */
+export function withOpacity(hex: string, opacity: number): string {
+  const argb = DemoConfig.parseHexColor(hex);
+  return `rgba(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}, ${opacity})`;
 }

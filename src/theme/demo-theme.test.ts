@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
+import { DemoPalette } from "./demo-palette";
 import { DemoTheme } from "./demo-theme";
 import { DEFAULT_SEED, DEFAULT_SEED_SCHEMES } from "./scheme-colors";
 import { tonalSchemeColors } from "./tonal-scheme";
@@ -16,8 +17,8 @@ function containedButtonBackground(theme: ReturnType<typeof DemoTheme.light>): u
 
 describe("DemoTheme before the colour library has loaded", () => {
   it("has the default brand's schemes exact before the colour library is loaded", () => {
-    expect(DemoTheme.isExact(DEFAULT_SEED)).toBe(true);
-    expect(DemoTheme.isExact(0xff047857)).toBe(false);
+    expect(DemoPalette.isExact(DEFAULT_SEED)).toBe(true);
+    expect(DemoPalette.isExact(0xff047857)).toBe(false);
     expect(DEFAULT_SEED_SCHEMES).toEqual({
       light: tonalSchemeColors(DEFAULT_SEED, false),
       dark: tonalSchemeColors(DEFAULT_SEED, true),
@@ -26,7 +27,7 @@ describe("DemoTheme before the colour library has loaded", () => {
 
   it("builds a stand-in for another seed until the library is there, and keeps only exact themes", async () => {
     const early = DemoTheme.dark(0xffb45309);
-    await DemoTheme.loadSchemes();
+    await DemoPalette.loadSchemes();
     const exact = DemoTheme.dark(0xffb45309);
     expect(exact).not.toBe(early);
     expect(exact.palette.primary.main).toBe(tonalSchemeColors(0xffb45309, true).primary);
@@ -35,7 +36,7 @@ describe("DemoTheme before the colour library has loaded", () => {
 });
 
 describe("DemoTheme", () => {
-  beforeAll(() => DemoTheme.loadSchemes());
+  beforeAll(() => DemoPalette.loadSchemes());
 
   it("hands out one theme per seed and brightness, so a toggle back rebuilds nothing", () => {
     const navy = DemoTheme.light(0xff1e3a8a);

@@ -1,88 +1,29 @@
 import { createTheme, type Theme } from "@mui/material/styles";
-import { DEFAULT_SEED, DEFAULT_SEED_SCHEMES, type SchemeColors } from "./scheme-colors";
+import { DemoPalette } from "./demo-palette";
 
-/** How long a brand or theme change takes to fade in. */
-export const THEME_TRANSITION = "200ms linear";
+// The font stack and the 200 ms colour fade are set once, in base.css, for the screens drawn
+// without the component library too.
+const FONT_STACK = "var(--korvanta-font)";
+const COLOUR_FADE = "var(--korvanta-fade)";
 
-// The colour fade, on the surfaces whose colour a theme or brand change shows: the page, bars,
-// cards and sheets, fields and raised buttons. Text that inherits its colour fades with the page.
-// Not on every element: one toggle would start hundreds of transitions.
-const COLOUR_FADE = ["background-color", "border-color", "color"]
-  .map((property) => `${property} ${THEME_TRANSITION}`)
-  .join(", ");
-
-// Roboto ships with the app (roboto.css), so every machine breaks lines as a phone does;
-// the rest only covers the moment before it has loaded, and emoji.
-const FONT_STACK = [
-  "Roboto",
-  "system-ui",
-  "-apple-system",
-  '"Segoe UI"',
-  '"Helvetica Neue"',
-  "Arial",
-  '"Noto Sans"',
-  "sans-serif",
-  '"Apple Color Emoji"',
-  '"Segoe UI Emoji"',
-  '"Noto Color Emoji"',
-].join(",");
-
-/** The fixed surfaces of one brightness; only the scheme's accents follow the brand. */
-interface Surfaces {
-  page: string;
-  surface: string;
-  appBar: string;
-  appBarText: string;
-  card: string;
-  cardBorder: string;
-  inputFill: string;
-  inputBorder: string;
-}
-
-const LIGHT: Surfaces = {
-  page: "#F4F6FA",
-  surface: "#FFFFFF",
-  appBar: "#FFFFFF",
-  appBarText: "#0F172A",
-  card: "#FFFFFF",
-  cardBorder: "#E2E8F0",
-  inputFill: "#F8FAFC",
-  inputBorder: "#CBD5E1",
-};
-
-const DARK: Surfaces = {
-  page: "#0B1120",
-  surface: "#111A2E",
-  appBar: "#0B1120",
-  appBarText: "#F8FAFC",
-  card: "#111A2E",
-  cardBorder: "#1E2D48",
-  inputFill: "#0B1120",
-  inputBorder: "#314466",
-};
-
-function build(seed: number, dark: boolean, scheme: SchemeColors): Theme {
-  const seedHex = `#${((seed >>> 0) & 0xffffff).toString(16).padStart(6, "0")}`;
-  const s = dark ? DARK : LIGHT;
-  // Light keeps the brand colour itself as primary; dark takes the generated, lighter tone.
-  const primary = dark ? scheme.primary : seedHex;
-  const onPrimary = dark ? scheme.onPrimary : "#FFFFFF";
-  const onSurfaceVariant = scheme.onSurfaceVariant;
+function build(palette: DemoPalette): Theme {
+  const { dark, primary, onPrimary } = palette;
+  const seedHex = palette.brand;
 
   const theme = createTheme({
     palette: {
       mode: dark ? "dark" : "light",
       primary: { main: primary, contrastText: onPrimary },
       secondary: {
-        main: scheme.secondary,
-        contrastText: scheme.onSecondary,
+        main: palette.secondary,
+        contrastText: palette.onSecondary,
       },
       error: { main: "#DC2626" },
       warning: { main: "#D97706" },
       success: { main: "#15803D" },
-      background: { default: s.page, paper: s.surface },
-      text: { primary: scheme.onSurface, secondary: onSurfaceVariant },
-      divider: s.cardBorder,
+      background: { default: palette.page, paper: palette.surface },
+      text: { primary: palette.text, secondary: palette.textSecondary },
+      divider: palette.cardBorder,
     },
     shape: { borderRadius: 10 },
     typography: {
@@ -90,21 +31,12 @@ function build(seed: number, dark: boolean, scheme: SchemeColors): Theme {
       button: { textTransform: "none", fontWeight: 700 },
     },
     components: {
-      MuiCssBaseline: {
-        styleOverrides: {
-          body: { transition: COLOUR_FADE },
-          "@media (prefers-reduced-motion: reduce)": {
-            "body, .MuiPaper-root, .MuiOutlinedInput-root, .MuiOutlinedInput-notchedOutline, .MuiButton-contained, .MuiBottomNavigation-root":
-              { transitionDuration: "0s" },
-          },
-        },
-      },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: "inherit", position: "static" },
         styleOverrides: {
           root: {
-            backgroundColor: s.appBar,
-            color: s.appBarText,
+            backgroundColor: palette.appBar,
+            color: palette.appBarText,
             backgroundImage: "none",
             boxShadow: "none",
             transition: `${COLOUR_FADE}, box-shadow 150ms linear`,
@@ -124,11 +56,11 @@ function build(seed: number, dark: boolean, scheme: SchemeColors): Theme {
         defaultProps: { elevation: 0 },
         styleOverrides: {
           root: {
-            backgroundColor: s.card,
+            backgroundColor: palette.card,
             backgroundImage: "none",
             margin: 0,
             borderRadius: 14,
-            border: `1px solid ${s.cardBorder}`,
+            border: `1px solid ${palette.cardBorder}`,
             boxShadow: "none",
             transition: COLOUR_FADE,
           },
@@ -169,16 +101,16 @@ function build(seed: number, dark: boolean, scheme: SchemeColors): Theme {
       MuiOutlinedInput: {
         styleOverrides: {
           root: {
-            backgroundColor: s.inputFill,
+            backgroundColor: palette.inputFill,
             borderRadius: 10,
             transition: COLOUR_FADE,
             "& .MuiOutlinedInput-notchedOutline": {
               borderWidth: 1,
-              borderColor: s.inputBorder,
+              borderColor: palette.inputBorder,
               transition: COLOUR_FADE,
             },
             "&:hover:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline": {
-              borderColor: s.inputBorder,
+              borderColor: palette.inputBorder,
             },
             // Light has its own 1.6 px brand border; dark keeps the standard 2 px primary one.
             "&.Mui-focused:not(.Mui-error) .MuiOutlinedInput-notchedOutline": {
@@ -219,14 +151,18 @@ function build(seed: number, dark: boolean, scheme: SchemeColors): Theme {
           paper: {
             borderRadius: 24,
             backgroundImage: "none",
-            backgroundColor: s.surface,
+            backgroundColor: palette.surface,
             transition: COLOUR_FADE,
           },
         },
       },
       MuiDrawer: {
         styleOverrides: {
-          paper: { backgroundImage: "none", backgroundColor: s.surface, transition: COLOUR_FADE },
+          paper: {
+            backgroundImage: "none",
+            backgroundColor: palette.surface,
+            transition: COLOUR_FADE,
+          },
         },
       },
       // Material 3 switch: a tall track holding the thumb, which grows when switched on.
@@ -235,12 +171,12 @@ function build(seed: number, dark: boolean, scheme: SchemeColors): Theme {
           root: { width: 52, height: 32, padding: 0, overflow: "visible", margin: 8 },
           switchBase: {
             padding: 8,
-            color: scheme.outline,
+            color: palette.outline,
             "&:hover": { backgroundColor: "transparent" },
             "&.Mui-checked": {
               transform: "translateX(20px)",
               padding: 4,
-              color: dark ? scheme.onPrimary : "#FFFFFF",
+              color: dark ? onPrimary : "#FFFFFF",
               "& + .MuiSwitch-track": { backgroundColor: primary, opacity: 1, border: 0 },
               "& .MuiSwitch-thumb": { width: 24, height: 24 },
             },
@@ -257,8 +193,8 @@ function build(seed: number, dark: boolean, scheme: SchemeColors): Theme {
           track: {
             borderRadius: 16,
             opacity: 1,
-            backgroundColor: scheme.surfaceContainerHighest,
-            border: `2px solid ${scheme.outline}`,
+            backgroundColor: palette.surfaceContainerHighest,
+            border: `2px solid ${palette.outline}`,
             boxSizing: "border-box",
           },
         },
@@ -277,81 +213,39 @@ function build(seed: number, dark: boolean, scheme: SchemeColors): Theme {
         },
       },
       MuiBottomNavigation: {
-        styleOverrides: { root: { backgroundColor: s.appBar, transition: COLOUR_FADE } },
+        styleOverrides: { root: { backgroundColor: palette.appBar, transition: COLOUR_FADE } },
       },
     },
   });
   return theme;
 }
 
-// The colour library is most of the theme's code and the default brand does not need it: it is
-// fetched apart, before the first frame only when a stored brand needs it, else while idle.
-type SchemeOf = (seed: number, dark: boolean) => SchemeColors;
-let tonalScheme: SchemeOf | undefined;
-let loadingScheme: Promise<void> | undefined;
-
-function loadTonalScheme(): Promise<void> {
-  loadingScheme ??= import("./tonal-scheme").then(
-    (m) => {
-      tonalScheme = m.tonalSchemeColors;
-    },
-    (error: unknown) => {
-      loadingScheme = undefined; // tried again next time
-      throw error;
-    },
-  );
-  return loadingScheme;
-}
-
-/** The exact scheme when it can be had at once, else undefined. */
-function exactScheme(seed: number, dark: boolean): SchemeColors | undefined {
-  if ((seed | 0xff000000) >>> 0 === DEFAULT_SEED)
-    return DEFAULT_SEED_SCHEMES[dark ? "dark" : "light"];
-  return tonalScheme?.(seed, dark);
-}
-
-// A seed's scheme and theme never change, and building them costs more than a frame on a slow
-// phone: each (seed, brightness) is built once, so a toggle back or a re-brand to a colour seen
+// A theme never changes for its palette, and building one costs more than a frame on a slow
+// phone: each exact palette's theme is built once, so a toggle back or a re-brand to a colour seen
 // before costs nothing. A presenter tries a handful of colours; the cap only bounds the worst case.
 const MAX_KEPT_THEMES = 32;
-const built = new Map<string, Theme>();
-
-function cached(seed: number, dark: boolean): Theme {
-  const key = `${(seed | 0xff000000) >>> 0}:${dark ? "dark" : "light"}`;
-  const kept = built.get(key);
-  if (kept !== undefined) return kept;
-  const scheme = exactScheme(seed, dark);
-  if (scheme === undefined) {
-    // Only before the library has arrived (a re-brand in the first moments): the default
-    // brand's neutrals stand in and the root renders again once the exact scheme is there.
-    void loadTonalScheme();
-    return build(seed, dark, DEFAULT_SEED_SCHEMES[dark ? "dark" : "light"]);
-  }
-  const theme = build(seed, dark, scheme);
-  if (built.size >= MAX_KEPT_THEMES) built.delete(built.keys().next().value as string);
-  built.set(key, theme);
-  return theme;
-}
+const built = new Map<DemoPalette, Theme>();
 
 /** Material 3 themes built from the brand's primary colour (opaque ARGB). */
 export class DemoTheme {
   private constructor() {}
 
+  /** The theme of a palette; a stand-in palette's theme is not kept. */
+  static of(palette: DemoPalette): Theme {
+    const kept = built.get(palette);
+    if (kept !== undefined) return kept;
+    const theme = build(palette);
+    if (!palette.exact) return theme;
+    if (built.size >= MAX_KEPT_THEMES) built.delete(built.keys().next().value as DemoPalette);
+    built.set(palette, theme);
+    return theme;
+  }
+
   static light(primary: number): Theme {
-    return cached(primary, false);
+    return DemoTheme.of(DemoPalette.of(primary, false));
   }
 
   static dark(primary: number): Theme {
-    return cached(primary, true);
-  }
-
-  /** Whether the themes of `primary` come out exact now, without waiting for code. */
-  static isExact(primary: number): boolean {
-    return exactScheme(primary, false) !== undefined;
-  }
-
-  /** Makes every seed's themes exact: resolves once the colour library is there. */
-  static loadSchemes(): Promise<void> {
-    return loadTonalScheme();
+    return DemoTheme.of(DemoPalette.of(primary, true));
   }
 }

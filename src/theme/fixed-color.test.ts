@@ -1,11 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { DemoConfig } from "../config/demo-config";
-import { DemoTheme } from "./demo-theme";
+import { DemoPalette } from "./demo-palette";
 import { contrastRatio, surfaceColor } from "./brand-color";
 import { fixedColorOn } from "./fixed-color";
 
-const theme = (dark: boolean) =>
-  (dark ? DemoTheme.dark : DemoTheme.light)(DemoConfig.parseHexColor("#1E3A8A"));
+const palette = (dark: boolean) => DemoPalette.of(DemoConfig.parseHexColor("#1E3A8A"), dark);
 
 const GREEN = "#15803D";
 const AMBER = "#D97706";
@@ -13,7 +12,7 @@ const RED = "#DC2626";
 
 /** The colour of a status tint over the card, as the badge paints it. */
 function tinted(dark: boolean, status: string, tint: number): string {
-  const card = DemoConfig.parseHexColor(surfaceColor(theme(dark), "card"));
+  const card = DemoConfig.parseHexColor(surfaceColor(palette(dark), "card"));
   const color = DemoConfig.parseHexColor(status);
   const channel = (shift: number) => {
     const a = (card >> shift) & 0xff;
@@ -28,7 +27,7 @@ describe("fixedColorOn", () => {
     [false, RED, 0],
     [true, AMBER, 0],
   ])("keeps a colour that already reads (dark %s, %s)", (dark, status, tint) => {
-    expect(fixedColorOn(theme(dark), status, "text", "card", tint)).toBe(status);
+    expect(fixedColorOn(palette(dark), status, "text", "card", tint)).toBe(status);
   });
 
   it.each([
@@ -42,7 +41,7 @@ describe("fixedColorOn", () => {
     "shifts a colour that would not read far enough, and no further (dark %s, %s, tint %f)",
     (dark, status, tint) => {
       const background = tinted(dark, status, tint);
-      const ink = fixedColorOn(theme(dark), status, "text", "card", tint);
+      const ink = fixedColorOn(palette(dark), status, "text", "card", tint);
       expect(ink).not.toBe(status);
       expect(contrastRatio(ink, background)).toBeGreaterThanOrEqual(4.5);
       expect(contrastRatio(ink, background)).toBeLessThan(5.5);
@@ -53,6 +52,6 @@ describe("fixedColorOn", () => {
   );
 
   it("asks only 3:1 of an icon", () => {
-    expect(fixedColorOn(theme(false), AMBER, "icon", "card")).toBe(AMBER);
+    expect(fixedColorOn(palette(false), AMBER, "icon", "card")).toBe(AMBER);
   });
 });

@@ -1,6 +1,13 @@
-import { useTheme, type Theme } from "@mui/material/styles";
 import { DemoConfig } from "../config/demo-config";
-import { mix, readableShade, surfaceColor, type BrandInk, type BrandSurface } from "./brand-color";
+import {
+  mix,
+  readableShade,
+  surfaceColor,
+  type Backdrop,
+  type BrandInk,
+  type BrandSurface,
+} from "./brand-color";
+import { useDemoPalette } from "./palette-context";
 
 /**
  * A colour fixed by its meaning (the status green, amber and red, the accent sky) to draw a text
@@ -10,15 +17,15 @@ import { mix, readableShade, surfaceColor, type BrandInk, type BrandSurface } fr
  * icon contrast needs. Fills keep the colour itself.
  */
 export function fixedColorOn(
-  theme: Theme,
+  backdrop: Backdrop,
   colorHex: string,
   ink: BrandInk,
   surface: BrandSurface = "card",
   tint = 0,
 ): string {
   const status = DemoConfig.colorToHex(DemoConfig.parseHexColor(colorHex)).toUpperCase();
-  const background = mix(surfaceColor(theme, surface), status, tint);
-  return readableShade(status, background, ink, theme.palette.mode === "dark");
+  const background = mix(surfaceColor(backdrop, surface), status, tint);
+  return readableShade(status, background, ink, backdrop.dark);
 }
 
 /** `fixedColorOn` for the current theme. */
@@ -28,5 +35,5 @@ export function useFixedColorOn(
   surface: BrandSurface = "card",
   tint = 0,
 ): string {
-  return fixedColorOn(useTheme(), colorHex, ink, surface, tint);
+  return fixedColorOn(useDemoPalette(), colorHex, ink, surface, tint);
 }

@@ -8,7 +8,7 @@ import {
   useState,
   type ReactNode,
 } from "react";
-import Snackbar from "@mui/material/Snackbar";
+import { lazyView } from "./lazy-view";
 
 /** How long a transient message stays up. */
 export const MESSAGE_DURATION_MS = 4000;
@@ -27,11 +27,18 @@ interface MessageBarApi {
 
 const MessageBarContext = createContext<MessageBarApi | null>(null);
 
-interface Message {
+export interface Message {
   key: number;
   text: string;
   background: string | undefined;
 }
+
+/** The bar's code, fetched apart from the first frame (on the first message, or while idle). */
+export function loadMessageBarView() {
+  return import("./message-bar-view");
+}
+
+const MessageBarView = lazyView(loadMessageBarView);
 
 /**
  * One app-wide transient message bar. It lives above the page stack, so a message shown just
@@ -54,31 +61,14 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
   return (
     <MessageBarContext.Provider value={api}>
       {children}
-      <Snackbar
-        key={message?.key}
-        open={open && message !== null}
-        message={message?.text}
-        autoHideDuration={MESSAGE_DURATION_MS}
-        onClose={(_event, reason) => {
-          // A tap elsewhere must not cut a 4-second message short.
-          if (reason !== "clickaway") setOpen(false);
-        }}
-        anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-        sx={{
-          bottom: `calc(${bottomInset + 12}px + env(safe-area-inset-bottom, 0px)) !important`,
-          left: 12,
-          right: 12,
-          zIndex: 1500,
-          "& .MuiSnackbarContent-root": {
-            width: "100%",
-            minWidth: 0,
-            ...(message?.background !== undefined && {
-              bgcolor: message.background,
-              color: "#FFFFFF",
-            }),
-          },
-        }}
-      />
+      {message !== null && (
+        <MessageBarView
+          message={message}
+          open={open}
+          bottomInset={bottomInset}
+          onClose={() => setOpen(false)}
+        />
+      )}
     </MessageBarContext.Provider>
   );
 }

@@ -9,7 +9,6 @@ import {
   useState,
   type ReactNode,
 } from "react";
-import Box from "@mui/material/Box";
 
 /** What an overlay (dialog, bottom sheet) is rendered with while it is on the stack. */
 export interface OverlayControls<T> {
@@ -315,22 +314,22 @@ function PageFrame({
   );
   return (
     <PageContext.Provider value={controls}>
-      <Box
+      <div
         // Covered pages stay mounted (state, scroll) but out of sight and out of reach.
         inert={hidden}
         aria-hidden={hidden || undefined}
-        sx={{
+        style={{
           position: "fixed",
           inset: 0,
           display: "flex",
           flexDirection: "column",
-          bgcolor: "background.default",
+          backgroundColor: "var(--korvanta-page)",
           visibility: hidden ? "hidden" : "visible",
           overflow: "hidden",
         }}
       >
         {children}
-      </Box>
+      </div>
     </PageContext.Provider>
   );
 }

@@ -4,6 +4,7 @@ import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
+import { DemoThemeScope } from "../theme/demo-theme-scope";
 import type { OverlayControls } from "../ui/navigation";
 
 /**
@@ -27,20 +28,23 @@ export function DialogFrame<T>({
 }) {
   const titleId = useId();
   return (
-    <Dialog
-      open={controls.open}
-      onClose={() => controls.close(dismissResult)}
-      slotProps={{ transition: { onExited: controls.onExited } }}
-      fullWidth
-      maxWidth="xs"
-      scroll="paper"
-      aria-labelledby={titleId}
-    >
-      <DialogTitle id={titleId} sx={{ fontWeight: 800 }}>
-        {title}
-      </DialogTitle>
-      <DialogContent sx={contentSx}>{children}</DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2.5 }}>{actions}</DialogActions>
-    </Dialog>
+    // Overlays are drawn by the page stack, outside any screen's theme.
+    <DemoThemeScope>
+      <Dialog
+        open={controls.open}
+        onClose={() => controls.close(dismissResult)}
+        slotProps={{ transition: { onExited: controls.onExited } }}
+        fullWidth
+        maxWidth="xs"
+        scroll="paper"
+        aria-labelledby={titleId}
+      >
+        <DialogTitle id={titleId} sx={{ fontWeight: 800 }}>
+          {title}
+        </DialogTitle>
+        <DialogContent sx={contentSx}>{children}</DialogContent>
+        <DialogActions sx={{ px: 3, pb: 2.5 }}>{actions}</DialogActions>
+      </Dialog>
+    </DemoThemeScope>
   );
 }

@@ -7,6 +7,7 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
+import { DemoThemeScope } from "../theme/demo-theme-scope";
 import { defaultServerUrl } from "../ui/default-server-url";
 import type { DemoAppController } from "../services/demo-app-controller";
 import type { OverlayControls } from "../ui/navigation";
@@ -18,7 +19,10 @@ export async function showServerConfigDialog(
   controller: DemoAppController,
 ): Promise<void> {
   await context.navigation.showOverlay<void>((controls) => (
-    <ServerConfigDialog controller={controller} controls={controls} />
+    // Overlays are drawn by the page stack, outside any screen's theme.
+    <DemoThemeScope>
+      <ServerConfigDialog controller={controller} controls={controls} />
+    </DemoThemeScope>
   ));
 }
 

@@ -1,6 +1,7 @@
 import type { DemoAppController } from "../services/demo-app-controller";
 import { DemoConfig } from "../config/demo-config";
-import { DemoTheme } from "../theme/demo-theme";
+import { DemoPalette } from "../theme/demo-palette";
+import { prepareTheme } from "../theme/prepare-theme";
 import type { DemoScreenContext } from "../ui/screen-context";
 import { whenIdle } from "../ui/when-idle";
 
@@ -21,7 +22,7 @@ export async function showWhiteLabelCustomizerSheet(
   const dark = controller.themeMode === "dark";
   for (const preset of sheet.BRAND_PRESETS) {
     const seed = DemoConfig.parseHexColor(preset.color);
-    whenIdle(() => void (dark ? DemoTheme.dark(seed) : DemoTheme.light(seed)));
+    whenIdle(() => void prepareTheme(DemoPalette.of(seed, dark)));
   }
   await opened;
 }

@@ -1,10 +1,11 @@
 import { useMemo, type CSSProperties, type ReactNode } from "react";
-import { useTheme, type Theme } from "@mui/material/styles";
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
 import { DemoConfig } from "../config/demo-config";
 import { DemoHtmlNode, DemoHtmlParser } from "../services/demo-html-parser";
+import type { Backdrop } from "../theme/brand-color";
 import { fixedColorOn } from "../theme/fixed-color";
+import { useDemoPalette } from "../theme/palette-context";
 
 const MONO = "'Roboto Mono', ui-monospace, 'DejaVu Sans Mono', monospace";
 
@@ -54,7 +55,7 @@ interface TextStyle {
 interface Ctx {
   palette: Palette;
   scale: number;
-  theme: Theme;
+  backdrop: Backdrop;
 }
 
 function css(style: TextStyle): CSSProperties {
@@ -76,9 +77,8 @@ function css(style: TextStyle): CSSProperties {
  */
 export function DemoWiRichContentView({ html, fontScale }: { html: string; fontScale: number }) {
   const nodes = useMemo(() => DemoHtmlParser.parse(html), [html]);
-  const theme = useTheme();
-  const dark = theme.palette.mode === "dark";
-  const ctx: Ctx = { palette: dark ? DARK : LIGHT, scale: fontScale, theme };
+  const backdrop = useDemoPalette();
+  const ctx: Ctx = { palette: backdrop.dark ? DARK : LIGHT, scale: fontScale, backdrop };
   const base: TextStyle = {
     color: ctx.palette.text,
     fontSize: 13.6 * fontScale,
@@ -350,7 +350,7 @@ function derive(node: DemoHtmlNode, style: TextStyle, ctx: Ctx): TextStyle {
     DemoHtmlParser.parseStyle(node.attrs.get("style") ?? "").get("color"),
   );
   // The document's colour picked for white paper: kept where it reads, else darkened or lightened.
-  if (color !== null) next.color = fixedColorOn(ctx.theme, DemoConfig.colorToHex(color), "text");
+  if (color !== null) next.color = fixedColorOn(ctx.backdrop, DemoConfig.colorToHex(color), "text");
   return next;
 }
 
