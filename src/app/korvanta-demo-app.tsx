@@ -18,7 +18,7 @@ import { MessageBarProvider, loadMessageBarView } from "../ui/message-bar";
 import { NavigationProvider } from "../ui/navigation";
 import { useController } from "../ui/use-controller";
 import { whenIdle } from "../ui/when-idle";
-import { Spinner } from "../views/basic-controls";
+import { BasicSpinner } from "../views/basic-controls";
 import { loadServerConfigDialog } from "../views/server-config-dialog-loader";
 import { loadThemedTooltip } from "../views/themed-tooltip-loader";
 import { loadWhiteLabelSheet } from "../views/white-label-sheet-loader";
@@ -119,7 +119,7 @@ export function KorvantaDemoApp({ controller }: { controller: DemoAppController 
 function ShellLoading() {
   return (
     <div className="app-centered">
-      <Spinner label="Memuat aplikasi" />
+      <BasicSpinner label="Memuat aplikasi" />
     </div>
   );
 }

@@ -13,7 +13,7 @@ import {
   BasicIconButton,
   BasicOutlinedButton,
   BasicSwitch,
-  Spinner,
+  BasicSpinner,
 } from "../views/basic-controls";
 import type { BasicIconName } from "../views/basic-icons";
 import { showServerConfigDialog } from "../views/server-config-dialog-loader";
@@ -205,7 +205,10 @@ export function DemoLoginScreen({ controller }: { controller: DemoAppController 
 
         {busy && (
           <div className="login-busy">
-            <Spinner label="Memproses" color={brandColorOn(palette, brandColor, "icon", "page")} />
+            <BasicSpinner
+              label="Memproses"
+              color={brandColorOn(palette, brandColor, "icon", "page")}
+            />
           </div>
         )}
       </div>
@@ -267,7 +270,7 @@ function RoleTile({
           style={{ backgroundColor: withOpacity(tile.color, 0.12), color: tile.ink }}
         >
           {loggingIn ? (
-            <Spinner label={`Masuk sebagai ${tile.badge}`} size={24} thickness={5} />
+            <BasicSpinner label={`Masuk sebagai ${tile.badge}`} size={24} thickness={5} />
           ) : (
             <BasicIcon name={tile.icon} />
           )}

@@ -22,7 +22,7 @@ export function BasicIcon({ name, size = 24 }: { name: BasicIconName; size?: num
 }
 
 /** The indeterminate circular progress, in the current text colour unless `color` is given. */
-export function Spinner({
+export function BasicSpinner({
   label,
   size = 40,
   thickness = 3.6,
