@@ -37,8 +37,8 @@ interface Subject {
   tileText: string;
   /** Whether the page installs a service worker that serves its repeat starts. */
   serviceWorker?: boolean;
-  /** The accessible name of the theme toggle, where the page has one. */
-  themeToggle?: string;
+  /** The accessible names of the theme toggle, where the page has one: to dark, back to light. */
+  themeToggle?: { toDark: string; toLight: string };
   /** How to re-brand the page, where it can: the button that opens the sheet, the colour, apply. */
   rebrand?: { open: string; preset: string; apply: string };
 }
@@ -51,6 +51,9 @@ interface Figures {
   tileTapMs: number;
   themeTapToPaintMs?: number;
   themeLongestTaskMs?: number;
+  /** The toggle again, on the screen the tile leads to (the app's shell, its tabs all mounted). */
+  shellThemeTapToPaintMs?: number;
+  shellThemeLongestTaskMs?: number;
   rebrandTapToPaintMs?: number;
 }
 
@@ -223,10 +226,11 @@ async function tapToNextPaint(page: Page, name: RegExp): Promise<number> {
   return Math.max(16, ...durations);
 }
 
-/** Tap on the theme toggle to the frame that shows the dark theme, and the longest task meanwhile. */
+/** Tap on the theme toggle to the frame that shows the other theme, and the longest task meanwhile. */
 async function themeToggle(
   page: Page,
   name: string,
+  toDark: boolean,
 ): Promise<{ tapToPaintMs: number; longestTaskMs: number }> {
   await page.evaluate(`(() => {
     const t = (window.__toggle = { longest: 0 });
@@ -236,7 +240,7 @@ async function themeToggle(
     addEventListener("pointerdown", (event) => {
       t.tapAt = event.timeStamp;
       const check = () => {
-        if (document.documentElement.classList.contains("korvanta-dark")) {
+        if (document.documentElement.classList.contains("korvanta-dark") === ${toDark}) {
           // This frame paints the change; a task posted from it runs after that paint.
           const channel = new MessageChannel();
           channel.port1.onmessage = () => (t.paintAt = performance.now());
@@ -319,13 +323,23 @@ async function measure(browser: Browser, subject: Subject): Promise<Figures> {
     await page.waitForLoadState("networkidle");
 
     let theme: { tapToPaintMs: number; longestTaskMs: number } | undefined;
-    if (subject.themeToggle !== undefined) theme = await themeToggle(page, subject.themeToggle);
+    if (subject.themeToggle !== undefined) {
+      theme = await themeToggle(page, subject.themeToggle.toDark, true);
+    }
     const rebrandTapToPaintMs =
       subject.rebrand === undefined ? undefined : await rebrandApply(page, subject.rebrand);
     const tileTapMs = await tapToNextPaint(
       page,
       new RegExp(`^${subject.tileText.replace(/[/]/g, "\\/")}`),
     );
+    let shellTheme: { tapToPaintMs: number; longestTaskMs: number } | undefined;
+    if (subject.themeToggle !== undefined) {
+      // The shell up and settled (its tabs' first loads done), then back to light.
+      await page.getByRole("button", { name: subject.themeToggle.toLight, exact: true }).waitFor();
+      await page.waitForLoadState("networkidle");
+      await page.waitForTimeout(1_000);
+      shellTheme = await themeToggle(page, subject.themeToggle.toLight, false);
+    }
     return {
       coldMs,
       coldJsSentBytes: coldJs.bytes,
@@ -334,6 +348,8 @@ async function measure(browser: Browser, subject: Subject): Promise<Figures> {
       tileTapMs,
       themeTapToPaintMs: theme?.tapToPaintMs,
       themeLongestTaskMs: theme?.longestTaskMs,
+      shellThemeTapToPaintMs: shellTheme?.tapToPaintMs,
+      shellThemeLongestTaskMs: shellTheme?.longestTaskMs,
       rebrandTapToPaintMs,
     };
   } finally {
@@ -387,7 +403,7 @@ export async function runStartupBench(): Promise<void> {
         distDir: appDist,
         tileText: "Admin / HRD Manager",
         serviceWorker: true,
-        themeToggle: "Mode Gelap",
+        themeToggle: { toDark: "Mode Gelap", toLight: "Mode Terang" },
         rebrand: {
           open: "Personalisasi Nama Klien",
           preset: "Emerald Energy",
@@ -434,6 +450,13 @@ export async function runStartupBench(): Promise<void> {
     );
     row("theme toggle, tap to paint", pick(app, "themeTapToPaintMs"), undefined, "<= 300 ms");
     row("theme toggle, longest task", pick(app, "themeLongestTaskMs"), undefined, "");
+    row(
+      "shell theme toggle, tap to paint",
+      pick(app, "shellThemeTapToPaintMs"),
+      undefined,
+      "<= 300 ms",
+    );
+    row("shell theme toggle, longest task", pick(app, "shellThemeLongestTaskMs"), undefined, "");
     row("re-brand apply, tap to paint", pick(app, "rebrandTapToPaintMs"), undefined, "<= 300 ms");
     const appGzip = startUpJsGzipBytes(appDist);
     const bareGzip = startUpJsGzipBytes(bareDist);
