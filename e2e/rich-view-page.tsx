@@ -7,7 +7,7 @@ import { createRoot, type Root } from "react-dom/client";
 import { DemoConfig } from "../src/config/demo-config";
 import baseCss from "../src/theme/base.css?inline";
 import { DemoPalette, paletteVariables } from "../src/theme/demo-palette";
-import { DemoThemeScope } from "../src/theme/demo-theme-scope";
+import { DemoThemeScope } from "../src/ui/demo-theme-scope";
 import { DemoPaletteContext } from "../src/theme/palette-context";
 import { DemoWiRichContentView } from "../src/views/wi-rich-content-view";
 

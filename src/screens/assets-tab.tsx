@@ -20,7 +20,7 @@ import { DemoPullToRefresh } from "../views/pull-to-refresh";
 import { DemoSearchField } from "../views/search-field";
 import { offerBrandLink } from "../views/brand-link-sheet";
 import { showAddAssetDialog } from "../views/add-asset-dialog";
-import { DemoThemeScope } from "../theme/demo-theme-scope";
+import { DemoThemeScope } from "../ui/demo-theme-scope";
 
 export interface DemoAssetsTabProps {
   controller: DemoAppController;

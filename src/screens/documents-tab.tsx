@@ -16,7 +16,7 @@ import { DemoPullToRefresh } from "../views/pull-to-refresh";
 import { DocumentDropCard, showAddDropDialog } from "../views/document-drop-views";
 import { WiDocumentCard, WiListFilters } from "../views/wi-document-list-views";
 import { DemoWiPreviewScreen } from "./wi-preview-screen";
-import { DemoThemeScope } from "../theme/demo-theme-scope";
+import { DemoThemeScope } from "../ui/demo-theme-scope";
 import AddRounded from "@mui/icons-material/AddRounded";
 
 export interface DemoDocumentsTabProps {

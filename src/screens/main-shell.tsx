@@ -44,7 +44,8 @@ import { DemoAreasTab } from "./areas-tab";
 import { DemoAdminTab } from "./demo-admin-tab";
 import { ThemeToggleButton } from "../views/theme-toggle-button";
 import { brandColorOn } from "../theme/brand-color";
-import { DemoThemeScope } from "../theme/demo-theme-scope";
+import { DemoThemeScope } from "../ui/demo-theme-scope";
+import { OutOfSightContext } from "../ui/out-of-sight";
 import { useDemoPalette } from "../theme/palette-context";
 
 const DANGER = "#DC2626";
@@ -236,7 +237,10 @@ function ShellScreen({ controller }: { controller: DemoAppController }) {
                 visibility: hidden ? "hidden" : "visible",
               }}
             >
-              {view}
+              {/* A hidden tab restyles and follows the controller in the background. */}
+              <OutOfSightContext.Provider value={hidden}>
+                <DemoThemeScope>{view}</DemoThemeScope>
+              </OutOfSightContext.Provider>
             </Box>
           );
         })}

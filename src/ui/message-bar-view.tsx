@@ -1,5 +1,5 @@
 import Snackbar from "@mui/material/Snackbar";
-import { DemoThemeScope } from "../theme/demo-theme-scope";
+import { DemoThemeScope } from "./demo-theme-scope";
 import { MESSAGE_DURATION_MS, type Message } from "./message-bar";
 
 /** The transient bar itself, above every page and overlay. */

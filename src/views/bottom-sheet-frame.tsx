@@ -2,7 +2,7 @@ import { useId, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import Typography from "@mui/material/Typography";
-import { DemoThemeScope } from "../theme/demo-theme-scope";
+import { DemoThemeScope } from "../ui/demo-theme-scope";
 import type { OverlayControls } from "../ui/navigation";
 
 /**

@@ -4,7 +4,7 @@ import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
-import { DemoThemeScope } from "../theme/demo-theme-scope";
+import { DemoThemeScope } from "../ui/demo-theme-scope";
 import type { OverlayControls } from "../ui/navigation";
 
 /**

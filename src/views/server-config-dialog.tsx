@@ -7,7 +7,7 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import { DemoThemeScope } from "../theme/demo-theme-scope";
+import { DemoThemeScope } from "../ui/demo-theme-scope";
 import { defaultServerUrl } from "../ui/default-server-url";
 import type { DemoAppController } from "../services/demo-app-controller";
 import type { OverlayControls } from "../ui/navigation";
