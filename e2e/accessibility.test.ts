@@ -5,7 +5,7 @@ import {
   expectIconButtonsNamedByTooltips,
   expectNoSeriousAxeViolations,
 } from "./accessibility-checks";
-import { SURFACES, openShell, test, tooltipsLoaded } from "./app-surfaces";
+import { SURFACES, openShell, test } from "./app-surfaces";
 import { AssetsTab } from "./pages/assets-tab";
 import { DashboardTab } from "./pages/dashboard-tab";
 import { DocumentsTab } from "./pages/documents-tab";
@@ -88,7 +88,6 @@ test.describe("keyboard", () => {
 
   test("the login screen's stops come in reading order", async ({ page }) => {
     await new LoginPage(page).open();
-    await tooltipsLoaded(page);
     const stops = await expectEveryControlReachableByTab(page);
     expect(stops).toEqual(
       [
@@ -120,7 +119,6 @@ test.describe("keyboard", () => {
   for (const [how, close] of closings) {
     test(`focus moves into each dialog and back to its opener on ${how}`, async ({ page }) => {
       const login = await new LoginPage(page).open();
-      await tooltipsLoaded(page);
       const sheet = new WhiteLabelSheet(page);
       const openers: [Locator, Locator][] = [
         [login.serverButton, login.serverDialog.root],
@@ -147,7 +145,6 @@ test.describe("keyboard", () => {
 
   test("after a cancel button, focus is back on the opener too", async ({ page }) => {
     const login = await new LoginPage(page).open();
-    await tooltipsLoaded(page);
     await expectFocusRoundTrip(page, login.serverButton, login.serverDialog.root, () =>
       login.serverDialog.cancel.click(),
     );

@@ -46,27 +46,8 @@ export interface Surface {
   show: (page: Page) => Promise<void>;
 }
 
-/**
- * Tooltips load while idle and wrap their button when they land, which remounts it: a button
- * focused before that would be gone by the time its dialog closes. Wait until they are there.
- */
-export async function tooltipsLoaded(page: Page): Promise<void> {
-  const login = new LoginPage(page);
-  await login.serverButton.hover();
-  await expect(page.getByRole("tooltip", { name: "Atur URL Server Demo" })).toBeVisible();
-  await page.mouse.move(0, 0);
-  await expect(page.getByRole("tooltip")).toHaveCount(0);
-}
-
-/** The login screen, ready for the keyboard. */
-async function openLogin(page: Page): Promise<LoginPage> {
-  const login = await new LoginPage(page).open();
-  await tooltipsLoaded(page);
-  return login;
-}
-
 export async function openShell(page: Page, tab: TabLabel = "Beranda"): Promise<ShellPage> {
-  const login = await openLogin(page);
+  const login = await new LoginPage(page).open();
   await login.tile("Admin / HRD Manager").click();
   const shell = new ShellPage(page);
   await shell.tab(tab).click();
@@ -104,11 +85,11 @@ const ATTENDANCE_DIALOGS: [string, QuickAction, string][] = [
 ];
 
 export const SURFACES: Surface[] = [
-  { name: "login", show: async (page) => void (await openLogin(page)) },
+  { name: "login", show: async (page) => void (await new LoginPage(page).open()) },
   {
     name: "server-dialog",
     show: async (page) => {
-      const login = await openLogin(page);
+      const login = await new LoginPage(page).open();
       await login.serverButton.click();
       await expect(login.serverDialog.root).toBeVisible();
     },
@@ -116,7 +97,7 @@ export const SURFACES: Surface[] = [
   {
     name: "white-label-sheet",
     show: async (page) => {
-      const login = await openLogin(page);
+      const login = await new LoginPage(page).open();
       await login.paletteButton.click();
       await expect(new WhiteLabelSheet(page).apply).toBeVisible();
     },
@@ -124,7 +105,7 @@ export const SURFACES: Surface[] = [
   {
     name: "brand-share-sheet",
     show: async (page) => {
-      const login = await openLogin(page);
+      const login = await new LoginPage(page).open();
       await login.paletteButton.click();
       await new WhiteLabelSheet(page).share.click();
       await expect(new BrandShareSheet(page).qr).toBeVisible();

@@ -72,7 +72,7 @@ test.describe("the default navy on dark surfaces", () => {
 });
 
 async function expectTouchTargets(controls: Locator) {
-  // Retried as a whole: a control whose lazy tooltip code lands is remounted once, mid-measure.
+  // Retried as a whole: a dialog or sheet still growing in measures short.
   await expect(async () => {
     const count = await controls.count();
     expect(count).toBeGreaterThan(0);

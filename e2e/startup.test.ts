@@ -121,7 +121,7 @@ test.describe("the live brand after start", () => {
     await page.goto(`${server.url}/`);
     await expect(login.heading).toBeVisible();
     await branding.arrived;
-    // Code fetched while idle (tooltips, the shell) commits once when it lands; let it settle.
+    // Code fetched while idle (the shell, the sheets) lands first; let it settle.
     await expect.poll(() => scriptsInFlight.size).toBe(0);
     await expect
       .poll(async () => {

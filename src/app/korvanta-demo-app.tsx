@@ -20,7 +20,6 @@ import { useController } from "../ui/use-controller";
 import { whenIdle } from "../ui/when-idle";
 import { BasicSpinner } from "../views/basic-controls";
 import { loadServerConfigDialog } from "../views/server-config-dialog-loader";
-import { loadThemedTooltip } from "../views/themed-tooltip-loader";
 import { loadWhiteLabelSheet } from "../views/white-label-sheet-loader";
 import "./korvanta-demo-app.css";
 
@@ -34,7 +33,6 @@ function prefetchCode(): void {
   void loadMainShell();
   void loadWhiteLabelSheet();
   void loadServerConfigDialog();
-  void loadThemedTooltip();
   void loadMessageBarView();
   void DemoPalette.loadSchemes();
 }

@@ -13,11 +13,11 @@ import {
   BasicIconButton,
   BasicOutlinedButton,
   BasicSwitch,
+  BasicTooltip,
   BasicSpinner,
 } from "../views/basic-controls";
 import type { BasicIconName } from "../views/basic-icons";
 import { showServerConfigDialog } from "../views/server-config-dialog-loader";
-import { Tooltip } from "../views/themed-tooltip-loader";
 import { ThemeToggleButton } from "../views/theme-toggle-button";
 import { showWhiteLabelCustomizerSheet } from "../views/white-label-sheet-loader";
 import { useBrandLinkOnStart } from "../views/use-brand-link-on-start";
@@ -124,20 +124,20 @@ export function DemoLoginScreen({ controller }: { controller: DemoAppController 
     <main className="login">
       <div className="login-column">
         <div className="login-tools">
-          <Tooltip title="Atur URL Server Demo">
+          <BasicTooltip title="Atur URL Server Demo">
             <BasicIconButton
               icon="dnsOutlined"
               aria-label="Atur URL Server Demo"
               onClick={openServerDialog}
             />
-          </Tooltip>
-          <Tooltip title="Personalisasi Nama Klien">
+          </BasicTooltip>
+          <BasicTooltip title="Personalisasi Nama Klien">
             <BasicIconButton
               icon="paletteOutlined"
               aria-label="Personalisasi Nama Klien"
               onClick={openWhiteLabel}
             />
-          </Tooltip>
+          </BasicTooltip>
           <ThemeToggleButton controller={controller} />
         </div>
 

@@ -3,7 +3,6 @@ import {
   useSyncExternalStore,
   type ComponentProps,
   type JSXElementConstructor,
-  type ReactNode,
 } from "react";
 
 // Any props: each use keeps its component's own prop types through `C`.
@@ -11,16 +10,12 @@ import {
 type AnyComponent = JSXElementConstructor<any>;
 
 /**
- * A component whose code is fetched apart from the screen that uses it: for controls the first
- * frame does not show (a tooltip). The fetch starts once the first use has been committed, so it
- * neither competes with the start-up code nor holds a screen back, and the code lands moments
- * later, before a presenter's first long press. Until then (or when it cannot be fetched),
- * `fallback` stands in: nothing, or for a wrapper such as a tooltip, its children.
+ * A component whose code is fetched apart from the screen that uses it: for a view the first
+ * frame does not show (the message bar). The fetch starts once the first use has been committed,
+ * so it neither competes with the start-up code nor holds a screen back. Until the code is there
+ * (or when it cannot be fetched) nothing is drawn; a failed fetch is tried again on the next use.
  */
-export function lazyView<C extends AnyComponent>(
-  load: () => Promise<{ default: C }>,
-  fallback: (props: ComponentProps<C>) => ReactNode = () => null,
-): C {
+export function lazyView<C extends AnyComponent>(load: () => Promise<{ default: C }>): C {
   let loaded: C | undefined;
   let fetching = false;
   const listeners = new Set<() => void>();
@@ -33,7 +28,7 @@ export function lazyView<C extends AnyComponent>(
         for (const listener of listeners) listener();
       },
       () => {
-        fetching = false; // Offline before it was cached: the stand-in stays, the next use retries.
+        fetching = false; // Offline before it was cached: the next use retries.
       },
     );
   };
@@ -44,7 +39,7 @@ export function lazyView<C extends AnyComponent>(
   const View = (props: ComponentProps<C>) => {
     const Loaded = useSyncExternalStore(subscribe, () => loaded);
     useEffect(fetchCode, []);
-    return Loaded === undefined ? fallback(props) : <Loaded {...props} />;
+    return Loaded === undefined ? null : <Loaded {...props} />;
   };
   return View as unknown as C;
 }

@@ -1,4 +1,13 @@
-import type { ComponentProps } from "react";
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+  type PointerEvent,
+  type ReactNode,
+} from "react";
+import { createPortal } from "react-dom";
 import { BasicIcons, type BasicIconName } from "./basic-icons";
 import "./basic-controls.css";
 
@@ -100,6 +109,94 @@ export function BasicOutlinedButton({
       </span>
       {children}
     </button>
+  );
+}
+
+// As the component library's tooltips behave in the app's theme.
+const HOVER_DELAY_MS = 100;
+const TOUCH_DELAY_MS = 500;
+const TOUCH_LINGER_MS = 1500;
+const EDGE_PX = 8;
+
+/**
+ * The name of an icon button shown below it: on hover, on keyboard focus, and on a long press
+ * (with a larger text for a finger). The wrapped control keeps its own accessible name.
+ */
+export function BasicTooltip({ title, children }: { title: string; children: ReactNode }) {
+  const anchor = useRef<HTMLSpanElement>(null);
+  const bubble = useRef<HTMLDivElement>(null);
+  const [shown, setShown] = useState<{ touch: boolean } | null>(null);
+  const timer = useRef<number | undefined>(undefined);
+  const later = (work: () => void, ms: number) => {
+    window.clearTimeout(timer.current);
+    timer.current = window.setTimeout(work, ms);
+  };
+  const hide = () => {
+    window.clearTimeout(timer.current);
+    setShown(null);
+  };
+  useEffect(() => () => window.clearTimeout(timer.current), []);
+
+  // Centred below the control, kept inside the window.
+  useLayoutEffect(() => {
+    const control = anchor.current?.firstElementChild;
+    const box = bubble.current;
+    if (shown === null || control == null || box === null) return;
+    const at = control.getBoundingClientRect();
+    const width = box.offsetWidth;
+    const left = Math.min(
+      Math.max(at.left + at.width / 2 - width / 2, EDGE_PX),
+      window.innerWidth - width - EDGE_PX,
+    );
+    box.style.left = `${left}px`;
+    box.style.top = `${at.bottom + 14}px`;
+    box.style.visibility = "visible";
+  }, [shown]);
+
+  const onPointerEnter = (event: PointerEvent) => {
+    if (event.pointerType === "mouse") later(() => setShown({ touch: false }), HOVER_DELAY_MS);
+  };
+  const onPointerLeave = (event: PointerEvent) => {
+    if (event.pointerType === "mouse") hide();
+  };
+  const onPointerDown = (event: PointerEvent) => {
+    if (event.pointerType !== "mouse") later(() => setShown({ touch: true }), TOUCH_DELAY_MS);
+  };
+  const onPointerEnd = (event: PointerEvent) => {
+    if (event.pointerType === "mouse") return;
+    if (shown === null) window.clearTimeout(timer.current);
+    else later(hide, TOUCH_LINGER_MS);
+  };
+
+  return (
+    <span
+      ref={anchor}
+      className="basic-tooltip-anchor"
+      onPointerEnter={onPointerEnter}
+      onPointerLeave={onPointerLeave}
+      onPointerDown={onPointerDown}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      onFocus={(event) => {
+        if (event.target.matches(":focus-visible")) setShown({ touch: false });
+      }}
+      // A dialog or sheet the control opens takes the focus, and the name goes.
+      onBlur={hide}
+    >
+      {children}
+      {shown !== null &&
+        createPortal(
+          <div
+            ref={bubble}
+            role="tooltip"
+            className="basic-tooltip"
+            data-touch={shown.touch || undefined}
+          >
+            {title}
+          </div>,
+          document.body,
+        )}
+    </span>
   );
 }
 

@@ -1,6 +1,5 @@
 import type { DemoAppController } from "../services/demo-app-controller";
-import { BasicIconButton } from "./basic-controls";
-import { Tooltip } from "./themed-tooltip-loader";
+import { BasicIconButton, BasicTooltip } from "./basic-controls";
 
 /**
  * The light/dark switch of the login screen and the shell: it names the mode it leads to. A basic
@@ -11,12 +10,12 @@ export function ThemeToggleButton({ controller }: { controller: DemoAppControlle
   const dark = controller.themeMode === "dark";
   const label = dark ? "Mode Terang" : "Mode Gelap";
   return (
-    <Tooltip title={label}>
+    <BasicTooltip title={label}>
       <BasicIconButton
         icon={dark ? "lightModeOutlined" : "darkModeOutlined"}
         aria-label={label}
         onClick={() => void controller.toggleTheme()}
       />
-    </Tooltip>
+    </BasicTooltip>
   );
 }
