@@ -174,6 +174,19 @@ test.describe("live login", () => {
   });
 });
 
+test("a long press on an icon button shows its name, which goes a moment after release", async ({
+  page,
+}) => {
+  const login = await new LoginPage(page).open();
+  const box = (await login.paletteButton.boundingBox())!;
+  const finger = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [finger] });
+  await expect(page.getByRole("tooltip", { name: "Personalisasi Nama Klien" })).toBeVisible();
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await expect(page.getByRole("tooltip")).toHaveCount(0);
+});
+
 test.describe("theme", () => {
   test("the toggle swaps icon and tooltip, restyles the page and survives a reload", async ({
     page,
