@@ -1,6 +1,16 @@
 import Snackbar from "@mui/material/Snackbar";
 import { DemoThemeScope } from "./demo-theme-scope";
-import { MESSAGE_DURATION_MS, type Message } from "./message-bar";
+
+/** How long a transient message stays up. */
+const MESSAGE_DURATION_MS = 4000;
+
+/** One message on the bar; a new key shows it afresh. */
+export interface Message {
+  key: number;
+  text: string;
+  /** An opaque colour behind white text, or the theme's own colour of the bar. */
+  background: string | undefined;
+}
 
 /** The transient bar itself, above every page and overlay. */
 export default function MessageBarView({

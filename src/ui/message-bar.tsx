@@ -9,9 +9,7 @@ import {
   type ReactNode,
 } from "react";
 import { lazyView } from "./lazy-view";
-
-/** How long a transient message stays up. */
-export const MESSAGE_DURATION_MS = 4000;
+import type { Message } from "./message-bar-view";
 
 /** How a message looks; without a background the bar keeps the theme's own colour. */
 export interface MessageOptions {
@@ -26,12 +24,6 @@ interface MessageBarApi {
 }
 
 const MessageBarContext = createContext<MessageBarApi | null>(null);
-
-export interface Message {
-  key: number;
-  text: string;
-  background: string | undefined;
-}
 
 /** The bar's code, fetched apart from the first frame (on the first message, or while idle). */
 export function loadMessageBarView() {
