@@ -118,15 +118,16 @@ export const DemoPalette = {
    */
   of(seed: number, dark: boolean): DemoPalette {
     const key = `${opaque(seed)}:${dark ? "dark" : "light"}`;
-    const known = kept.get(key);
-    if (known !== undefined) return known;
     const scheme = exactScheme(seed, dark);
-    if (scheme === undefined) {
-      void loadTonalScheme().catch(() => {});
-      return build(seed, dark, DEFAULT_SEED_SCHEMES[dark ? "dark" : "light"], false);
-    }
-    const palette = build(seed, dark, scheme, true);
-    if (kept.size >= MAX_KEPT) kept.delete(kept.keys().next().value as string);
+    const known = kept.get(key);
+    // A stand-in is kept too, so that it stays one object, until the exact palette can be had.
+    if (known !== undefined && (known.exact || scheme === undefined)) return known;
+    if (scheme === undefined) void loadTonalScheme().catch(() => {});
+    const palette =
+      scheme === undefined
+        ? build(seed, dark, DEFAULT_SEED_SCHEMES[dark ? "dark" : "light"], false)
+        : build(seed, dark, scheme, true);
+    if (!kept.has(key) && kept.size >= MAX_KEPT) kept.delete(kept.keys().next().value as string);
     kept.set(key, palette);
     return palette;
   },

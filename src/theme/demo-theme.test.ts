@@ -25,8 +25,11 @@ describe("DemoTheme before the colour library has loaded", () => {
     });
   });
 
-  it("builds a stand-in for another seed until the library is there, and keeps only exact themes", async () => {
+  it("builds one stand-in for another seed until the library is there, then the exact theme", async () => {
     const early = DemoTheme.dark(0xffb45309);
+    // Asked again before the library has arrived (a render of every consumer): the same objects.
+    expect(DemoPalette.of(0xffb45309, true)).toBe(DemoPalette.of(0xffb45309, true));
+    expect(DemoTheme.dark(0xffb45309)).toBe(early);
     await DemoPalette.loadSchemes();
     const exact = DemoTheme.dark(0xffb45309);
     expect(exact).not.toBe(early);

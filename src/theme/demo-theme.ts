@@ -221,7 +221,7 @@ function build(palette: DemoPalette): Theme {
 }
 
 // A theme never changes for its palette, and building one costs more than a frame on a slow
-// phone: each exact palette's theme is built once, so a toggle back or a re-brand to a colour seen
+// phone: each palette's theme is built once, so a toggle back or a re-brand to a colour seen
 // before costs nothing. A presenter tries a handful of colours; the cap only bounds the worst case.
 const MAX_KEPT_THEMES = 32;
 const built = new Map<DemoPalette, Theme>();
@@ -230,12 +230,11 @@ const built = new Map<DemoPalette, Theme>();
 export class DemoTheme {
   private constructor() {}
 
-  /** The theme of a palette; a stand-in palette's theme is not kept. */
+  /** The theme of a palette, built once per palette object. */
   static of(palette: DemoPalette): Theme {
     const kept = built.get(palette);
     if (kept !== undefined) return kept;
     const theme = build(palette);
-    if (!palette.exact) return theme;
     if (built.size >= MAX_KEPT_THEMES) built.delete(built.keys().next().value as DemoPalette);
     built.set(palette, theme);
     return theme;
