@@ -30,7 +30,7 @@ export function BasicIcon({ name, size = 24 }: { name: BasicIconName; size?: num
   );
 }
 
-/** The indeterminate circular progress, in the current text colour unless `color` is given. */
+/** The indeterminate circular progress, in the primary colour unless `color` is given. */
 export function BasicSpinner({
   label,
   size = 40,
