@@ -270,7 +270,12 @@ function RoleTile({
           style={{ backgroundColor: withOpacity(tile.color, 0.12), color: tile.ink }}
         >
           {loggingIn ? (
-            <BasicSpinner label={`Masuk sebagai ${tile.badge}`} size={24} thickness={5} />
+            <BasicSpinner
+              label={`Masuk sebagai ${tile.badge}`}
+              size={24}
+              thickness={5}
+              color="inherit"
+            />
           ) : (
             <BasicIcon name={tile.icon} />
           )}
