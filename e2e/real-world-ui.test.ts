@@ -127,6 +127,11 @@ test.describe("at 360 x 780", () => {
     await tile.click();
 
     await expect(login.tileProgress("Karyawan / Teknisi Lapangan")).toBeInViewport({ ratio: 1 });
+    // In the tile's own green, as its icon was.
+    await expect(login.tileProgress("Karyawan / Teknisi Lapangan")).toHaveCSS(
+      "color",
+      "rgb(4, 120, 87)",
+    );
     await expect(tile).toHaveAttribute("aria-busy", "true");
     await expect(login.tileProgress("Admin / HRD Manager")).toHaveCount(0);
     // The screen's own spinner stays as well, below the fold or not.
