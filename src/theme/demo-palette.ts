@@ -118,10 +118,11 @@ export const DemoPalette = {
    */
   of(seed: number, dark: boolean): DemoPalette {
     const key = `${opaque(seed)}:${dark ? "dark" : "light"}`;
-    const scheme = exactScheme(seed, dark);
     const known = kept.get(key);
+    if (known?.exact === true) return known;
     // A stand-in is kept too, so that it stays one object, until the exact palette can be had.
-    if (known !== undefined && (known.exact || scheme === undefined)) return known;
+    const scheme = exactScheme(seed, dark);
+    if (known !== undefined && scheme === undefined) return known;
     if (scheme === undefined) void loadTonalScheme().catch(() => {});
     const palette =
       scheme === undefined
