@@ -8,7 +8,7 @@ const COLOUR_FADE = "var(--korvanta-fade)";
 
 function build(palette: DemoPalette): Theme {
   const { dark, primary, onPrimary } = palette;
-  const seedHex = palette.brand;
+  const seedHex = palette.brand; // raised buttons wear the brand colour itself
 
   const theme = createTheme({
     palette: {
