@@ -40,6 +40,7 @@ export const eventRoutes: FastifyPluginAsync<EventRoutesOptions> = async (app, o
   const open = new Set<PassThrough>();
 
   const write = (stream: PassThrough, text: string) => {
+    if (stream.destroyed || stream.writableEnded) return;
     if (stream.writableLength > MAX_UNREAD_BYTES) stream.destroy();
     else stream.write(text);
   };

@@ -28,7 +28,7 @@ export function publishWrites(app: FastifyInstance, changes: ChangeBus): void {
   // On send rather than on response: a client that goes away before its reply is written has
   // still changed the data.
   app.addHook("onSend", async (request, reply, payload) => {
-    if (reply.statusCode >= 200 && reply.statusCode < 300) {
+    if (request.method !== "GET" && reply.statusCode >= 200 && reply.statusCode < 300) {
       const kinds = CHANGES_BY_ROUTE[routeKey(request)];
       if (kinds !== undefined) changes.publish(request.demoSpace, kinds);
     }
