@@ -90,6 +90,8 @@ export const demoApp: FastifyPluginAsync<DemoAppOptions> = async (app, options) 
     changes = localChangeBus();
   }
   app.addHook("onClose", async () => changes.close());
+  // Before any route, so that every write route of the service is covered.
+  publishWrites(app, changes);
 
   // First: a route keeps the error handler in force when it was added, and the CORS plugin adds
   // its OPTIONS route at once (a preflight without Host was answered in Fastify's own shape).
@@ -145,7 +147,6 @@ export const demoApp: FastifyPluginAsync<DemoAppOptions> = async (app, options) 
     changes,
     streams: { ...DEFAULT_EVENT_STREAMS, ...options.eventStreams },
   });
-  publishWrites(app, changes);
   const limitWrites = await writeLimiter(app, options.writeLimit ?? DEFAULT_WRITE_LIMIT);
   await app.register(withCompression(spaceRoutes), {
     repository,
