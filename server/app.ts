@@ -11,13 +11,17 @@ import Fastify, {
   type FastifyServerOptions,
 } from "fastify";
 import { DemoConfig } from "../src/config/demo-config";
+import { type ChangeBus, localChangeBus } from "./change-events";
 import { withCompression } from "./compression";
 import { ApiError, describeError, failure, Messages } from "./envelope";
+import { DEFAULT_EVENT_STREAMS, type EventStreamSettings, eventRoutes } from "./event-routes";
 import { allowedOriginSet, isAllowedOrigin, registerCors } from "./origins";
+import { openPostgresChangeBus } from "./postgres-change-bus";
 import { DEFAULT_TILE_ORIGINS, registerSecurityHeaders } from "./security-headers";
 import { isApiPath, spaceRoutes } from "./space-routes";
 import { hasBuiltApp, isSpaRoute, registerBuiltApp } from "./static-files";
 import { DEFAULT_SPACE_LIMITS, DemoRepository, type SpaceLimits } from "./storage/demo-repository";
+import { publishWrites } from "./write-changes";
 import { DEFAULT_WRITE_LIMIT, type WriteLimit, writeLimiter } from "./write-limit";
 
 export const BODY_LIMIT_BYTES = 64 * 1024;
@@ -41,6 +45,8 @@ export interface DemoAppOptions {
   allowedOrigins?: readonly string[];
   /** Map tile origins the pages may load images from, beyond the public OpenStreetMap one. */
   tileOrigins?: readonly string[];
+  /** The cap and heartbeat of the change event streams. */
+  eventStreams?: Partial<EventStreamSettings>;
 }
 
 export interface BuildAppOptions extends DemoAppOptions {
@@ -73,6 +79,19 @@ export const demoApp: FastifyPluginAsync<DemoAppOptions> = async (app, options) 
     onIdleError: (error) => app.log.warn({ err: error }, "database connection lost"),
   });
   app.addHook("onClose", async () => repository.close());
+  // Several instances share one PostgreSQL database, and hear each other's changes through it.
+  let changes: ChangeBus;
+  if (repository.engine === "postgres" && options.databaseUrl !== undefined) {
+    changes = await openPostgresChangeBus({
+      databaseUrl: options.databaseUrl,
+      onError: (message, error) => app.log.warn({ err: error }, message),
+    });
+  } else {
+    changes = localChangeBus();
+  }
+  app.addHook("onClose", async () => changes.close());
+  // Before any route, so that every write route of the service is covered.
+  publishWrites(app, changes);
 
   // First: a route keeps the error handler in force when it was added, and the CORS plugin adds
   // its OPTIONS route at once (a preflight without Host was answered in Fastify's own shape).
@@ -123,6 +142,11 @@ export const demoApp: FastifyPluginAsync<DemoAppOptions> = async (app, options) 
     });
   });
 
+  // Streams are neither writes nor compressed: a scope of their own.
+  await app.register(eventRoutes, {
+    changes,
+    streams: { ...DEFAULT_EVENT_STREAMS, ...options.eventStreams },
+  });
   const limitWrites = await writeLimiter(app, options.writeLimit ?? DEFAULT_WRITE_LIMIT);
   await app.register(withCompression(spaceRoutes), {
     repository,

@@ -5,6 +5,7 @@ import { request as httpsRequest } from "node:https";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { openEventStream } from "../test/event-stream-client";
 import { ENGINES, useTestDatabases } from "../test/test-databases";
 import { callApi, makeTempDir, removeTempDir } from "./test-server";
 
@@ -97,9 +98,13 @@ describe("the server process", () => {
           ? { DATABASE_URL: (await databases.fresh("postgres")).databaseUrl! }
           : {};
 
-      const first = await startProcess(dbPath, env);
+      const first = await startProcess(dbPath, { ...env, EVENT_STREAM_LIMIT: "1" });
+      // An open event stream must not hold the stop up; a second one is past the limit.
+      const events = await openEventStream(`${first.url}/s/tim-andi/api/events`);
+      expect((await callApi(first.url, "GET", "/api/events")).status).toBe(503);
       const added = await callApi(first.url, "POST", "/s/tim-andi/api/assets", { name: marker });
       expect(added.status).toBe(200);
+      expect((await events.next()).kinds).toEqual(["assets", "dashboard"]);
       let started = Date.now();
       expect(await stop(first, "SIGTERM")).toBe(0);
       expect(Date.now() - started).toBeLessThan(5_000);
@@ -225,6 +230,7 @@ describe("HTTPS", () => {
       "DATABASE_URL must be a PostgreSQL address",
     ],
     ["no room for spaces", { DEMO_SPACE_LIMIT: "0" }, "DEMO_SPACE_LIMIT must be a whole number"],
+    ["no event streams", { EVENT_STREAM_LIMIT: "0" }, "EVENT_STREAM_LIMIT must be a whole number"],
   ])("refuses to start with %s, saying why", async (_what, env, reason) => {
     const failed = startProcess(join(dir, "demo.sqlite"), env);
     const error = await failed.then(

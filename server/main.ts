@@ -3,6 +3,7 @@ import { mkdirSync, readFileSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { dirname, resolve } from "node:path";
 import { buildApp } from "./app";
+import { DEFAULT_EVENT_STREAMS } from "./event-routes";
 import { isPostgresUrl } from "./storage/open-database";
 import { DEFAULT_WRITE_LIMIT } from "./write-limit";
 
@@ -97,6 +98,7 @@ function readSettings() {
     },
     allowedOrigins: readOrigins("ALLOWED_ORIGINS"),
     tileOrigins: readOrigins("TILE_ORIGINS"),
+    eventStreams: { limit: readPositive("EVENT_STREAM_LIMIT", DEFAULT_EVENT_STREAMS.limit) },
     spaceLimits: {
       idleMs: readPositive("DEMO_SPACE_IDLE_DAYS", 30) * 24 * 60 * 60 * 1000,
       maxSpaces: readPositive("DEMO_SPACE_LIMIT", 200),

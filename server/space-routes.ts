@@ -26,6 +26,14 @@ export function isApiPath(path: string): boolean {
   return rest === "/api" || rest.startsWith("/api/");
 }
 
+/** The space a /s/<space>/... request names; a name that is not valid is a 400. */
+export function spaceNamed(params: unknown): string {
+  const { space } = params as { space: string };
+  const name = parseDemoSpaceName(space);
+  if (name === null) throw new ApiError(400, Messages.invalidSpaceName);
+  return name;
+}
+
 export const spaceRoutes: FastifyPluginAsync<SpaceRoutesOptions> = async (app, options) => {
   const { repository, maxSpaces } = options;
   app.decorateRequest("demoSpace", DEFAULT_SPACE);
@@ -47,10 +55,7 @@ export const spaceRoutes: FastifyPluginAsync<SpaceRoutesOptions> = async (app, o
   await app.register(
     async (scope) => {
       scope.addHook("onRequest", async (request) => {
-        const { space } = request.params as { space: string };
-        const name = parseDemoSpaceName(space);
-        if (name === null) throw new ApiError(400, Messages.invalidSpaceName);
-        request.demoSpace = name;
+        request.demoSpace = spaceNamed(request.params);
       });
       // After validation, so that a refused request creates no space.
       scope.addHook("preHandler", enter);

@@ -1,0 +1,151 @@
+// Which data of a demo space changed, from the write that changed it to every open event stream
+// of that space. Messages name the space and kinds of data, never records.
+
+/** What a change touched; "all" is a reset: everything of the space is new. */
+export const CHANGE_KINDS = [
+  "attendance",
+  "dashboard",
+  "assets",
+  "drops",
+  "warningLetters",
+  "wiDocuments",
+  "offices",
+  "branding",
+  "all",
+] as const;
+
+export type ChangeKind = (typeof CHANGE_KINDS)[number];
+
+export interface ChangeMessage {
+  space: string;
+  kinds: readonly ChangeKind[];
+}
+
+export type ChangeListener = (kinds: readonly ChangeKind[]) => void;
+
+/** The change events of every space, as one server instance sees them. */
+export interface ChangeBus {
+  /** Announces a committed change; every instance's listeners of `space` hear it. */
+  publish(space: string, kinds: readonly ChangeKind[]): void;
+  /** Calls `listener` for each change of `space` until the returned function is called. */
+  subscribe(space: string, listener: ChangeListener): () => void;
+  /** Sends what is still pending, then stops. */
+  close(): Promise<void>;
+}
+
+const KNOWN_KINDS: ReadonlySet<string> = new Set(CHANGE_KINDS);
+
+/** A message as sent between instances; anything else on the channel is ignored. */
+export function parseChangeMessage(text: string): ChangeMessage | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof value !== "object" || value === null) return undefined;
+  const { space, kinds } = value as Record<string, unknown>;
+  if (typeof space !== "string" || !Array.isArray(kinds)) return undefined;
+  const known = kinds.filter((kind): kind is ChangeKind => KNOWN_KINDS.has(kind as string));
+  return known.length === 0 ? undefined : { space, kinds: known };
+}
+
+/** The listeners of each space on this instance. */
+export class SpaceListeners {
+  private readonly bySpace = new Map<string, Set<ChangeListener>>();
+
+  add(space: string, listener: ChangeListener): () => void {
+    let listeners = this.bySpace.get(space);
+    if (listeners === undefined) {
+      listeners = new Set();
+      this.bySpace.set(space, listeners);
+    }
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+      if (listeners.size === 0 && this.bySpace.get(space) === listeners) {
+        this.bySpace.delete(space);
+      }
+    };
+  }
+
+  deliver({ space, kinds }: ChangeMessage): void {
+    for (const listener of this.bySpace.get(space) ?? []) listener(kinds);
+  }
+
+  /** Spaces with at least one listener. */
+  spaces(): string[] {
+    return [...this.bySpace.keys()];
+  }
+}
+
+/**
+ * Merges the changes published in one turn of the event loop, and while a send is still under
+ * way, into one message per space: a burst of writes costs one send, not one each.
+ */
+export class ChangeBatcher {
+  private pending = new Map<string, Set<ChangeKind>>();
+  private scheduled = false;
+  private sending: Promise<void> | undefined;
+
+  constructor(
+    private readonly send: (batch: ChangeMessage[]) => Promise<void>,
+    private readonly onError: (error: unknown) => void,
+  ) {}
+
+  add(space: string, kinds: readonly ChangeKind[]): void {
+    let merged = this.pending.get(space);
+    if (merged === undefined) {
+      merged = new Set();
+      this.pending.set(space, merged);
+    }
+    for (const kind of kinds) merged.add(kind);
+    this.schedule();
+  }
+
+  /** Resolves once everything added so far has been sent (or has failed to). */
+  async flush(): Promise<void> {
+    while (this.sending !== undefined || this.pending.size > 0) {
+      await (this.sending ?? this.sendPending());
+    }
+  }
+
+  private schedule(): void {
+    if (this.scheduled || this.sending !== undefined) return;
+    this.scheduled = true;
+    setImmediate(() => {
+      this.scheduled = false;
+      if (this.sending === undefined && this.pending.size > 0) void this.sendPending();
+    });
+  }
+
+  private sendPending(): Promise<void> {
+    const batch = [...this.pending].map(([space, kinds]) => ({
+      space,
+      // A reset covers everything else.
+      kinds: kinds.has("all") ? (["all"] as const) : [...kinds],
+    }));
+    this.pending = new Map();
+    this.sending = this.send(batch)
+      .catch(this.onError)
+      .finally(() => {
+        this.sending = undefined;
+        if (this.pending.size > 0) this.schedule();
+      });
+    return this.sending;
+  }
+}
+
+/** One process (SQLite): the changes go straight to this instance's listeners. */
+export function localChangeBus(): ChangeBus {
+  const listeners = new SpaceListeners();
+  const batcher = new ChangeBatcher(
+    async (batch) => batch.forEach((message) => listeners.deliver(message)),
+    () => undefined,
+  );
+  return {
+    publish: (space, kinds) => batcher.add(space, kinds),
+    subscribe: (space, listener) => listeners.add(space, listener),
+    close: () => batcher.flush(),
+  };
+}

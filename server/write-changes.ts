@@ -1,0 +1,37 @@
+// Which data each write route changes, announced once the write has succeeded. A new write
+// route needs only its row here.
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { ChangeBus, ChangeKind } from "./change-events";
+
+/** By method and path below `/api` (the same in every space). */
+const CHANGES_BY_ROUTE: Readonly<Record<string, readonly ChangeKind[]>> = {
+  "POST /attendance": ["attendance", "dashboard"],
+  "POST /assets": ["assets", "dashboard"],
+  "POST /documents": ["drops", "dashboard"],
+  "POST /warning-letters": ["warningLetters", "dashboard"],
+  "POST /offices": ["offices"],
+  "PUT /branding": ["branding"],
+  "POST /demo/reset": ["all"],
+};
+
+function routeKey(request: FastifyRequest): string {
+  const path = (request.routeOptions.url ?? "").replace(/^(\/s\/:space)?\/api(?=\/)/, "");
+  return `${request.method} ${path}`;
+}
+
+/**
+ * Publishes the change of every successful write of the routes registered after this call. A
+ * 2xx reply means the handler's transaction has committed; a refused or failed write publishes
+ * nothing.
+ */
+export function publishWrites(app: FastifyInstance, changes: ChangeBus): void {
+  // On send rather than on response: a client that goes away before its reply is written has
+  // still changed the data.
+  app.addHook("onSend", async (request, reply, payload) => {
+    if (request.method !== "GET" && reply.statusCode >= 200 && reply.statusCode < 300) {
+      const kinds = CHANGES_BY_ROUTE[routeKey(request)];
+      if (kinds !== undefined) changes.publish(request.demoSpace, kinds);
+    }
+    return payload;
+  });
+}
