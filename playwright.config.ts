@@ -9,6 +9,8 @@ const dbPath = `data/e2e-${port}.sqlite`;
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.test.ts",
+  // The tests' project: the app's own maps a browser-only "qrcode" that Node cannot load.
+  tsconfig: "./tsconfig.test.json",
   outputDir: "test-results/playwright",
   fullyParallel: true,
   workers: process.env.CI ? 4 : 3,

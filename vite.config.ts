@@ -47,6 +47,9 @@ export default defineConfig({
         // The PDF character maps (.bcmap, for CJK text) are served but left out: large, rarely used.
         // The manifest is precached by the plugin itself.
         globPatterns: ["**/*.{html,js,mjs,css,png,svg,ico,wasm,json,pfb,ttf,woff2}"],
+        // Roboto's subsets for other scripts (Cyrillic, Greek, Vietnamese, ...) are served but
+        // left out: no screen text needs them, and a stray character falls back to the system.
+        globIgnores: ["**/node_modules/**/*", "assets/roboto-!(latin)*"],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         navigateFallback: "/index.html",
         // The API is live data, in the default space and in every demo space: never answer it
@@ -79,6 +82,8 @@ export default defineConfig({
   ],
   build: {
     outDir: "dist",
+    // Fonts stay files, however small: inlined, every subset would weigh on the first stylesheet.
+    assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
     sourcemap: false,
     rolldownOptions: {
       output: {

@@ -13,7 +13,7 @@ export async function decodeQrCodes(png: Uint8Array): Promise<string[]> {
   if (!prepared) {
     // From the installed package: the decoder would otherwise fetch its binary from a CDN.
     const bytes = readFileSync(WASM);
-    prepareZXingModule({
+    await prepareZXingModule({
       overrides: {
         wasmBinary: bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
       },

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync, onRequestHookHandler } from "fastify";
+import type { FastifyPluginAsync, onRequestAsyncHookHandler } from "fastify";
 import { DemoConfig } from "../src/config/demo-config";
 import {
   DemoAsset,
@@ -33,7 +33,7 @@ export interface ApiRoutesOptions {
   /** WIB wall-clock time (read with UTC getters). */
   clock: () => Date;
   /** Refuses a client's writes past its budget; every route that changes data runs it. */
-  limitWrites: onRequestHookHandler;
+  limitWrites: onRequestAsyncHookHandler;
 }
 
 // Longest texts a write may carry: room for any real name or note, yet a list of a few

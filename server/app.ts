@@ -188,7 +188,7 @@ function frameworkErrorAnswerer(allowed: ReadonlySet<string>) {
     if (origin !== undefined && isAllowedOrigin(request, origin, allowed)) {
       reply.header("Access-Control-Allow-Origin", origin).header("Vary", "Origin");
     }
-    return reply
+    void reply
       .code(statusCode)
       .type("application/json; charset=utf-8")
       .send(JSON.stringify(failure(message)));

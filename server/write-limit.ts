@@ -1,5 +1,5 @@
 import rateLimit from "@fastify/rate-limit";
-import type { FastifyInstance, onRequestHookHandler } from "fastify";
+import type { FastifyInstance, onRequestAsyncHookHandler } from "fastify";
 import { ApiError } from "./envelope";
 
 /** Writes allowed per client (by address) in each window. */
@@ -22,7 +22,7 @@ export function tooManyWrites(seconds: number): string {
 export async function writeLimiter(
   app: FastifyInstance,
   limit: WriteLimit,
-): Promise<onRequestHookHandler> {
+): Promise<onRequestAsyncHookHandler> {
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: (_request, context) =>

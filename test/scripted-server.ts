@@ -7,6 +7,11 @@ export interface ScriptedReply {
   body?: string | Uint8Array;
   contentType?: string;
   delayMs?: number;
+  /**
+   * Breaks the reply off after its head and `body`, with more bytes promised: the server then
+   * holds the connection open without a word ("stall") or drops it ("close").
+   */
+  breakOff?: "stall" | "close";
 }
 
 export interface RecordedRequest {
@@ -63,10 +68,21 @@ export class ScriptedServer {
               ? responder(recorded)
               : responder;
         const send = () => {
+          const body = reply.body ?? "";
           res.writeHead(reply.status ?? 200, {
             "Content-Type": reply.contentType ?? "application/json; charset=utf-8",
+            ...(reply.breakOff === undefined
+              ? {}
+              : { "Content-Length": String(Buffer.byteLength(body) + 100) }),
           });
-          res.end(reply.body ?? "");
+          if (reply.breakOff === undefined) {
+            res.end(body);
+            return;
+          }
+          // Headers first, on their own, so the client sees the reply begin before it stops.
+          res.flushHeaders();
+          if (body.length > 0) res.write(body);
+          if (reply.breakOff === "close") res.destroy();
         };
         if (reply.delayMs === undefined) {
           send();

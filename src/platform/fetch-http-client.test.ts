@@ -39,6 +39,23 @@ describe("FetchHttpClient", () => {
     await expect(sending).rejects.toThrow("Server demo tidak merespons dalam 0,3 detik.");
   });
 
+  // A reply cut short must fail: an empty or partial body taken as the answer would read as
+  // "no data" and hide that the server never finished.
+  it.each([
+    { breakOff: "stall", body: "", fails: "Server demo tidak merespons dalam 0,3 detik." },
+    {
+      breakOff: "stall",
+      body: '{"ok":true,"data":[',
+      fails: "Server demo tidak merespons dalam 0,3 detik.",
+    },
+    { breakOff: "close", body: '{"ok":true,"data":[', fails: "Server demo tidak dapat dihubungi." },
+  ] as const)("fails a reply that breaks off after its headers ($breakOff, $body)", async (c) => {
+    server.on("GET", "/broken", { breakOff: c.breakOff, body: c.body });
+    const sending = client.send({ method: "GET", url: `${server.url}/broken`, timeoutMs: 300 });
+    await expect(sending).rejects.toBeInstanceOf(DemoException);
+    await expect(sending).rejects.toThrow(c.fails);
+  });
+
   it("reports a server that cannot be reached", async () => {
     const url = await unreachableUrl();
     const sending = client.send({ method: "GET", url: `${url}/api/branding`, timeoutMs: 5000 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { alpha } from "@mui/material/styles";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -24,6 +24,8 @@ import { DemoThemeScope } from "../ui/demo-theme-scope";
 
 export interface DemoAssetsTabProps {
   controller: DemoAppController;
+  /** Loads the barcode scanner page (composed by the shell), which closes with the scanned code. */
+  scannerPage: () => Promise<ReactNode>;
 }
 
 const CONDITION_COLORS: Record<string, string> = {
@@ -47,7 +49,7 @@ function filterAssets(assets: readonly DemoAsset[], query: string): readonly Dem
 }
 
 /** The "Asset" tab: the asset register with search, a camera barcode scan and a demo add. */
-export function DemoAssetsTab({ controller }: DemoAssetsTabProps) {
+export function DemoAssetsTab({ controller, scannerPage }: DemoAssetsTabProps) {
   useController(controller);
   const context = useScreenContext();
   const [assets, setAssets] = useState<readonly DemoAsset[]>([]);
@@ -78,14 +80,9 @@ export function DemoAssetsTab({ controller }: DemoAssetsTabProps) {
     opening.current = true;
     let code: string | undefined;
     try {
-      // The scanner and its decoder load only when first needed.
-      const { DemoBarcodeScannerPage } = await import("./barcode-scanner-page");
+      const page = await scannerPage();
       // Pushed pages are drawn by the page stack, outside the shell's theme.
-      code = await context.navigation.push<string>(() => (
-        <DemoThemeScope>
-          <DemoBarcodeScannerPage />
-        </DemoThemeScope>
-      ));
+      code = await context.navigation.push<string>(() => <DemoThemeScope>{page}</DemoThemeScope>);
     } catch {
       if (shown.current) context.showMessage("Gagal membuka pemindai barcode");
       return;
@@ -97,7 +94,7 @@ export function DemoAssetsTab({ controller }: DemoAssetsTabProps) {
     if (offerBrandLink(code, context, controller)) return;
     setQuery(code);
     context.showMessage(`📷 Barcode terdeteksi: ${code}`);
-  }, [context, controller, shown]);
+  }, [context, controller, scannerPage, shown]);
 
   const openAddAssetDialog = useCallback(async () => {
     const saved = await showAddAssetDialog(context, controller, assets.length);

@@ -54,7 +54,11 @@ beforeEach(async () => {
         <MessageBarProvider>
           <NavigationProvider
             initial={() => (
-              <DemoDocumentsTab controller={harness.controller} tabRequest={request} />
+              <DemoDocumentsTab
+                controller={harness.controller}
+                tabRequest={request}
+                wiPreview={() => null}
+              />
             )}
           />
         </MessageBarProvider>

@@ -15,7 +15,6 @@ import { useShown } from "../ui/use-shown";
 import { DemoPullToRefresh } from "../views/pull-to-refresh";
 import { DocumentDropCard, showAddDropDialog } from "../views/document-drop-views";
 import { WiDocumentCard, WiListFilters } from "../views/wi-document-list-views";
-import { DemoWiPreviewScreen } from "./wi-preview-screen";
 import { DemoThemeScope } from "../ui/demo-theme-scope";
 import AddRounded from "@mui/icons-material/AddRounded";
 
@@ -23,12 +22,14 @@ export interface DemoDocumentsTabProps {
   controller: DemoAppController;
   /** Each new value asks for a sub-tab: the value modulo 10 is its index (1 = WI list). */
   tabRequest: ObservableValue<number>;
+  /** The preview page of a WI document, composed by the shell. */
+  wiPreview: (doc: DemoWiDocument) => ReactNode;
 }
 
 const SUB_TABS = ["Drop Dokumen", "WI Project (Offline)"] as const;
 
 /** The "Dokumen" tab: document drops and the WI list, as two swipeable sub-tabs. */
-export function DemoDocumentsTab({ controller, tabRequest }: DemoDocumentsTabProps) {
+export function DemoDocumentsTab({ controller, tabRequest, wiPreview }: DemoDocumentsTabProps) {
   useController(controller);
   const context = useScreenContext();
   const [tabIndex, setTabIndex] = useState(0);
@@ -103,9 +104,7 @@ export function DemoDocumentsTab({ controller, tabRequest }: DemoDocumentsTabPro
   const openWi = async (doc: DemoWiDocument) => {
     // Pushed pages are drawn by the page stack, outside the shell's theme.
     const updated = await context.navigation.push<boolean>(() => (
-      <DemoThemeScope>
-        <DemoWiPreviewScreen controller={controller} doc={doc} />
-      </DemoThemeScope>
+      <DemoThemeScope>{wiPreview(doc)}</DemoThemeScope>
     ));
     if (updated !== true || !shown.current) return;
     const ids = await controller.wiCache.getFreshCachedIds(wiDocs);

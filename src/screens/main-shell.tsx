@@ -42,6 +42,7 @@ import { DemoAssetsTab } from "./assets-tab";
 import { DemoDocumentsTab } from "./documents-tab";
 import { DemoAreasTab } from "./areas-tab";
 import { DemoAdminTab } from "./demo-admin-tab";
+import { DemoWiPreviewScreen } from "./wi-preview-screen";
 import { ThemeToggleButton } from "../views/theme-toggle-button";
 import { brandColorOn } from "../theme/brand-color";
 import { DemoThemeScope } from "../ui/demo-theme-scope";
@@ -64,6 +65,10 @@ const TABS: readonly TabSpec[] = [
   { label: "Area", icon: <MapOutlined />, selectedIcon: <MapRounded /> },
   { label: "Demo", icon: <TuneRounded />, selectedIcon: <TuneRounded /> },
 ];
+
+// The scanner and its decoder load only when first needed.
+const loadScannerPage = () =>
+  import("./barcode-scanner-page").then(({ DemoBarcodeScannerPage }) => <DemoBarcodeScannerPage />);
 
 /** The screen after login: brand header, mode banner and five tabs that all stay alive. */
 export function DemoMainShell({ controller }: { controller: DemoAppController }) {
@@ -119,8 +124,13 @@ function ShellScreen({ controller }: { controller: DemoAppController }) {
   const views = useMemo(
     () => [
       <DemoDashboardTab key="0" controller={controller} onOpenWiDocs={openWiDocs} />,
-      <DemoAssetsTab key="1" controller={controller} />,
-      <DemoDocumentsTab key="2" controller={controller} tabRequest={docsTabRequest} />,
+      <DemoAssetsTab key="1" controller={controller} scannerPage={loadScannerPage} />,
+      <DemoDocumentsTab
+        key="2"
+        controller={controller}
+        tabRequest={docsTabRequest}
+        wiPreview={(doc) => <DemoWiPreviewScreen controller={controller} doc={doc} />}
+      />,
       <DemoAreasTab key="3" controller={controller} shown={areasTabShown} />,
       <DemoAdminTab key="4" controller={controller} />,
     ],

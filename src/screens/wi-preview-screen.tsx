@@ -25,6 +25,7 @@ import { useController } from "../ui/use-controller";
 import { DemoSearchField } from "../views/search-field";
 import { DemoWiRichContentView } from "../views/wi-rich-content-view";
 import { countMatches } from "../services/wi-text-search";
+import { MONOSPACE_FONT as MONO } from "../theme/font-tokens";
 
 const GREEN = "#15803D";
 const RED = "#DC2626";
@@ -32,7 +33,6 @@ const SKY = "#0284C7";
 const PAGE_WIDTH_PX = 1320;
 const MIN_SCALE = 0.85;
 const MAX_SCALE = 1.45;
-const MONO = "'Roboto Mono', ui-monospace, 'DejaVu Sans Mono', monospace";
 
 /** Everything the screen shows; changed in place by the loading steps, then re-rendered. */
 interface PreviewState {

@@ -15,6 +15,7 @@ import type { DemoAppController } from "../services/demo-app-controller";
 import type { OverlayControls } from "../ui/navigation";
 import type { DemoScreenContext } from "../ui/screen-context";
 import { BottomSheetFrame } from "./bottom-sheet-frame";
+import { MONOSPACE_FONT } from "../theme/font-tokens";
 
 /** The brand as the presenter has it in the white-label sheet, applied or not. */
 export interface BrandDraft {
@@ -140,7 +141,7 @@ function BrandShareSheet({
             multiline
             slotProps={{ htmlInput: { readOnly: true, spellCheck: false } }}
             onFocus={(event) => event.target.select()}
-            sx={{ mt: 2, "& textarea": { fontSize: 13, fontFamily: "monospace" } }}
+            sx={{ mt: 2, "& textarea": { fontSize: 13, fontFamily: MONOSPACE_FONT } }}
           />
           <Box sx={{ display: "flex", gap: 1.5, mt: 2 }}>
             <Button

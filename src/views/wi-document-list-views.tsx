@@ -15,12 +15,12 @@ import { OFFLINE_FILTER, projectNames } from "../services/wi-document-filter";
 import { useBrandColorOn } from "../theme/brand-color";
 import { useFixedColorOn } from "../theme/fixed-color";
 import { DemoSearchField } from "./search-field";
+import { MONOSPACE_FONT as MONO } from "../theme/font-tokens";
 
 const GREEN = "#15803D";
 const RED = "#DC2626";
 const SLATE = "#475569";
 const SKY = "#0284C7";
-const MONO = "'Roboto Mono', ui-monospace, 'DejaVu Sans Mono', monospace";
 
 /** The search field and the single-choice chips above the WI list. */
 export function WiListFilters({

@@ -6,8 +6,7 @@ import { DemoHtmlNode, DemoHtmlParser } from "../services/demo-html-parser";
 import type { Backdrop } from "../theme/brand-color";
 import { fixedColorOn } from "../theme/fixed-color";
 import { useDemoPalette } from "../theme/palette-context";
-
-const MONO = "'Roboto Mono', ui-monospace, 'DejaVu Sans Mono', monospace";
+import { MONOSPACE_FONT as MONO } from "../theme/font-tokens";
 
 interface Palette {
   text: string;
