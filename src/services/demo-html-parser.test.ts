@@ -19,7 +19,7 @@ function shape(node: DemoHtmlNode): Shape {
 function measure(nodes: readonly DemoHtmlNode[]): { depth: number; count: number } {
   let depth = 0;
   let count = 0;
-  const pending = nodes.map((node) => [node, 1] as const);
+  const pending = nodes.map((node): [DemoHtmlNode, number] => [node, 1]);
   for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
     const [node, level] = next;
     count++;
@@ -194,9 +194,11 @@ describe("DemoHtmlParser.parse", () => {
   const nesting = fc
     .array(
       fc.oneof(
-        fc.constantFrom("b", "i", "B", "li", "ul", "p", "br", "div").chain((name) =>
-          fc.constantFrom(`<${name}>`, `</${name}>`, `<${name}/>`, `</${name} x>`),
-        ),
+        fc
+          .constantFrom("b", "i", "B", "li", "ul", "p", "br", "div")
+          .chain((name) =>
+            fc.constantFrom(`<${name}>`, `</${name}>`, `<${name}/>`, `</${name} x>`),
+          ),
         fc.constantFrom("t", " ", "</root>", "<root>"),
       ),
       { maxLength: 60 },
