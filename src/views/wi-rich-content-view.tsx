@@ -18,6 +18,8 @@ interface Palette {
   link: string;
   grid: string;
   headerBg: string;
+  /** The line along an edge a table scrolls past. */
+  edge: string;
 }
 
 const LIGHT: Palette = {
@@ -28,6 +30,7 @@ const LIGHT: Palette = {
   link: "#2563EB",
   grid: "#CBD5E1",
   headerBg: "#EFF6FF",
+  edge: "rgba(15, 23, 42, 0.4)",
 };
 
 const DARK: Palette = {
@@ -38,6 +41,7 @@ const DARK: Palette = {
   link: "#60A5FA",
   grid: "#334155",
   headerBg: "#1E3A5F",
+  edge: "rgba(148, 163, 184, 0.55)",
 };
 
 const HEADINGS: Record<string, number> = { h1: 19, h2: 16.5, h3: 14.8 };
@@ -242,7 +246,7 @@ function buildTable(node: DemoHtmlNode, style: TextStyle, ctx: Ctx, key: number)
   for (const row of rows) columns = Math.max(columns, cellsOf(row).length);
   const grid = `1px solid ${ctx.palette.grid}`;
   return (
-    <TableScroller key={key} fade={ctx.card}>
+    <TableScroller key={key} fade={ctx.card} edge={ctx.palette.edge}>
       <Box
         component="table"
         // Every column as wide as its widest cell; the box around scrolls when that is too wide.
@@ -301,7 +305,15 @@ const FADE_PX = 28;
  * The box a table scrolls sideways in. While more of the table lies beyond an edge, that edge
  * fades into the card with a thin shadow, so a table wider than the screen shows it scrolls.
  */
-function TableScroller({ fade, children }: { fade: string; children: ReactNode }) {
+function TableScroller({
+  fade,
+  edge: line,
+  children,
+}: {
+  fade: string;
+  edge: string;
+  children: ReactNode;
+}) {
   const box = useRef<HTMLDivElement>(null);
   const [more, setMore] = useState({ start: false, end: false });
   useEffect(() => {
@@ -337,7 +349,7 @@ function TableScroller({ fade, children }: { fade: string; children: ReactNode }
         opacity: shown ? 1 : 0,
         transition: "opacity 120ms linear",
         background: `linear-gradient(to ${side === "left" ? "right" : "left"}, ${fade}, ${alpha(fade, 0)})`,
-        boxShadow: `inset ${side === "left" ? 6 : -6}px 0 6px -6px rgba(0, 0, 0, 0.45)`,
+        boxShadow: `inset ${side === "left" ? 6 : -6}px 0 6px -6px ${line}`,
       }}
     />
   );
