@@ -157,6 +157,21 @@ test.describe("DemoWiRichContentView", () => {
     ).toBe("none");
   });
 
+  test("short rows are filled out, unless that would multiply a long table by its widest row", async ({
+    page,
+  }) => {
+    await show(page, "<table><tr><th>A</th><th>B</th><th>C</th></tr><tr><td>a</td></tr></table>");
+    await expect(view(page).getByRole("row").nth(1).locator("td")).toHaveCount(3);
+
+    // Filled out, 2,000 columns in 20,001 rows would be 40 million cells.
+    await show(
+      page,
+      `<table><tr>${"<td>x</td>".repeat(2_000)}</tr>${"<tr/>".repeat(20_000)}</table>`,
+    );
+    expect(await view(page).locator("tr").count()).toBe(20_001);
+    expect(await view(page).locator("td").count()).toBe(2_000);
+  });
+
   test("an inline data image shows; a 1 MB body renders and the page stays responsive", async ({
     page,
   }) => {

@@ -244,6 +244,9 @@ function buildTable(node: DemoHtmlNode, style: TextStyle, ctx: Ctx, key: number)
   // Math.max(...rows): spreading a long table's rows as arguments overflows the call stack.
   let columns = 1;
   for (const row of rows) columns = Math.max(columns, cellsOf(row).length);
+  // Filling would multiply a long table by its widest row, so past a size no real document
+  // reaches, short rows stay short.
+  const filled = rows.length * columns <= MAX_FILLED_CELLS;
   const grid = `1px solid ${ctx.palette.grid}`;
   return (
     <TableScroller key={key} fade={ctx.card} edge={ctx.palette.edge}>
@@ -267,7 +270,7 @@ function buildTable(node: DemoHtmlNode, style: TextStyle, ctx: Ctx, key: number)
                 key={r}
                 sx={{ bgcolor: header ? ctx.palette.headerBg : undefined }}
               >
-                {Array.from({ length: columns }, (_, c) => {
+                {Array.from({ length: filled ? columns : cells.length }, (_, c) => {
                   const cell = cells[c];
                   const th = cell?.tag === "th";
                   const cs = { ...style, fontSize: 12.2 * ctx.scale, fontWeight: th ? 700 : 400 };
@@ -298,6 +301,8 @@ function buildTable(node: DemoHtmlNode, style: TextStyle, ctx: Ctx, key: number)
     </TableScroller>
   );
 }
+
+const MAX_FILLED_CELLS = 50_000;
 
 const FADE_PX = 28;
 
