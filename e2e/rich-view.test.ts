@@ -126,6 +126,52 @@ test.describe("DemoWiRichContentView", () => {
     expect(requests).toEqual([]);
   });
 
+  test("a table wider than the view fades at each edge while more lies beyond it", async ({
+    page,
+  }) => {
+    const fade = (side: "left" | "right") =>
+      view(page)
+        .locator(`[data-scroll-fade="${side}"]`)
+        .evaluate((el) => getComputedStyle(el).opacity);
+    const row = (cells: number) =>
+      `<tr>${Array.from({ length: cells }, (_, i) => `<td>Kolom nomor ${i + 1}</td>`).join("")}</tr>`;
+    await show(page, `<table>${row(2)}</table>`);
+    expect([await fade("left"), await fade("right")]).toEqual(["0", "0"]);
+
+    await show(page, `<table>${row(8)}${row(3)}</table>`);
+    await expect.poll(() => fade("right")).toBe("1");
+    expect(await fade("left")).toBe("0");
+    const scroller = view(page).getByRole("region", { name: "Tabel" });
+    await scroller.evaluate((el) => el.scrollBy({ left: 200 }));
+    await expect.poll(() => fade("left")).toBe("1");
+    expect(await fade("right")).toBe("1");
+    await scroller.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+    await expect.poll(() => fade("right")).toBe("0");
+    expect(await fade("left")).toBe("1");
+    // The fade never takes a tap meant for the table.
+    expect(
+      await view(page)
+        .locator("[data-scroll-fade]")
+        .first()
+        .evaluate((el) => getComputedStyle(el).pointerEvents),
+    ).toBe("none");
+  });
+
+  test("short rows are filled out, unless that would multiply a long table by its widest row", async ({
+    page,
+  }) => {
+    await show(page, "<table><tr><th>A</th><th>B</th><th>C</th></tr><tr><td>a</td></tr></table>");
+    await expect(view(page).getByRole("row").nth(1).locator("td")).toHaveCount(3);
+
+    // Filled out, 2,000 columns in 20,001 rows would be 40 million cells.
+    await show(
+      page,
+      `<table><tr>${"<td>x</td>".repeat(2_000)}</tr>${"<tr/>".repeat(20_000)}</table>`,
+    );
+    expect(await view(page).locator("tr").count()).toBe(20_001);
+    expect(await view(page).locator("td").count()).toBe(2_000);
+  });
+
   test("an inline data image shows; a 1 MB body renders and the page stays responsive", async ({
     page,
   }) => {

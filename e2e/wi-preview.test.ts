@@ -1,6 +1,57 @@
+import type { Page } from "@playwright/test";
+import { buildDemoSeed } from "../src/services/demo-seed";
 import { Prefs, expect, test } from "./app-fixtures";
-import { openDocuments } from "./pages/documents-tab";
+import { openDocuments, type DocumentsTab } from "./pages/documents-tab";
 import { WiPreviewPage } from "./pages/wi-preview-page";
+
+const GUIDE = buildDemoSeed(new Date(), "PT Uji").wiDocs.find((d) => d.id === "WI-DEMO-01")!;
+const DEEPEST = "Langkah terdalam";
+// About 1 MB nested 55,000 levels deep, every level with text of its own, then the same depth
+// again left open to the end: far past what a recursive walk or drawing survives.
+const NESTED_1MB =
+  "<div><b>Lapis ".repeat(27_000) +
+  `<i>${DEEPEST}</i>` +
+  "</b></div>".repeat(27_000) +
+  "<p><u>Buka ".repeat(28_000) +
+  "akhir";
+
+/** Writes the app's offline copy of a document straight into its private file area. */
+async function storeOfflineCopy(page: Page, json: Record<string, unknown>): Promise<void> {
+  await page.evaluate(async (text) => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle("korvanta_demo_wi_cache", { create: true });
+    const file = await dir.getFileHandle(`${JSON.parse(text).id}.json`, { create: true });
+    const writable = await file.createWritable();
+    await writable.write(text);
+    await writable.close();
+  }, JSON.stringify(json));
+}
+
+async function offlineCopyExists(page: Page, id: string): Promise<boolean> {
+  return page.evaluate(async (name) => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle("korvanta_demo_wi_cache", { create: true });
+    return dir.getFileHandle(name).then(
+      () => true,
+      () => false,
+    );
+  }, `${id}.json`);
+}
+
+/** The deep document is drawn in full, and the app still answers: back, another document. */
+async function expectDeepDocumentShown(page: Page, docs: DocumentsTab): Promise<void> {
+  const preview = new WiPreviewPage(page);
+  await expect(preview.rich.getByText(DEEPEST)).toBeVisible({ timeout: 30_000 });
+  await expect(preview.rich.getByText(DEEPEST)).toHaveCSS("font-style", "italic");
+  await expect(preview.rich).toContainText("akhir");
+  await preview.larger.click();
+  expect(await preview.fontScale()).toBe(1.1);
+  await preview.back.click();
+  await docs.openWi("WI-NET-03");
+  await expect(preview.txtContent).toContainText("CHECKLIST HARIAN INSPEKSI SERVER");
+  await preview.back.click();
+  await expect(docs.wiCard("WI-OPS-01")).toBeVisible();
+}
 
 test.describe("WI preview, offline", () => {
   test.use({ preferences: { [Prefs.offlineMode]: "true" } });
@@ -72,6 +123,48 @@ test.describe("WI preview, offline", () => {
     await expect(preview.offlineBanner).toBeVisible();
   });
 
+  test("a cached 1 MB document nested 55,000 levels deep opens, and opens again", async ({
+    page,
+  }) => {
+    const docs = await openDocuments(page);
+    await storeOfflineCopy(page, { ...GUIDE.toJson(), contentHtml: NESTED_1MB });
+    await docs.openWi("WI-OPS-01");
+    await expectDeepDocumentShown(page, docs);
+    await docs.wiCard("WI-OPS-01").click();
+    await expectDeepDocumentShown(page, docs);
+  });
+
+  test("a body that cannot be drawn fails in its card; its offline copy can be removed", async ({
+    page,
+  }) => {
+    // Stands in for any fault in drawing a body: the browser refuses to build its table.
+    await page.addInitScript(() => {
+      const create = Document.prototype.createElement;
+      Document.prototype.createElement = function (this: Document, tag: string, ...rest: []) {
+        if (tag.toLowerCase() === "table") throw new Error("table refused");
+        return create.call(this, tag, ...rest);
+      } as typeof create;
+    });
+    const docs = await openDocuments(page);
+    await storeOfflineCopy(page, {
+      ...GUIDE.toJson(),
+      contentHtml: "<p>Pembuka</p><table><tr><td>sel</td></tr></table>",
+    });
+    await docs.openWi("WI-OPS-01");
+    const preview = new WiPreviewPage(page);
+    const card = page.getByRole("region", { name: "Isi dokumen" });
+    await expect(card.getByRole("alert")).toHaveText("⚠️ Dokumen ini tidak dapat ditampilkan.");
+    await expect(preview.title).toHaveText(GUIDE.title);
+    await expect(page.getByText("Nama Project", { exact: true })).toBeVisible();
+
+    await card.getByRole("button", { name: "Hapus Salinan Offline" }).click();
+    await expect(card.getByRole("status")).toHaveText("Salinan offline dokumen ini sudah dihapus.");
+    expect(await offlineCopyExists(page, GUIDE.id)).toBe(false);
+    await preview.back.click();
+    await expect(docs.wiCard("WI-OPS-01")).not.toContainText("✓ Offline");
+    await expect(docs.wiCard("WI-OPS-01")).toBeVisible();
+  });
+
   test("the TXT viewer counts literal, case-blind matches; the text size stays in its range", async ({
     page,
   }) => {
@@ -101,6 +194,25 @@ test.describe("WI preview, offline", () => {
 });
 
 test.describe("WI preview, live", () => {
+  test("a 1 MB document nested 55,000 levels deep opens from the server, then from the cache", async ({
+    page,
+  }) => {
+    // The server takes no WI writes, so its detail reply is given the deep body on the way.
+    await page.route("**/api/wi-documents/WI-DEMO-01", async (route) => {
+      const reply = await route.fetch();
+      const json = (await reply.json()) as { data: Record<string, unknown> };
+      json.data.contentHtml = NESTED_1MB;
+      await route.fulfill({ response: reply, json });
+    });
+    const docs = await openDocuments(page);
+    await docs.openWi("WI-OPS-01");
+    await expectDeepDocumentShown(page, docs);
+    await expect(docs.wiCard("WI-OPS-01")).toContainText("✓ Offline");
+    await page.unroute("**/api/wi-documents/WI-DEMO-01");
+    await docs.wiCard("WI-OPS-01").click();
+    await expectDeepDocumentShown(page, docs);
+  });
+
   test("a file that is no PDF shows the failure in the PDF card; the rest of the page stays", async ({
     page,
   }) => {

@@ -386,6 +386,35 @@ const clearing: WiCacheContractCase[] = [
     },
   },
   {
+    name: "removeDocumentOffline drops one record and its file, keeps the others, and may repeat",
+    async run({ fs, listFiles }) {
+      const cache = new DemoWiCacheService(fs);
+      const pdf = wiDoc();
+      const editor = editorDoc({ id: "WI-DEMO-05" });
+      await cache.saveDocumentOffline(pdf, PDF_BYTES);
+      await cache.saveDocumentOffline(editor);
+
+      await cache.removeDocumentOffline(pdf);
+      same((await listFiles()).sort(), [`${DIR}/WI-DEMO-05.json`], "files left");
+      same(await cache.getFreshCachedIds([pdf, editor]), new Set([editor.id]), "fresh after");
+      same(await cache.loadCachedDocument(pdf.id), null, "removed record");
+      await cache.removeDocumentOffline(pdf);
+      await cache.removeDocumentOffline(editor);
+      same(await listFiles(), [], "files after both");
+    },
+  },
+  {
+    name: "a failed delete of one copy reaches the caller",
+    async run({ fs }) {
+      await new DemoWiCacheService(fs).saveDocumentOffline(editorDoc());
+      const cache = new DemoWiCacheService(
+        new FaultyFileSystem(fs, (op) => op === "removeRecursive"),
+      );
+      await rejects(() => cache.removeDocumentOffline(editorDoc()), "removing");
+      same(await cache.isCachedFresh(editorDoc()), true, "still fresh");
+    },
+  },
+  {
     name: "getFreshCachedIds keeps only the fresh documents of a mixed list",
     async run({ fs }) {
       const cache = new DemoWiCacheService(fs);

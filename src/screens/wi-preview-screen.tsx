@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, type ReactNode } from "react";
+import { Component, useEffect, useReducer, useRef, useState, type ReactNode } from "react";
 import { alpha, useTheme } from "@mui/material/styles";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -254,6 +254,13 @@ export function DemoWiPreviewScreen({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const removeCopy = async (): Promise<void> => {
+    await controller.wiCache.removeDocumentOffline(state.current.doc);
+    // The list's offline marks are read again when the preview closes.
+    state.current.cacheUpdated = true;
+    page.setBackResult(true);
+  };
+
   const changeScale = (delta: number) =>
     setFontScale((v) =>
       Math.min(MAX_SCALE, Math.max(MIN_SCALE, Math.round((v + delta) * 100) / 100)),
@@ -394,13 +401,13 @@ export function DemoWiPreviewScreen({
             </Paper>
 
             {d.hasRichContent && !d.isTxt && (
-              <Card label="Isi dokumen">
+              <Card label="Isi dokumen" removeCopy={removeCopy}>
                 <DemoWiRichContentView html={d.contentHtml} fontScale={fontScale} />
               </Card>
             )}
 
             {d.isTxt && s.txtContent !== null && (
-              <Card label="Isi berkas TXT">
+              <Card label="Isi berkas TXT" removeCopy={removeCopy}>
                 <DemoSearchField
                   value={searchQuery}
                   onChange={setSearchQuery}
@@ -432,7 +439,7 @@ export function DemoWiPreviewScreen({
             )}
 
             {d.isPdf && s.filePath !== null && (
-              <Card label="Halaman PDF">
+              <Card label="Halaman PDF" removeCopy={removeCopy}>
                 <PdfViewer
                   state={s}
                   dark={dark}
@@ -464,7 +471,15 @@ function Centered({ children }: { children: ReactNode }) {
   );
 }
 
-function Card({ label, children }: { label: string; children: ReactNode }) {
+function Card({
+  label,
+  removeCopy,
+  children,
+}: {
+  label: string;
+  removeCopy: () => Promise<void>;
+  children: ReactNode;
+}) {
   return (
     <Paper
       component="section"
@@ -472,7 +487,7 @@ function Card({ label, children }: { label: string; children: ReactNode }) {
       variant="outlined"
       sx={{ borderRadius: "14px", p: 1.75, minWidth: 0 }}
     >
-      {children}
+      <DocumentFailureBoundary removeCopy={removeCopy}>{children}</DocumentFailureBoundary>
     </Paper>
   );
 }
@@ -583,5 +598,67 @@ function PdfViewer({
         </Box>
       )}
     </>
+  );
+}
+
+/**
+ * A document whose body cannot be drawn fails inside its card, so the header with the back
+ * arrow and the rest of the app are untouched. Its offline copy would fail again at every
+ * opening, offline too, so removing it is offered.
+ */
+class DocumentFailureBoundary extends Component<
+  { removeCopy: () => Promise<void>; children: ReactNode },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return <DocumentFailure removeCopy={this.props.removeCopy} />;
+  }
+}
+
+function DocumentFailure({ removeCopy }: { removeCopy: () => Promise<void> }) {
+  const [removal, setRemoval] = useState<"kept" | "busy" | "removed" | "failed">("kept");
+  const remove = async () => {
+    setRemoval("busy");
+    try {
+      await removeCopy();
+      setRemoval("removed");
+    } catch {
+      setRemoval("failed");
+    }
+  };
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 2, py: 3 }}>
+      <Typography role="alert" sx={{ textAlign: "center", fontWeight: 600 }}>
+        ⚠️ Dokumen ini tidak dapat ditampilkan.
+      </Typography>
+      {removal === "removed" ? (
+        <Typography role="status" sx={{ textAlign: "center", fontSize: 13.5 }}>
+          Salinan offline dokumen ini sudah dihapus.
+        </Typography>
+      ) : (
+        <>
+          <Button
+            variant="outlined"
+            disabled={removal === "busy"}
+            onClick={() => void remove()}
+            sx={{ minHeight: 48 }}
+          >
+            Hapus Salinan Offline
+          </Button>
+          {removal === "failed" && (
+            <Typography role="status" sx={{ textAlign: "center", fontSize: 13.5 }}>
+              Salinan offline tidak dapat dihapus, coba lagi.
+            </Typography>
+          )}
+        </>
+      )}
+    </Box>
   );
 }

@@ -15,6 +15,20 @@ function shape(node: DemoHtmlNode): Shape {
   return out;
 }
 
+/** The depth of the deepest element and the number of nodes, walked without recursion. */
+function measure(nodes: readonly DemoHtmlNode[]): { depth: number; count: number } {
+  let depth = 0;
+  let count = 0;
+  const pending = nodes.map((node): [DemoHtmlNode, number] => [node, 1]);
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [node, level] = next;
+    count++;
+    if (!node.isText) depth = Math.max(depth, level);
+    for (const child of node.children) pending.push([child, level + 1]);
+  }
+  return { depth, count };
+}
+
 const parse = (html: string) => DemoHtmlParser.parse(html).map(shape);
 
 /**
@@ -42,6 +56,7 @@ function referenceParse(html: string): DemoHtmlNode[] {
     const isVoid = m[4] === "/" || ["br", "hr", "img", "meta", "link", "input"].includes(name);
     if (["script", "style", "iframe", "object", "embed"].includes(name)) continue;
     if (m[1] === "/") {
+      // Searches every open element, as the parser did before it counted them per name.
       for (let i = stack.length - 1; i >= 1; i--) {
         if (stack[i]!.tag === name) {
           stack.length = i;
@@ -171,6 +186,52 @@ describe("DemoHtmlParser.parse", () => {
       }),
       { seed: 20260403, numRuns: 3000 },
     );
+  });
+
+  // Openings and closings of a few names that nest into each other, in both cases, with void
+  // and self-closed tags between: the mix where a closing tag pops several open elements, or
+  // none because nothing of its name is open.
+  const nesting = fc
+    .array(
+      fc.oneof(
+        fc
+          .constantFrom("b", "i", "B", "li", "ul", "p", "br", "div")
+          .chain((name) =>
+            fc.constantFrom(`<${name}>`, `</${name}>`, `<${name}/>`, `</${name} x>`),
+          ),
+        fc.constantFrom("t", " ", "</root>", "<root>"),
+      ),
+      { maxLength: 60 },
+    )
+    .map((t) => t.join(""));
+
+  it("matches closing tags as the search of every open element did", () => {
+    fc.assert(
+      fc.property(nesting, (html) => {
+        expect(DemoHtmlParser.parse(html).map(shape)).toEqual(referenceParse(html).map(shape));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it.each<[string, string, { depth: number; count: number }, string]>([
+    ["nested 1 MB deep", "<b>".repeat(333_333), { depth: 333_333, count: 333_333 }, ""],
+    [
+      "nested and closed",
+      `${"<i>".repeat(100_000)}x${"</i>".repeat(100_000)}y`,
+      { depth: 100_000, count: 100_002 },
+      "xy",
+    ],
+    [
+      "250,000 unmatched closings under 4,000 open",
+      `${"<b>".repeat(4_000)}x${"</q>".repeat(250_000)}`,
+      { depth: 4_000, count: 4_001 },
+      "x",
+    ],
+  ])("%s: the whole tree, and its text without recursion", (_name, html, expected, text) => {
+    const nodes = DemoHtmlParser.parse(html);
+    expect(measure(nodes)).toEqual(expected);
+    expect(nodes.map((n) => n.plainText).join("")).toBe(text);
   });
 
   it("never throws, and tag-free text comes out as itself", () => {

@@ -15,12 +15,18 @@ export class DemoHtmlNode {
     return this.tag === "#text";
   }
 
-  /** The text content; a `br` counts as a line feed, white space is left as it is. */
+  /**
+   * The text content; a `br` counts as a line feed, white space is left as it is. Walked with
+   * a stack of its own, so a body nested as deep as it is long does not overflow the call stack.
+   */
   get plainText(): string {
-    if (this.isText) return this.text;
-    if (this.tag === "br") return "\n";
     let out = "";
-    for (const child of this.children) out += child.plainText;
+    const pending: DemoHtmlNode[] = [this];
+    for (let node = pending.pop(); node !== undefined; node = pending.pop()) {
+      if (node.isText) out += node.text;
+      else if (node.tag === "br") out += "\n";
+      else for (let i = node.children.length - 1; i >= 0; i--) pending.push(node.children[i]!);
+    }
     return out;
   }
 }
@@ -42,7 +48,8 @@ const BLOCK_OPEN_RE = /<(script|style)\b/gi;
 /**
  * A forgiving parser for the small HTML subset of WI bodies. Every scan moves forward only:
  * an unterminated comment, script block or tag is recognised as such once, instead of being
- * searched for again from every later `<`, so hostile input costs linear time. The results are
+ * searched for again from every later `<`, and a closing tag never searches the open elements
+ * for a name that is not among them, so hostile input costs linear time. The results are
  * those of the plain regular-expression reading (comments, then script/style blocks, then
  * tags, each shortest match from left to right).
  */
@@ -54,6 +61,9 @@ export class DemoHtmlParser {
     if (html.trim() === "") return root.children;
     const text = removeScriptBlocks(removeComments(html));
     const stack: DemoHtmlNode[] = [root];
+    // Open elements per tag name: a closing tag with nothing open of its name is dropped at
+    // once instead of searching the whole stack, and every element is popped at most once.
+    const open = new Map<string, number>();
     const top = () => stack[stack.length - 1] ?? root;
     const appendText = (raw: string) => {
       const decoded = DemoHtmlParser.decodeEntities(raw);
@@ -76,17 +86,20 @@ export class DemoHtmlParser {
       const name = tag.name.toLowerCase();
       if (DROPPED_TAGS.has(name)) continue;
       if (tag.closing) {
-        for (let i = stack.length - 1; i >= 1; i--) {
-          if (stack[i]?.tag === name) {
-            stack.length = i;
-            break;
-          }
+        if ((open.get(name) ?? 0) === 0) continue;
+        for (;;) {
+          const popped = stack.pop()!;
+          open.set(popped.tag, open.get(popped.tag)! - 1);
+          if (popped.tag === name) break;
         }
         continue;
       }
       const element = new DemoHtmlNode(name, "", DemoHtmlParser._parseAttrs(tag.attrs));
       top().children.push(element);
-      if (!tag.selfClosing && !VOID_TAGS.has(name)) stack.push(element);
+      if (!tag.selfClosing && !VOID_TAGS.has(name)) {
+        stack.push(element);
+        open.set(name, (open.get(name) ?? 0) + 1);
+      }
     }
     if (cursor < text.length) appendText(text.slice(cursor));
     return root.children;

@@ -86,6 +86,16 @@ export class DemoWiCacheService {
     return fresh;
   }
 
+  /**
+   * Deletes one document's offline copy. The record goes first, so a file left behind by a
+   * failed delete is never taken for a fresh copy. Failures reach the caller.
+   */
+  async removeDocumentOffline(doc: DemoWiDocument): Promise<void> {
+    await this._cacheDir();
+    await this.fs.removeRecursive(this._metaFile(doc.id));
+    if (doc.hasFile) await this.fs.removeRecursive(this._binaryFile(doc.id, doc.fileExt));
+  }
+
   /** Deletes the whole cache; a failure leaves whatever remains. */
   async clearAll(): Promise<void> {
     try {

@@ -1,6 +1,7 @@
-import { useMemo, type CSSProperties, type ReactNode } from "react";
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
+import { alpha } from "@mui/material/styles";
 import { DemoConfig } from "../config/demo-config";
 import { DemoHtmlNode, DemoHtmlParser } from "../services/demo-html-parser";
 import type { Backdrop } from "../theme/brand-color";
@@ -16,6 +17,8 @@ interface Palette {
   link: string;
   grid: string;
   headerBg: string;
+  /** The line along an edge a table scrolls past. */
+  edge: string;
 }
 
 const LIGHT: Palette = {
@@ -26,6 +29,7 @@ const LIGHT: Palette = {
   link: "#2563EB",
   grid: "#CBD5E1",
   headerBg: "#EFF6FF",
+  edge: "rgba(15, 23, 42, 0.4)",
 };
 
 const DARK: Palette = {
@@ -36,6 +40,7 @@ const DARK: Palette = {
   link: "#60A5FA",
   grid: "#334155",
   headerBg: "#1E3A5F",
+  edge: "rgba(148, 163, 184, 0.55)",
 };
 
 const HEADINGS: Record<string, number> = { h1: 19, h2: 16.5, h3: 14.8 };
@@ -55,6 +60,8 @@ interface Ctx {
   palette: Palette;
   scale: number;
   backdrop: Backdrop;
+  /** The card the body is drawn on. */
+  card: string;
 }
 
 function css(style: TextStyle): CSSProperties {
@@ -73,11 +80,21 @@ function css(style: TextStyle): CSSProperties {
  * The HTML body of a WI document, laid out from the parsed tree as React elements (never as
  * markup): headings, paragraphs, lists, tables, `pre` boxes, inline data images and web links.
  * Every size follows `fontScale`; the HTML is parsed again only when it changes.
+ *
+ * Only the top-level nodes become blocks; everything inside a block, a list item or a table cell
+ * is flattened into a run of styled spans by a walk with its own stack. So neither the walk nor
+ * the drawn tree grows with the nesting of the markup, and a body nested as deep as it is long
+ * is drawn in full instead of overflowing the call stack.
  */
 export function DemoWiRichContentView({ html, fontScale }: { html: string; fontScale: number }) {
   const nodes = useMemo(() => DemoHtmlParser.parse(html), [html]);
   const backdrop = useDemoPalette();
-  const ctx: Ctx = { palette: backdrop.dark ? DARK : LIGHT, scale: fontScale, backdrop };
+  const ctx: Ctx = {
+    palette: backdrop.dark ? DARK : LIGHT,
+    scale: fontScale,
+    backdrop,
+    card: backdrop.card,
+  };
   const base: TextStyle = {
     color: ctx.palette.text,
     fontSize: 13.6 * fontScale,
@@ -204,30 +221,34 @@ function buildList(node: DemoHtmlNode, style: TextStyle, ctx: Ctx, key: number):
   );
 }
 
-function buildTable(node: DemoHtmlNode, style: TextStyle, ctx: Ctx, key: number): ReactNode {
+/** The rows of a table in document order, also those inside (nested) `thead` and `tbody`. */
+function tableRows(table: DemoHtmlNode): DemoHtmlNode[] {
   const rows: DemoHtmlNode[] = [];
-  const walk = (parent: DemoHtmlNode) => {
-    for (const child of parent.children) {
-      if (child.tag === "tr") rows.push(child);
-      else if (child.tag === "thead" || child.tag === "tbody") walk(child);
+  const pending = [...table.children].reverse();
+  for (let node = pending.pop(); node !== undefined; node = pending.pop()) {
+    if (node.tag === "tr") rows.push(node);
+    else if (node.tag === "thead" || node.tag === "tbody") {
+      for (let i = node.children.length - 1; i >= 0; i--) pending.push(node.children[i]!);
     }
-  };
-  walk(node);
+  }
+  return rows;
+}
+
+function buildTable(node: DemoHtmlNode, style: TextStyle, ctx: Ctx, key: number): ReactNode {
+  const rows = tableRows(node);
   if (rows.length === 0) return null;
   const cellsOf = (row: DemoHtmlNode) =>
     row.children.filter((c) => c.tag === "th" || c.tag === "td");
-  // Short rows are filled with empty cells, so every row spans the same columns.
-  const columns = Math.max(1, ...rows.map((r) => cellsOf(r).length));
+  // Short rows are filled with empty cells, so every row spans the same columns. A loop, not
+  // Math.max(...rows): spreading a long table's rows as arguments overflows the call stack.
+  let columns = 1;
+  for (const row of rows) columns = Math.max(columns, cellsOf(row).length);
+  // Filling would multiply a long table by its widest row, so past a size no real document
+  // reaches, short rows stay short.
+  const filled = rows.length * columns <= MAX_FILLED_CELLS;
   const grid = `1px solid ${ctx.palette.grid}`;
   return (
-    // Focusable, so that a table wider than the screen scrolls from the keyboard too.
-    <Box
-      key={key}
-      tabIndex={0}
-      role="region"
-      aria-label="Tabel"
-      sx={{ overflowX: "auto", maxWidth: "100%" }}
-    >
+    <TableScroller key={key} fade={ctx.card} edge={ctx.palette.edge}>
       <Box
         component="table"
         // Every column as wide as its widest cell; the box around scrolls when that is too wide.
@@ -248,7 +269,7 @@ function buildTable(node: DemoHtmlNode, style: TextStyle, ctx: Ctx, key: number)
                 key={r}
                 sx={{ bgcolor: header ? ctx.palette.headerBg : undefined }}
               >
-                {Array.from({ length: columns }, (_, c) => {
+                {Array.from({ length: filled ? columns : cells.length }, (_, c) => {
                   const cell = cells[c];
                   const th = cell?.tag === "th";
                   const cs = { ...style, fontSize: 12.2 * ctx.scale, fontWeight: th ? 700 : 400 };
@@ -276,6 +297,80 @@ function buildTable(node: DemoHtmlNode, style: TextStyle, ctx: Ctx, key: number)
           })}
         </tbody>
       </Box>
+    </TableScroller>
+  );
+}
+
+const MAX_FILLED_CELLS = 50_000;
+
+const FADE_PX = 28;
+
+/**
+ * The box a table scrolls sideways in. While more of the table lies beyond an edge, that edge
+ * fades into the card with a thin shadow, so a table wider than the screen shows it scrolls.
+ */
+function TableScroller({
+  fade,
+  edge: line,
+  children,
+}: {
+  fade: string;
+  edge: string;
+  children: ReactNode;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const [more, setMore] = useState({ start: false, end: false });
+  useEffect(() => {
+    const el = box.current;
+    if (el === null) return;
+    const measure = () => {
+      const start = el.scrollLeft > 1;
+      const end = el.scrollLeft < el.scrollWidth - el.clientWidth - 1;
+      setMore((m) => (m.start === start && m.end === end ? m : { start, end }));
+    };
+    measure();
+    el.addEventListener("scroll", measure, { passive: true });
+    // The table's width changes with the text size and the screen's width.
+    const resized = new ResizeObserver(measure);
+    resized.observe(el);
+    if (el.firstElementChild !== null) resized.observe(el.firstElementChild);
+    return () => {
+      el.removeEventListener("scroll", measure);
+      resized.disconnect();
+    };
+  }, []);
+  const edge = (side: "left" | "right", shown: boolean) => (
+    <Box
+      aria-hidden
+      data-scroll-fade={side}
+      sx={{
+        position: "absolute",
+        top: 0,
+        bottom: 0,
+        [side]: 0,
+        width: FADE_PX,
+        pointerEvents: "none",
+        opacity: shown ? 1 : 0,
+        transition: "opacity 120ms linear",
+        background: `linear-gradient(to ${side === "left" ? "right" : "left"}, ${fade}, ${alpha(fade, 0)})`,
+        boxShadow: `inset ${side === "left" ? 6 : -6}px 0 6px -6px ${line}`,
+      }}
+    />
+  );
+  return (
+    <Box sx={{ position: "relative", maxWidth: "100%" }}>
+      {/* Focusable, so that a table wider than the screen scrolls from the keyboard too. */}
+      <Box
+        ref={box}
+        tabIndex={0}
+        role="region"
+        aria-label="Tabel"
+        sx={{ overflowX: "auto", maxWidth: "100%" }}
+      >
+        {children}
+      </Box>
+      {edge("left", more.start)}
+      {edge("right", more.end)}
     </Box>
   );
 }
@@ -353,49 +448,53 @@ function derive(node: DemoHtmlNode, style: TextStyle, ctx: Ctx): TextStyle {
   return next;
 }
 
+/** The nodes and everything inside them as one flat run of pieces, in document order. */
 function inlineSpans(nodes: readonly DemoHtmlNode[], style: TextStyle, ctx: Ctx): ReactNode[] {
   const pieces: ReactNode[] = [];
-  const visit = (list: readonly DemoHtmlNode[], st: TextStyle) => {
-    for (const node of list) {
-      const key = pieces.length;
-      if (node.isText) {
-        const text = node.text.replace(/\s+/g, " ");
-        if (text !== "")
-          pieces.push(
-            <span key={key} style={css(st)}>
-              {text}
-            </span>,
-          );
-        continue;
-      }
-      if (node.tag === "br") {
-        pieces.push("\n");
-        continue;
-      }
-      const derived = derive(node, st, ctx);
-      if (node.tag !== "a") {
-        visit(node.children, derived);
-        continue;
-      }
-      const href = (node.attrs.get("href") ?? "").trim();
-      const body = node.plainText;
-      const label = body.trim() !== "" ? body : href;
-      const linkStyle = css({ ...derived, color: ctx.palette.link, underline: true });
-      const url = webAddress(href);
-      pieces.push(
-        url === null ? (
-          // Not a web address: shown as a link, does nothing when tapped.
-          <span key={key} style={{ ...linkStyle, cursor: "pointer" }}>
-            {label}
-          </span>
-        ) : (
-          <a key={key} href={url} target="_blank" rel="noopener noreferrer" style={linkStyle}>
-            {label}
-          </a>
-        ),
-      );
-    }
+  const pending: [DemoHtmlNode, TextStyle][] = [];
+  const later = (list: readonly DemoHtmlNode[], st: TextStyle) => {
+    for (let i = list.length - 1; i >= 0; i--) pending.push([list[i]!, st]);
   };
-  visit(nodes, style);
+  later(nodes, style);
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [node, st] = next;
+    const key = pieces.length;
+    if (node.isText) {
+      const text = node.text.replace(/\s+/g, " ");
+      if (text !== "")
+        pieces.push(
+          <span key={key} style={css(st)}>
+            {text}
+          </span>,
+        );
+      continue;
+    }
+    if (node.tag === "br") {
+      pieces.push("\n");
+      continue;
+    }
+    const derived = derive(node, st, ctx);
+    if (node.tag !== "a") {
+      later(node.children, derived);
+      continue;
+    }
+    const href = (node.attrs.get("href") ?? "").trim();
+    const body = node.plainText;
+    const label = body.trim() !== "" ? body : href;
+    const linkStyle = css({ ...derived, color: ctx.palette.link, underline: true });
+    const url = webAddress(href);
+    pieces.push(
+      url === null ? (
+        // Not a web address: shown as a link, does nothing when tapped.
+        <span key={key} style={{ ...linkStyle, cursor: "pointer" }}>
+          {label}
+        </span>
+      ) : (
+        <a key={key} href={url} target="_blank" rel="noopener noreferrer" style={linkStyle}>
+          {label}
+        </a>
+      ),
+    );
+  }
   return pieces;
 }
