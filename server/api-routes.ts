@@ -10,7 +10,7 @@ import {
 import { dashboardFromTally, generateLocalFileBytes } from "../src/services/demo-figures";
 import { pickUserForRole } from "../src/services/demo-mock-store";
 import type { DemoRepository } from "./storage/demo-repository";
-import { ApiError, ok } from "./envelope";
+import { ApiError, failure, Messages, ok } from "./envelope";
 import {
   assetShape,
   attendanceShape,
@@ -115,7 +115,30 @@ export const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (
   app,
   { repository, clock, limitWrites },
 ) => {
-  app.get("/health", { schema: { response: reply() } }, async () => ok(Msg.alive));
+  // Answers without entering the space, so that it tells about the database rather than fails.
+  app.get(
+    "/health",
+    {
+      config: { withoutSpace: true },
+      schema: {
+        response: {
+          ...reply(undefined, { database: { type: "boolean" } }),
+          503: {
+            type: "object",
+            properties: {
+              success: { type: "boolean" },
+              message: { type: "string" },
+              database: { type: "boolean" },
+            },
+          },
+        },
+      },
+    },
+    async (_request, response) => {
+      if (await repository.ping()) return ok(Msg.alive, undefined, { database: true });
+      return response.code(503).send({ ...failure(Messages.databaseUnreachable), database: false });
+    },
+  );
 
   app.post<{ Body: { quickRole: string } }>(
     "/auth/login",

@@ -17,6 +17,7 @@ import { allowedOriginSet, isAllowedOrigin, registerCors } from "./origins";
 import { DEFAULT_TILE_ORIGINS, registerSecurityHeaders } from "./security-headers";
 import { isApiPath, spaceRoutes } from "./space-routes";
 import { hasBuiltApp, isSpaRoute, registerBuiltApp } from "./static-files";
+import { isDatabaseUnreachable } from "./storage/database-errors";
 import { DEFAULT_SPACE_LIMITS, DemoRepository, type SpaceLimits } from "./storage/demo-repository";
 import { DEFAULT_WRITE_LIMIT, type WriteLimit, writeLimiter } from "./write-limit";
 
@@ -70,15 +71,18 @@ export const demoApp: FastifyPluginAsync<DemoAppOptions> = async (app, options) 
     databaseUrl: options.databaseUrl,
     clock,
     limits,
-    onIdleError: (error) => app.log.warn({ err: error }, "database connection lost"),
+    onConnectionError: (error) => app.log.warn({ err: error }, "database connection lost"),
   });
   app.addHook("onClose", async () => repository.close());
 
   // First: a route keeps the error handler in force when it was added, and the CORS plugin adds
   // its OPTIONS route at once (a preflight without Host was answered in Fastify's own shape).
   app.setErrorHandler((error, request, reply) => {
-    const { statusCode, message } = describeError(error, BODY_LIMIT_BYTES);
-    if (statusCode >= 500) request.log.error({ err: error }, "request failed");
+    const { statusCode, message } = isDatabaseUnreachable(error)
+      ? { statusCode: 503, message: Messages.databaseUnreachable }
+      : describeError(error, BODY_LIMIT_BYTES);
+    if (statusCode === 503) request.log.warn({ err: error }, "database unreachable");
+    else if (statusCode >= 500) request.log.error({ err: error }, "request failed");
     else request.log.info({ statusCode, reason: message }, "request refused");
     return reply.code(statusCode).type("application/json; charset=utf-8").send(failure(message));
   });

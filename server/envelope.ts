@@ -46,6 +46,7 @@ export const Messages = {
   methodNotAllowed: "Metode permintaan tidak didukung oleh server demo",
   expectationFailed: "Header Expect ini tidak didukung oleh server demo",
   serverError: "Terjadi kesalahan pada server demo",
+  databaseUnreachable: "Basis data demo tidak terjangkau, coba lagi sebentar.",
   invalidSpaceName:
     "Nama ruang demo tidak valid: gunakan 3 sampai 40 huruf, angka, atau tanda hubung (-)",
 } as const;

@@ -1,80 +1,22 @@
 // The server as `npm start` runs it: its own process, settings from the environment.
-import { execFileSync, spawn, type ChildProcess } from "node:child_process";
+import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { request as httpsRequest } from "node:https";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { killAll, startProcess, stopProcess as stop } from "../test/server-process";
 import { ENGINES, useTestDatabases } from "../test/test-databases";
 import { callApi, makeTempDir, removeTempDir } from "./test-server";
 
-const ROOT = fileURLToPath(new URL("..", import.meta.url));
-const READY = /Demo server ready: open (https?:\/\/127\.0\.0\.1:\d+)\//;
-
-interface ServerProcess {
-  url: string;
-  child: ChildProcess;
-  /** Everything the process has written so far, stdout and stderr. */
-  output: () => string;
-}
-
 const databases = useTestDatabases();
 let dir: string;
-const running = new Set<ChildProcess>();
-
-function startProcess(
-  dbPath: string,
-  env: Record<string, string> = {},
-  args = ["node_modules/tsx/dist/cli.mjs", "server/main.ts"],
-): Promise<ServerProcess> {
-  const child = spawn(process.execPath, args, {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: "0",
-      HOST: "127.0.0.1",
-      DEMO_DB: dbPath,
-      LOG_LEVEL: "info",
-      ...env,
-    },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
-  running.add(child);
-  child.once("exit", () => running.delete(child));
-  let output = "";
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no ready line:\n${output}`)), 15_000);
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const url = READY.exec(output)?.[1];
-      if (url !== undefined) {
-        clearTimeout(timer);
-        resolve({ url, child, output: () => output });
-      }
-    };
-    child.stdout.on("data", onData);
-    child.stderr.on("data", onData);
-    // "close" comes after the output is all read, "exit" may come before.
-    child.once("close", (code) => {
-      clearTimeout(timer);
-      reject(new Error(`exited with ${code}:\n${output}`));
-    });
-  });
-}
-
-function stop(server: ServerProcess, signal: NodeJS.Signals): Promise<number | null> {
-  return new Promise((resolve) => {
-    server.child.once("exit", (code) => resolve(code));
-    server.child.kill(signal);
-  });
-}
 
 beforeEach(() => {
   dir = makeTempDir();
 });
 
 afterEach(() => {
-  for (const child of running) child.kill("SIGKILL");
+  killAll();
   removeTempDir(dir);
 });
 

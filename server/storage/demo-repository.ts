@@ -175,6 +175,16 @@ export class DemoRepository {
     await this.db.destroy();
   }
 
+  /** Whether the database answers a query now. */
+  async ping(): Promise<boolean> {
+    try {
+      await sql`select 1`.execute(this.db);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   // -------------------------------------------------------------------------------------------
   // Spaces
 
