@@ -12,13 +12,19 @@ import Fastify, {
 } from "fastify";
 import { DemoConfig } from "../src/config/demo-config";
 import { withCompression } from "./compression";
-import { ApiError, describeError, failure, Messages } from "./envelope";
+import { ApiError, describeError, failure, listFull, Messages } from "./envelope";
+import { FIELD_FORMATS } from "./field-rules";
 import { allowedOriginSet, isAllowedOrigin, registerCors } from "./origins";
 import { DEFAULT_TILE_ORIGINS, registerSecurityHeaders } from "./security-headers";
 import { isApiPath, spaceRoutes } from "./space-routes";
 import { hasBuiltApp, isSpaRoute, registerBuiltApp } from "./static-files";
 import { isDatabaseUnreachable } from "./storage/database-errors";
-import { DEFAULT_SPACE_LIMITS, DemoRepository, type SpaceLimits } from "./storage/demo-repository";
+import {
+  DEFAULT_SPACE_LIMITS,
+  DemoRepository,
+  ListFullError,
+  type SpaceLimits,
+} from "./storage/demo-repository";
 import { DEFAULT_WRITE_LIMIT, type WriteLimit, writeLimiter } from "./write-limit";
 
 export const BODY_LIMIT_BYTES = 64 * 1024;
@@ -57,6 +63,14 @@ export interface BuildAppOptions extends DemoAppOptions {
   trustProxy?: FastifyServerOptions["trustProxy"];
 }
 
+/** The answer to the storage's own refusals: a full list, a database that is away. */
+function describeStorageError(error: unknown): { statusCode: number; message: string } | undefined {
+  if (error instanceof ListFullError) return { statusCode: 409, message: listFull(error.limit) };
+  if (isDatabaseUnreachable(error))
+    return { statusCode: 503, message: Messages.databaseUnreachable };
+  return undefined;
+}
+
 function pathOf(url: string): string {
   const query = url.indexOf("?");
   return query === -1 ? url : url.slice(0, query);
@@ -78,9 +92,8 @@ export const demoApp: FastifyPluginAsync<DemoAppOptions> = async (app, options) 
   // First: a route keeps the error handler in force when it was added, and the CORS plugin adds
   // its OPTIONS route at once (a preflight without Host was answered in Fastify's own shape).
   app.setErrorHandler((error, request, reply) => {
-    const { statusCode, message } = isDatabaseUnreachable(error)
-      ? { statusCode: 503, message: Messages.databaseUnreachable }
-      : describeError(error, BODY_LIMIT_BYTES);
+    const { statusCode, message } =
+      describeStorageError(error) ?? describeError(error, BODY_LIMIT_BYTES);
     if (statusCode === 503) request.log.warn({ err: error }, "database unreachable");
     else if (statusCode >= 500) request.log.error({ err: error }, "request failed");
     else request.log.info({ statusCode, reason: message }, "request refused");
@@ -88,7 +101,9 @@ export const demoApp: FastifyPluginAsync<DemoAppOptions> = async (app, options) 
   });
 
   // HTTP/1.1 requires a Host header; Node's own refusal of one without it is an empty 400.
-  app.addHook("onRequest", async (request) => {
+  app.addHook("onRequest", async (request, reply) => {
+    // No browser may read an API reply or a document file as anything but its stated type.
+    reply.header("X-Content-Type-Options", "nosniff");
     if (request.raw.httpVersion === "1.1" && request.headers.host === undefined) {
       throw new ApiError(400, Messages.missingHost);
     }
@@ -170,6 +185,7 @@ function frameworkErrorAnswerer(allowed: ReadonlySet<string>) {
     }
     return reply
       .code(statusCode)
+      .header("X-Content-Type-Options", "nosniff")
       .type("application/json; charset=utf-8")
       .send(JSON.stringify(failure(message)));
   };
@@ -224,7 +240,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     bodyLimit: BODY_LIMIT_BYTES,
     // A value of the wrong type is refused, never converted: coercion turned `null` into ""
     // and `[true]` into `true`, so a malformed body blanked the brand or reset the demo.
-    ajv: { customOptions: { coerceTypes: false } },
+    ajv: { customOptions: { coerceTypes: false, formats: FIELD_FORMATS } },
     // A whole request must arrive in time and an idle socket is dropped after 30 s, so a
     // stalled client cannot hold a connection.
     requestTimeout: requestTimeoutMs,

@@ -1,4 +1,5 @@
 import type { FastifyError } from "fastify";
+import { formatProblem } from "./field-rules";
 
 /** Every JSON reply under /api/ has this frame; failures carry no `data`. */
 export interface Envelope {
@@ -58,6 +59,13 @@ export function spaceLimitReached(limit: number): string {
   );
 }
 
+export function listFull(limit: number): string {
+  return (
+    `Data demo sudah penuh: daftar ini sudah berisi ${limit} data. ` +
+    'Reset data demo di tab Demo ("Reset Data") untuk memulai lagi.'
+  );
+}
+
 export function bodyTooLarge(limitBytes: number): string {
   return `Isi permintaan terlalu besar (maksimal ${Math.floor(limitBytes / 1024)} KB)`;
 }
@@ -84,6 +92,12 @@ function validationMessage(issues: readonly AjvIssue[], context: string | undefi
   }
   if (issue.keyword === "maxLength" && typeof issue.params.limit === "number") {
     return `${where} terlalu panjang: ${field} (maksimal ${issue.params.limit} karakter)`;
+  }
+  const problem = issue.keyword === "format" ? formatProblem(issue.params.format) : undefined;
+  if (problem !== undefined) return `${where} ${problem}: ${field}`;
+  if (issue.keyword === "minimum" || issue.keyword === "maximum") {
+    const bound = issue.keyword === "minimum" ? "minimal" : "maksimal";
+    return `${where} di luar batas: ${field} (${bound} ${String(issue.params.limit)})`;
   }
   return `${where} tidak valid: ${field}`;
 }

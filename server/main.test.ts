@@ -1,6 +1,6 @@
 // The server as `npm start` runs it: its own process, settings from the environment.
 import { execFileSync } from "node:child_process";
-import { readFileSync } from "node:fs";
+import { readFileSync, writeFileSync } from "node:fs";
 import { request as httpsRequest } from "node:https";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -168,13 +168,93 @@ describe("HTTPS", () => {
     ],
     ["no room for spaces", { DEMO_SPACE_LIMIT: "0" }, "DEMO_SPACE_LIMIT must be a whole number"],
   ])("refuses to start with %s, saying why", async (_what, env, reason) => {
-    const failed = startProcess(join(dir, "demo.sqlite"), env);
-    const error = await failed.then(
-      () => new Error("started"),
-      (e: unknown) => e as Error,
-    );
-    expect(error.message).toMatch(/^exited with 1:/);
-    expect(error.message).toContain(`Demo server not started: ${reason}`);
-    expect(error.message).not.toMatch(/\n\s+at /);
+    await expectRefusal(env, reason);
+  });
+
+  it.each([
+    [
+      "a DER certificate",
+      (f: TlsFiles) => ({ TLS_CERT: f.der, TLS_KEY: f.key }),
+      "TLS_CERT holds no PEM certificate.",
+    ],
+    [
+      "a text as certificate",
+      (f: TlsFiles) => ({ TLS_CERT: f.text, TLS_KEY: f.key }),
+      "TLS_CERT holds no PEM certificate.",
+    ],
+    [
+      "a folder as certificate",
+      (f: TlsFiles) => ({ TLS_CERT: dir, TLS_KEY: f.key }),
+      "TLS_CERT cannot be read",
+    ],
+    [
+      "the files swapped",
+      (f: TlsFiles) => ({ TLS_CERT: f.key, TLS_KEY: f.cert }),
+      "TLS_CERT holds no PEM certificate (is it the key?).",
+    ],
+    [
+      "the certificate as key",
+      (f: TlsFiles) => ({ TLS_CERT: f.cert, TLS_KEY: f.cert }),
+      "TLS_KEY holds no PEM private key (is it the certificate?).",
+    ],
+    [
+      "a text as key",
+      (f: TlsFiles) => ({ TLS_CERT: f.cert, TLS_KEY: f.text }),
+      "TLS_KEY holds no PEM private key.",
+    ],
+    [
+      "an encrypted key",
+      (f: TlsFiles) => ({ TLS_CERT: f.cert, TLS_KEY: f.encryptedKey }),
+      "TLS_KEY is encrypted; give an unencrypted key.",
+    ],
+    [
+      "the key of another certificate",
+      (f: TlsFiles) => ({ TLS_CERT: f.cert, TLS_KEY: f.otherKey }),
+      "TLS_KEY does not belong to the certificate in TLS_CERT.",
+    ],
+  ])("refuses to start with %s, in one line naming the setting", async (_what, env, reason) => {
+    await expectRefusal(env(makeTlsFiles()), reason);
   });
 });
+
+/** The start fails with exit code 1 and one line of output, no stack trace, giving `reason`. */
+async function expectRefusal(env: Record<string, string>, reason: string): Promise<void> {
+  const error = await startProcess(join(dir, "demo.sqlite"), env).then(
+    () => new Error("started"),
+    (e: unknown) => e as Error,
+  );
+  expect(error.message).toMatch(/^exited with 1:/);
+  const output = error.message.replace(/^exited with 1:/, "").trim();
+  expect(output.split("\n")).toEqual([
+    expect.stringContaining(`Demo server not started: ${reason}`),
+  ]);
+}
+
+interface TlsFiles {
+  cert: string;
+  key: string;
+  der: string;
+  text: string;
+  encryptedKey: string;
+  otherKey: string;
+}
+
+/** A certificate and its key, and the ways they come wrong, made by Debian's openssl. */
+function makeTlsFiles(): TlsFiles {
+  const { certPath: cert, keyPath: key } = makeCertificate();
+  const files = {
+    cert,
+    key,
+    der: join(dir, "cert.der"),
+    text: join(dir, "catatan.txt"),
+    encryptedKey: join(dir, "encrypted-key.pem"),
+    otherKey: join(dir, "other-key.pem"),
+  };
+  const openssl = (...args: string[]) => execFileSync("openssl", args, { stdio: "ignore" });
+  openssl("x509", "-in", cert, "-outform", "DER", "-out", files.der);
+  openssl("pkey", "-in", key, "-aes256", "-passout", "pass:rahasia", "-out", files.encryptedKey);
+  // prettier-ignore
+  openssl("genpkey", "-algorithm", "EC", "-pkeyopt", "ec_paramgen_curve:prime256v1", "-out", files.otherKey);
+  writeFileSync(files.text, "bukan sertifikat\n");
+  return files;
+}
