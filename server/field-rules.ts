@@ -5,6 +5,7 @@ import { DemoConfig } from "../src/config/demo-config";
 
 // C0 control characters other than tab, line feed and carriage return: no demo text needs them,
 // PostgreSQL refuses NUL outright (SQLite would keep it), and the rest would print as garbage.
+// eslint-disable-next-line no-control-regex -- matching them is the point
 const CONTROL_CHARACTER = /[\u0000-\u0008\u000B\u000C\u000E-\u001F]/;
 
 // "2026-03-05T08:05:00+07:00": date, time to the second (a fraction allowed), and its offset.
