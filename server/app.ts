@@ -14,6 +14,7 @@ import { DemoConfig } from "../src/config/demo-config";
 import { withCompression } from "./compression";
 import { ApiError, describeError, failure, listFull, Messages } from "./envelope";
 import { FIELD_FORMATS } from "./field-rules";
+import { registerHostCheck } from "./hosts";
 import { allowedOriginSet, isAllowedOrigin, registerCors } from "./origins";
 import { DEFAULT_TILE_ORIGINS, registerSecurityHeaders } from "./security-headers";
 import { isApiPath, spaceRoutes } from "./space-routes";
@@ -48,6 +49,8 @@ export interface DemoAppOptions {
   allowedOrigins?: readonly string[];
   /** Map tile origins the pages may load images from, beyond the public OpenStreetMap one. */
   tileOrigins?: readonly string[];
+  /** Host names answered beyond this machine's own ("demo.example"). */
+  allowedHosts?: readonly string[];
 }
 
 export interface BuildAppOptions extends DemoAppOptions {
@@ -108,6 +111,7 @@ export const demoApp: FastifyPluginAsync<DemoAppOptions> = async (app, options) 
       throw new ApiError(400, Messages.missingHost);
     }
   });
+  registerHostCheck(app, options.allowedHosts ?? []);
   await registerCors(app, allowedOriginSet(options.allowedOrigins ?? []));
 
   // A reply already under way when shutdown starts would otherwise leave its keep-alive

@@ -44,6 +44,9 @@ export const Messages = {
   requestTimeout: "Waktu pengiriman permintaan habis",
   headersTooLarge: "Header permintaan terlalu besar",
   missingHost: "Permintaan tidak valid: header Host tidak ada",
+  unknownHost:
+    "Server demo ini tidak melayani nama host tersebut: buka lewat alamat server ini, " +
+    "atau tambahkan namanya ke ALLOWED_HOSTS",
   methodNotAllowed: "Metode permintaan tidak didukung oleh server demo",
   expectationFailed: "Header Expect ini tidak didukung oleh server demo",
   serverError: "Terjadi kesalahan pada server demo",

@@ -5,6 +5,7 @@ import type { AddressInfo } from "node:net";
 import { dirname, resolve } from "node:path";
 import { createSecureContext } from "node:tls";
 import { buildApp } from "./app";
+import { hostNameOf } from "./hosts";
 import { isPostgresUrl } from "./storage/open-database";
 import { DEFAULT_WRITE_LIMIT } from "./write-limit";
 
@@ -92,6 +93,19 @@ function checkTlsPair({ cert, key }: { cert: Buffer; key: Buffer }): void {
   }
 }
 
+/** A comma-separated list of host names ("demo.example, laptop.kantor.lan"), any port. */
+function readHosts(name: string): string[] {
+  const names = (process.env[name] ?? "")
+    .split(",")
+    .map((host) => host.trim())
+    .filter((host) => host !== "");
+  const bad = names.find((host) => hostNameOf(host) === null);
+  if (bad !== undefined) {
+    throw new Error(`${name} lists host names (demo.example), not "${bad}".`);
+  }
+  return names;
+}
+
 function readDatabaseUrl(): string | undefined {
   const url = process.env.DATABASE_URL?.trim() || undefined;
   if (url !== undefined && !isPostgresUrl(url)) {
@@ -134,6 +148,7 @@ function readSettings() {
         readPositive("RATE_LIMIT_WINDOW_SECONDS", DEFAULT_WRITE_LIMIT.windowMs / 1000) * 1000,
     },
     allowedOrigins: readOrigins("ALLOWED_ORIGINS"),
+    allowedHosts: readHosts("ALLOWED_HOSTS"),
     tileOrigins: readOrigins("TILE_ORIGINS"),
     spaceLimits: {
       idleMs: readPositive("DEMO_SPACE_IDLE_DAYS", 30) * 24 * 60 * 60 * 1000,
