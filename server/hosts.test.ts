@@ -63,18 +63,21 @@ const lanAddress = Object.values(networkInterfaces())
   .flatMap((list) => list ?? [])
   .find((item) => !item.internal && item.family === "IPv4")?.address;
 
+/** Names of this machine, each made from the port the server listens on. */
+const LOCAL_NAMES: [string, (port: number) => string][] = [
+  ["127.0.0.1 and the port", (port) => `127.0.0.1:${port}`],
+  ["localhost (adb reverse)", (port) => `localhost:${port}`],
+  ["LOCALHOST. in capitals, with the root dot", () => "LOCALHOST."],
+  ["::1", (port) => `[::1]:${port}`],
+  ["this machine's name", () => hostname()],
+  ["a name of ALLOWED_HOSTS, any port", () => "Demo.Example:8443"],
+];
+if (lanAddress !== undefined) {
+  LOCAL_NAMES.push(["its LAN address (a phone)", (port) => `${lanAddress}:${port}`]);
+}
+
 describe("Host names", () => {
-  it.each([
-    ["127.0.0.1 and the port", (port: number) => `127.0.0.1:${port}`],
-    ["localhost (adb reverse)", (port: number) => `localhost:${port}`],
-    ["LOCALHOST. in capitals, with the root dot", () => "LOCALHOST."],
-    ["::1", (port: number) => `[::1]:${port}`],
-    ["this machine's name", () => hostname()],
-    ["a name of ALLOWED_HOSTS, any port", () => "Demo.Example:8443"],
-    ...(lanAddress === undefined
-      ? []
-      : [["its LAN address (a phone)", (port: number) => `${lanAddress}:${port}`] as const]),
-  ])("answers a write for %s", async (_what, host) => {
+  it.each(LOCAL_NAMES)("answers a write for %s", async (_what, host) => {
     const port = await start({ allowedHosts: ["demo.example"] });
     expect((await write(port, host(port))).status).toBe(200);
   });

@@ -94,10 +94,12 @@ export async function openDatabase(
       connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
     });
     // An 'error' event without a listener ends the process. The pool listens to its idle
-    // clients only; a client checked out (inside a transaction) needs its own listener.
-    const onError = (error: Error) => settings.onConnectionError?.(error);
-    pool.on("error", onError);
-    pool.on("connect", (client) => client.on("error", onError));
+    // clients only, and passes their errors on; a client checked out (inside a transaction)
+    // needs a listener of its own, which also hears the idle errors: those are told once.
+    pool.on("error", () => {});
+    pool.on("connect", (client) =>
+      client.on("error", (error) => settings.onConnectionError?.(error)),
+    );
     db = new Kysely<DemoDatabase>({ dialect: new PostgresDialect({ pool }) });
   } else {
     sqlite = sqliteDatabase(settings.dbPath);
