@@ -3,9 +3,10 @@
 import { setTimeout as sleep } from "node:timers/promises";
 import pg from "pg";
 import { afterEach, expect, it } from "vitest";
+import { startPostgresCluster } from "../test/postgres-cluster";
 import { killAll, type ServerProcess, startProcess, stopProcess } from "../test/server-process";
 import { useTestDatabases } from "../test/test-databases";
-import { callApi } from "./test-server";
+import { callApi, type RunningServer, startServer } from "./test-server";
 
 const databases = useTestDatabases();
 const WRITERS = 16;
@@ -71,6 +72,19 @@ it("two instances ride out two restarts and a cut of their connections", async (
     }
   };
 
+  // The health check meanwhile: up with the database, or a 503 saying it is away.
+  const healthChecker = async () => {
+    for (let i = 0; writing; i++) {
+      const reply = await callApi(instances[i % instances.length]!.url, "GET", "/api/health");
+      const fine =
+        (reply.status === 200 && reply.json?.database === true) ||
+        (reply.status === 503 &&
+          JSON.stringify(reply.json) === JSON.stringify({ ...UNREACHABLE, database: false }));
+      if (!fine) unexpected.push(`health ${reply.status} ${reply.text.slice(0, 120)}`);
+      await sleep(10);
+    }
+  };
+
   /** Milliseconds from `since` until every instance acknowledged a write again. */
   const recovery = async (since: number) => {
     await expect
@@ -79,7 +93,7 @@ it("two instances ride out two restarts and a cut of their connections", async (
     return Math.max(...lastWrite) - since;
   };
 
-  const writers = Array.from({ length: WRITERS }, (_, w) => writer(w));
+  const writers = [...Array.from({ length: WRITERS }, (_, w) => writer(w)), healthChecker()];
   await sleep(500);
   for (let restart = 0; restart < 2; restart++) {
     await cluster.restart();
@@ -115,3 +129,29 @@ it("two instances ride out two restarts and a cut of their connections", async (
   expect(lost).toEqual([]);
   for (const instance of instances) expect(await stopProcess(instance, "SIGTERM")).toBe(0);
 }, 120_000);
+
+it("says in the health check, and on every request, that the database is gone", async () => {
+  const cluster = await startPostgresCluster();
+  let server: RunningServer | undefined;
+  try {
+    server = await startServer({ dbPath: ":memory:", databaseUrl: cluster.url() });
+    const api = (method: string, path: string, body?: unknown) =>
+      callApi(server!.baseUrl, method, path, body);
+    expect((await api("GET", "/api/health")).json).toMatchObject({ database: true });
+    cluster.stop();
+    const health = await api("GET", "/api/health");
+    expect(health.status).toBe(503);
+    expect(health.json).toEqual({ ...UNREACHABLE, database: false });
+    for (const [method, path, body] of [
+      ["POST", "/api/assets", { name: "Laptop" }],
+      ["GET", "/api/assets", undefined],
+      ["GET", "/s/tim-baru/api/branding", undefined],
+    ] as const) {
+      const reply = await api(method, path, body);
+      expect([reply.status, reply.json]).toEqual([503, UNREACHABLE]);
+    }
+  } finally {
+    await server?.stop();
+    cluster.stop();
+  }
+});

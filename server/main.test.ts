@@ -167,6 +167,12 @@ describe("HTTPS", () => {
       "DATABASE_URL must be a PostgreSQL address",
     ],
     ["no room for spaces", { DEMO_SPACE_LIMIT: "0" }, "DEMO_SPACE_LIMIT must be a whole number"],
+    ["no room in a list", { DEMO_LIST_LIMIT: "-5" }, "DEMO_LIST_LIMIT must be a whole number"],
+    [
+      "an address for a host name",
+      { ALLOWED_HOSTS: "demo.example, https://demo.example/" },
+      'ALLOWED_HOSTS lists host names (demo.example), not "https://demo.example/".',
+    ],
   ])("refuses to start with %s, saying why", async (_what, env, reason) => {
     await expectRefusal(env, reason);
   });
