@@ -21,7 +21,11 @@ const DASHBOARD: Case = { name: "GET /api/dashboard", method: "GET", path: "/api
 
 /** What a flood of posts leaves behind, written straight to the file to save time. */
 async function flood(dbPath: string): Promise<void> {
-  const repository = await DemoRepository.open({ dbPath, clock: () => DemoConfig.nowWib() });
+  const repository = await DemoRepository.open({
+    dbPath,
+    clock: () => DemoConfig.nowWib(),
+    limits: { maxListRows: FLOOD_ROWS },
+  });
   const now = DemoConfig.nowWib().getTime();
   try {
     for (let i = 0; i < FLOOD_ROWS; i++) {

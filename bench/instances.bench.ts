@@ -25,6 +25,7 @@ const DEMO_SERVER_ENV = {
   HOST: "127.0.0.1",
   // The measurement posts thousands of check-ins from one client.
   RATE_LIMIT_WRITES: String(Number.MAX_SAFE_INTEGER),
+  DEMO_LIST_LIMIT: String(Number.MAX_SAFE_INTEGER),
 };
 
 // Reads before writes: the check-ins posted would otherwise lengthen every later dashboard.

@@ -116,6 +116,7 @@ export async function runServerBench(): Promise<void> {
       DEMO_DB: join(dir, "bench.sqlite"),
       // The measurement posts thousands of check-ins from one client.
       RATE_LIMIT_WRITES: String(Number.MAX_SAFE_INTEGER),
+      DEMO_LIST_LIMIT: String(Number.MAX_SAFE_INTEGER),
     });
     started.push(demo);
     const bare = await startProcess("bench/bare-json-server.ts", {});

@@ -10,7 +10,18 @@ import {
 import { dashboardFromTally, generateLocalFileBytes } from "../src/services/demo-figures";
 import { pickUserForRole } from "../src/services/demo-mock-store";
 import type { DemoRepository } from "./storage/demo-repository";
-import { ApiError, ok } from "./envelope";
+import { ApiError, failure, Messages, ok } from "./envelope";
+import {
+  brandColorField,
+  DISTANCE_MAX_METRES,
+  LATE_MINUTES_MAX,
+  latitudeField,
+  longitudeField,
+  nonBlankText,
+  plainText,
+  timestampField,
+  wholeNumber,
+} from "./field-rules";
 import {
   assetShape,
   attendanceShape,
@@ -38,13 +49,13 @@ export interface ApiRoutesOptions {
 
 // Longest texts a write may carry: room for any real name or note, yet a list of a few
 // hundred records stays a small download.
-export const TEXT_MAX = { name: 200, note: 2_000, color: 32 } as const;
-const text = { type: "string", maxLength: TEXT_MAX.name } as const;
-const note = { type: "string", maxLength: TEXT_MAX.note } as const;
+export const TEXT_MAX = { name: 200, note: 2_000 } as const;
+const text = plainText(TEXT_MAX.name);
+const note = plainText(TEXT_MAX.note);
 const brandText = (field: keyof typeof DemoBrandConfig.maxLength) =>
-  ({ type: "string", maxLength: DemoBrandConfig.maxLength[field] }) as const;
+  plainText(DemoBrandConfig.maxLength[field]);
 // At least one non-blank character: the app never sends a record without these.
-const nonBlank = { type: "string", pattern: "\\S", maxLength: TEXT_MAX.name } as const;
+const nonBlank = nonBlankText(TEXT_MAX.name);
 
 const brandSchema = shapeSchema(brandShape);
 const userSchema = shapeSchema(userShape);
@@ -80,7 +91,7 @@ const listOf = (items: object) => ({ type: "array", items });
 
 const idParams = {
   type: "object",
-  properties: { id: { type: "string", minLength: 1, maxLength: 128 } },
+  properties: { id: { ...plainText(128), minLength: 1 } },
   required: ["id"],
 } as const;
 
@@ -115,7 +126,30 @@ export const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (
   app,
   { repository, clock, limitWrites },
 ) => {
-  app.get("/health", { schema: { response: reply() } }, async () => ok(Msg.alive));
+  // Answers without entering the space, so that it tells about the database rather than fails.
+  app.get(
+    "/health",
+    {
+      config: { withoutSpace: true },
+      schema: {
+        response: {
+          ...reply(undefined, { database: { type: "boolean" } }),
+          503: {
+            type: "object",
+            properties: {
+              success: { type: "boolean" },
+              message: { type: "string" },
+              database: { type: "boolean" },
+            },
+          },
+        },
+      },
+    },
+    async (_request, response) => {
+      if (await repository.ping()) return ok(Msg.alive, undefined, { database: true });
+      return response.code(503).send({ ...failure(Messages.databaseUnreachable), database: false });
+    },
+  );
 
   app.post<{ Body: { quickRole: string } }>(
     "/auth/login",
@@ -152,7 +186,7 @@ export const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (
             companyName: brandText("companyName"),
             appName: brandText("appName"),
             tagline: brandText("tagline"),
-            primaryColor: { type: "string", maxLength: TEXT_MAX.color },
+            primaryColor: brandColorField,
           },
         },
         response: reply(brandSchema),
@@ -368,13 +402,13 @@ export const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (
             officeId: text,
             officeName: text,
             type: nonBlank,
-            timestamp: nonBlank,
+            timestamp: timestampField,
             status: text,
             isLate: { type: "boolean" },
-            lateMinutes: { type: "integer" },
-            latitude: { type: "number" },
-            longitude: { type: "number" },
-            distance: { type: "integer" },
+            lateMinutes: wholeNumber(LATE_MINUTES_MAX),
+            latitude: latitudeField,
+            longitude: longitudeField,
+            distance: wholeNumber(DISTANCE_MAX_METRES),
             clientVisitInfo: note,
           },
           required: ["userName", "officeName", "type", "timestamp"],

@@ -627,7 +627,6 @@ describe.each(ENGINES)("on %s", (engine) => {
       ["POST /api/documents", "projectName", TEXT_MAX.name],
       ["POST /api/attendance", "clientVisitInfo", TEXT_MAX.note],
       ["POST /api/attendance", "userName", TEXT_MAX.name],
-      ["PUT /api/branding", "primaryColor", TEXT_MAX.color],
     ] as const)("%s caps %s at %i characters", async (request, field, limit) => {
       const [method, path] = request.split(" ") as [string, string];
       const body = {

@@ -13,14 +13,22 @@ import Fastify, {
 import { DemoConfig } from "../src/config/demo-config";
 import { type ChangeBus, localChangeBus } from "./change-events";
 import { withCompression } from "./compression";
-import { ApiError, describeError, failure, Messages } from "./envelope";
 import { DEFAULT_EVENT_STREAMS, type EventStreamSettings, eventRoutes } from "./event-routes";
+import { ApiError, describeError, failure, listFull, Messages } from "./envelope";
+import { FIELD_FORMATS } from "./field-rules";
+import { registerHostCheck } from "./hosts";
 import { allowedOriginSet, isAllowedOrigin, registerCors } from "./origins";
 import { openPostgresChangeBus } from "./postgres-change-bus";
 import { DEFAULT_TILE_ORIGINS, registerSecurityHeaders } from "./security-headers";
 import { isApiPath, spaceRoutes } from "./space-routes";
 import { hasBuiltApp, isSpaRoute, registerBuiltApp } from "./static-files";
-import { DEFAULT_SPACE_LIMITS, DemoRepository, type SpaceLimits } from "./storage/demo-repository";
+import { isDatabaseUnreachable } from "./storage/database-errors";
+import {
+  DEFAULT_SPACE_LIMITS,
+  DemoRepository,
+  ListFullError,
+  type SpaceLimits,
+} from "./storage/demo-repository";
 import { publishWrites } from "./write-changes";
 import { DEFAULT_WRITE_LIMIT, type WriteLimit, writeLimiter } from "./write-limit";
 
@@ -47,6 +55,8 @@ export interface DemoAppOptions {
   tileOrigins?: readonly string[];
   /** The cap and heartbeat of the change event streams. */
   eventStreams?: Partial<EventStreamSettings>;
+  /** Host names answered beyond this machine's own ("demo.example"). */
+  allowedHosts?: readonly string[];
 }
 
 export interface BuildAppOptions extends DemoAppOptions {
@@ -60,6 +70,14 @@ export interface BuildAppOptions extends DemoAppOptions {
    * `trustProxy`), so that each client keeps its own write budget and the own-origin check holds.
    */
   trustProxy?: FastifyServerOptions["trustProxy"];
+}
+
+/** The answer to the storage's own refusals: a full list, a database that is away. */
+function describeStorageError(error: unknown): { statusCode: number; message: string } | undefined {
+  if (error instanceof ListFullError) return { statusCode: 409, message: listFull(error.limit) };
+  if (isDatabaseUnreachable(error))
+    return { statusCode: 503, message: Messages.databaseUnreachable };
+  return undefined;
 }
 
 function pathOf(url: string): string {
@@ -76,7 +94,7 @@ export const demoApp: FastifyPluginAsync<DemoAppOptions> = async (app, options) 
     databaseUrl: options.databaseUrl,
     clock,
     limits,
-    onIdleError: (error) => app.log.warn({ err: error }, "database connection lost"),
+    onConnectionError: (error) => app.log.warn({ err: error }, "database connection lost"),
   });
   app.addHook("onClose", async () => repository.close());
   // Several instances share one PostgreSQL database, and hear each other's changes through it.
@@ -96,18 +114,23 @@ export const demoApp: FastifyPluginAsync<DemoAppOptions> = async (app, options) 
   // First: a route keeps the error handler in force when it was added, and the CORS plugin adds
   // its OPTIONS route at once (a preflight without Host was answered in Fastify's own shape).
   app.setErrorHandler((error, request, reply) => {
-    const { statusCode, message } = describeError(error, BODY_LIMIT_BYTES);
-    if (statusCode >= 500) request.log.error({ err: error }, "request failed");
+    const { statusCode, message } =
+      describeStorageError(error) ?? describeError(error, BODY_LIMIT_BYTES);
+    if (statusCode === 503) request.log.warn({ err: error }, "database unreachable");
+    else if (statusCode >= 500) request.log.error({ err: error }, "request failed");
     else request.log.info({ statusCode, reason: message }, "request refused");
     return reply.code(statusCode).type("application/json; charset=utf-8").send(failure(message));
   });
 
   // HTTP/1.1 requires a Host header; Node's own refusal of one without it is an empty 400.
-  app.addHook("onRequest", async (request) => {
+  app.addHook("onRequest", async (request, reply) => {
+    // No browser may read an API reply or a document file as anything but its stated type.
+    reply.header("X-Content-Type-Options", "nosniff");
     if (request.raw.httpVersion === "1.1" && request.headers.host === undefined) {
       throw new ApiError(400, Messages.missingHost);
     }
   });
+  registerHostCheck(app, options.allowedHosts ?? []);
   await registerCors(app, allowedOriginSet(options.allowedOrigins ?? []));
 
   // A reply already under way when shutdown starts would otherwise leave its keep-alive
@@ -190,6 +213,7 @@ function frameworkErrorAnswerer(allowed: ReadonlySet<string>) {
     }
     void reply
       .code(statusCode)
+      .header("X-Content-Type-Options", "nosniff")
       .type("application/json; charset=utf-8")
       .send(JSON.stringify(failure(message)));
   };
@@ -244,7 +268,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     bodyLimit: BODY_LIMIT_BYTES,
     // A value of the wrong type is refused, never converted: coercion turned `null` into ""
     // and `[true]` into `true`, so a malformed body blanked the brand or reset the demo.
-    ajv: { customOptions: { coerceTypes: false } },
+    ajv: { customOptions: { coerceTypes: false, formats: FIELD_FORMATS } },
     // A whole request must arrive in time and an idle socket is dropped after 30 s, so a
     // stalled client cannot hold a connection.
     requestTimeout: requestTimeoutMs,

@@ -1,4 +1,5 @@
 import type { FastifyError } from "fastify";
+import { formatProblem } from "./field-rules";
 
 /** Every JSON reply under /api/ has this frame; failures carry no `data`. */
 export interface Envelope {
@@ -43,9 +44,13 @@ export const Messages = {
   requestTimeout: "Waktu pengiriman permintaan habis",
   headersTooLarge: "Header permintaan terlalu besar",
   missingHost: "Permintaan tidak valid: header Host tidak ada",
+  unknownHost:
+    "Server demo ini tidak melayani nama host tersebut: buka lewat alamat server ini, " +
+    "atau tambahkan namanya ke ALLOWED_HOSTS",
   methodNotAllowed: "Metode permintaan tidak didukung oleh server demo",
   expectationFailed: "Header Expect ini tidak didukung oleh server demo",
   serverError: "Terjadi kesalahan pada server demo",
+  databaseUnreachable: "Basis data demo tidak terjangkau, coba lagi sebentar.",
   invalidSpaceName:
     "Nama ruang demo tidak valid: gunakan 3 sampai 40 huruf, angka, atau tanda hubung (-)",
 } as const;
@@ -54,6 +59,13 @@ export function spaceLimitReached(limit: number): string {
   return (
     `Batas ${limit} ruang demo di server ini sudah tercapai: pakai ruang demo yang sudah ada, ` +
     "atau coba lagi setelah ruang yang lama tidak dipakai"
+  );
+}
+
+export function listFull(limit: number): string {
+  return (
+    `Data demo sudah penuh: daftar ini sudah berisi ${limit} data. ` +
+    'Reset data demo di tab Demo ("Reset Data") untuk memulai lagi.'
   );
 }
 
@@ -83,6 +95,12 @@ function validationMessage(issues: readonly AjvIssue[], context: string | undefi
   }
   if (issue.keyword === "maxLength" && typeof issue.params.limit === "number") {
     return `${where} terlalu panjang: ${field} (maksimal ${issue.params.limit} karakter)`;
+  }
+  const problem = issue.keyword === "format" ? formatProblem(issue.params.format) : undefined;
+  if (problem !== undefined) return `${where} ${problem}: ${field}`;
+  if (issue.keyword === "minimum" || issue.keyword === "maximum") {
+    const bound = issue.keyword === "minimum" ? "minimal" : "maksimal";
+    return `${where} di luar batas: ${field} (${bound} ${String(issue.params.limit)})`;
   }
   return `${where} tidak valid: ${field}`;
 }

@@ -1,81 +1,23 @@
 // The server as `npm start` runs it: its own process, settings from the environment.
-import { execFileSync, spawn, type ChildProcess } from "node:child_process";
-import { readFileSync } from "node:fs";
+import { execFileSync } from "node:child_process";
+import { readFileSync, writeFileSync } from "node:fs";
 import { request as httpsRequest } from "node:https";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { openEventStream } from "../test/event-stream-client";
+import { killAll, startProcess, stopProcess as stop } from "../test/server-process";
 import { ENGINES, useTestDatabases } from "../test/test-databases";
 import { callApi, makeTempDir, removeTempDir } from "./test-server";
 
-const ROOT = fileURLToPath(new URL("..", import.meta.url));
-const READY = /Demo server ready: open (https?:\/\/127\.0\.0\.1:\d+)\//;
-
-interface ServerProcess {
-  url: string;
-  child: ChildProcess;
-  /** Everything the process has written so far, stdout and stderr. */
-  output: () => string;
-}
-
 const databases = useTestDatabases();
 let dir: string;
-const running = new Set<ChildProcess>();
-
-function startProcess(
-  dbPath: string,
-  env: Record<string, string> = {},
-  args = ["node_modules/tsx/dist/cli.mjs", "server/main.ts"],
-): Promise<ServerProcess> {
-  const child = spawn(process.execPath, args, {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: "0",
-      HOST: "127.0.0.1",
-      DEMO_DB: dbPath,
-      LOG_LEVEL: "info",
-      ...env,
-    },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
-  running.add(child);
-  child.once("exit", () => running.delete(child));
-  let output = "";
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no ready line:\n${output}`)), 15_000);
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const url = READY.exec(output)?.[1];
-      if (url !== undefined) {
-        clearTimeout(timer);
-        resolve({ url, child, output: () => output });
-      }
-    };
-    child.stdout.on("data", onData);
-    child.stderr.on("data", onData);
-    // "close" comes after the output is all read, "exit" may come before.
-    child.once("close", (code) => {
-      clearTimeout(timer);
-      reject(new Error(`exited with ${code}:\n${output}`));
-    });
-  });
-}
-
-function stop(server: ServerProcess, signal: NodeJS.Signals): Promise<number | null> {
-  return new Promise((resolve) => {
-    server.child.once("exit", (code) => resolve(code));
-    server.child.kill(signal);
-  });
-}
 
 beforeEach(() => {
   dir = makeTempDir();
 });
 
 afterEach(() => {
-  for (const child of running) child.kill("SIGKILL");
+  killAll();
   removeTempDir(dir);
 });
 
@@ -231,14 +173,100 @@ describe("HTTPS", () => {
     ],
     ["no room for spaces", { DEMO_SPACE_LIMIT: "0" }, "DEMO_SPACE_LIMIT must be a whole number"],
     ["no event streams", { EVENT_STREAM_LIMIT: "0" }, "EVENT_STREAM_LIMIT must be a whole number"],
+    ["no room in a list", { DEMO_LIST_LIMIT: "-5" }, "DEMO_LIST_LIMIT must be a whole number"],
+    [
+      "an address for a host name",
+      { ALLOWED_HOSTS: "demo.example, https://demo.example/" },
+      'ALLOWED_HOSTS lists host names (demo.example), not "https://demo.example/".',
+    ],
   ])("refuses to start with %s, saying why", async (_what, env, reason) => {
-    const failed = startProcess(join(dir, "demo.sqlite"), env);
-    const error = await failed.then(
-      () => new Error("started"),
-      (e: unknown) => e as Error,
-    );
-    expect(error.message).toMatch(/^exited with 1:/);
-    expect(error.message).toContain(`Demo server not started: ${reason}`);
-    expect(error.message).not.toMatch(/\n\s+at /);
+    await expectRefusal(env, reason);
+  });
+
+  it.each([
+    [
+      "a DER certificate",
+      (f: TlsFiles) => ({ TLS_CERT: f.der, TLS_KEY: f.key }),
+      "TLS_CERT holds no PEM certificate.",
+    ],
+    [
+      "a text as certificate",
+      (f: TlsFiles) => ({ TLS_CERT: f.text, TLS_KEY: f.key }),
+      "TLS_CERT holds no PEM certificate.",
+    ],
+    [
+      "a folder as certificate",
+      (f: TlsFiles) => ({ TLS_CERT: dir, TLS_KEY: f.key }),
+      "TLS_CERT cannot be read",
+    ],
+    [
+      "the files swapped",
+      (f: TlsFiles) => ({ TLS_CERT: f.key, TLS_KEY: f.cert }),
+      "TLS_CERT holds no PEM certificate (is it the key?).",
+    ],
+    [
+      "the certificate as key",
+      (f: TlsFiles) => ({ TLS_CERT: f.cert, TLS_KEY: f.cert }),
+      "TLS_KEY holds no PEM private key (is it the certificate?).",
+    ],
+    [
+      "a text as key",
+      (f: TlsFiles) => ({ TLS_CERT: f.cert, TLS_KEY: f.text }),
+      "TLS_KEY holds no PEM private key.",
+    ],
+    [
+      "an encrypted key",
+      (f: TlsFiles) => ({ TLS_CERT: f.cert, TLS_KEY: f.encryptedKey }),
+      "TLS_KEY is encrypted; give an unencrypted key.",
+    ],
+    [
+      "the key of another certificate",
+      (f: TlsFiles) => ({ TLS_CERT: f.cert, TLS_KEY: f.otherKey }),
+      "TLS_KEY does not belong to the certificate in TLS_CERT.",
+    ],
+  ])("refuses to start with %s, in one line naming the setting", async (_what, env, reason) => {
+    await expectRefusal(env(makeTlsFiles()), reason);
   });
 });
+
+/** The start fails with exit code 1 and one line of output, no stack trace, giving `reason`. */
+async function expectRefusal(env: Record<string, string>, reason: string): Promise<void> {
+  const error = await startProcess(join(dir, "demo.sqlite"), env).then(
+    () => new Error("started"),
+    (e: unknown) => e as Error,
+  );
+  expect(error.message).toMatch(/^exited with 1:/);
+  const output = error.message.replace(/^exited with 1:/, "").trim();
+  expect(output.split("\n")).toEqual([
+    expect.stringContaining(`Demo server not started: ${reason}`),
+  ]);
+}
+
+interface TlsFiles {
+  cert: string;
+  key: string;
+  der: string;
+  text: string;
+  encryptedKey: string;
+  otherKey: string;
+}
+
+/** A certificate and its key, and the ways they come wrong, made by Debian's openssl. */
+function makeTlsFiles(): TlsFiles {
+  const { certPath: cert, keyPath: key } = makeCertificate();
+  const files = {
+    cert,
+    key,
+    der: join(dir, "cert.der"),
+    text: join(dir, "catatan.txt"),
+    encryptedKey: join(dir, "encrypted-key.pem"),
+    otherKey: join(dir, "other-key.pem"),
+  };
+  const openssl = (...args: string[]) => execFileSync("openssl", args, { stdio: "ignore" });
+  openssl("x509", "-in", cert, "-outform", "DER", "-out", files.der);
+  openssl("pkey", "-in", key, "-aes256", "-passout", "pass:rahasia", "-out", files.encryptedKey);
+  // prettier-ignore
+  openssl("genpkey", "-algorithm", "EC", "-pkeyopt", "ec_paramgen_curve:prime256v1", "-out", files.otherKey);
+  writeFileSync(files.text, "bukan sertifikat\n");
+  return files;
+}

@@ -1,9 +1,12 @@
 // Process concerns only: settings, listening, shutdown. The service itself is server/app.ts.
+import { createPrivateKey, type KeyObject, X509Certificate } from "node:crypto";
 import { mkdirSync, readFileSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { dirname, resolve } from "node:path";
+import { createSecureContext } from "node:tls";
 import { buildApp } from "./app";
 import { DEFAULT_EVENT_STREAMS } from "./event-routes";
+import { hostNameOf } from "./hosts";
 import { isPostgresUrl } from "./storage/open-database";
 import { DEFAULT_WRITE_LIMIT } from "./write-limit";
 
@@ -52,7 +55,56 @@ function readTls(): { cert: Buffer; key: Buffer } | undefined {
       });
     }
   };
-  return { cert: read("TLS_CERT", certPath), key: read("TLS_KEY", keyPath) };
+  const tls = { cert: read("TLS_CERT", certPath), key: read("TLS_KEY", keyPath) };
+  checkTlsPair(tls);
+  return tls;
+}
+
+/** Says which file is wrong, and why, before the server tries them. */
+function checkTlsPair({ cert, key }: { cert: Buffer; key: Buffer }): void {
+  const isPem = (bytes: Buffer) => bytes.toString("latin1").includes("-----BEGIN ");
+  let certificate: X509Certificate;
+  try {
+    if (!isPem(cert)) throw new Error("not PEM");
+    certificate = new X509Certificate(cert);
+  } catch {
+    const hint = isPem(cert) && cert.includes("PRIVATE KEY") ? " (is it the key?)" : "";
+    throw new Error(`TLS_CERT holds no PEM certificate${hint}.`);
+  }
+  let privateKey: KeyObject;
+  try {
+    if (!isPem(key)) throw new Error("not PEM");
+    privateKey = createPrivateKey(key);
+  } catch (error) {
+    // "ENCRYPTED PRIVATE KEY" (PKCS #8) or "Proc-Type: 4,ENCRYPTED" (the older PEM form).
+    const why = key.includes("ENCRYPTED")
+      ? "is encrypted; give an unencrypted key"
+      : `holds no PEM private key${key.includes("CERTIFICATE") ? " (is it the certificate?)" : ""}`;
+    throw new Error(`TLS_KEY ${why}.`, { cause: error });
+  }
+  if (!certificate.checkPrivateKey(privateKey)) {
+    throw new Error("TLS_KEY does not belong to the certificate in TLS_CERT.");
+  }
+  try {
+    createSecureContext({ cert, key });
+  } catch (error) {
+    throw new Error(`TLS_CERT and TLS_KEY cannot be used: ${(error as Error).message}`, {
+      cause: error,
+    });
+  }
+}
+
+/** A comma-separated list of host names ("demo.example, laptop.kantor.lan"), any port. */
+function readHosts(name: string): string[] {
+  const names = (process.env[name] ?? "")
+    .split(",")
+    .map((host) => host.trim())
+    .filter((host) => host !== "");
+  const bad = names.find((host) => hostNameOf(host) === null);
+  if (bad !== undefined) {
+    throw new Error(`${name} lists host names (demo.example), not "${bad}".`);
+  }
+  return names;
 }
 
 function readDatabaseUrl(): string | undefined {
@@ -97,11 +149,13 @@ function readSettings() {
         readPositive("RATE_LIMIT_WINDOW_SECONDS", DEFAULT_WRITE_LIMIT.windowMs / 1000) * 1000,
     },
     allowedOrigins: readOrigins("ALLOWED_ORIGINS"),
+    allowedHosts: readHosts("ALLOWED_HOSTS"),
     tileOrigins: readOrigins("TILE_ORIGINS"),
     eventStreams: { limit: readPositive("EVENT_STREAM_LIMIT", DEFAULT_EVENT_STREAMS.limit) },
     spaceLimits: {
       idleMs: readPositive("DEMO_SPACE_IDLE_DAYS", 30) * 24 * 60 * 60 * 1000,
       maxSpaces: readPositive("DEMO_SPACE_LIMIT", 200),
+      maxListRows: readPositive("DEMO_LIST_LIMIT", 5_000),
     },
   };
 }

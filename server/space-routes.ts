@@ -10,6 +10,10 @@ declare module "fastify" {
     /** The space the request works in (the default space is the empty text). */
     demoSpace: string;
   }
+  interface FastifyContextConfig {
+    /** The route needs no space made ready (the health check). */
+    withoutSpace?: boolean;
+  }
 }
 
 const IDLE_SWEEP_MS = 60 * 60 * 1000;
@@ -39,6 +43,7 @@ export const spaceRoutes: FastifyPluginAsync<SpaceRoutesOptions> = async (app, o
   app.decorateRequest("demoSpace", DEFAULT_SPACE);
 
   const enter = async (request: FastifyRequest) => {
+    if (request.routeOptions.config.withoutSpace === true) return;
     if ((await repository.useSpace(request.demoSpace)) === "full") {
       throw new ApiError(429, spaceLimitReached(maxSpaces));
     }

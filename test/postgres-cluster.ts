@@ -1,10 +1,11 @@
 // A throw-away PostgreSQL cluster for tests and the benchmark: Debian's server binaries, a
 // data folder under the system's temp folder, loopback TCP on a free port, trust auth.
-import { execFileSync, spawnSync } from "node:child_process";
+import { execFile, execFileSync, spawnSync } from "node:child_process";
 import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir, userInfo } from "node:os";
 import { join } from "node:path";
+import { promisify } from "node:util";
 import pg from "pg";
 
 const DEBIAN_ROOT = "/usr/lib/postgresql";
@@ -14,6 +15,8 @@ export interface PostgresCluster {
   url(database?: string): string;
   /** A new empty database; its name is returned. */
   createDatabase(name?: string): Promise<string>;
+  /** Restarts the server as an administrator would ("fast": open sessions are ended). */
+  restart(): Promise<void>;
   /** Stops the server and removes its folder. */
   stop(): void;
 }
@@ -64,12 +67,15 @@ export async function startPostgresCluster(
 ): Promise<PostgresCluster> {
   const bin = findBinDir();
   const user = serverUser();
+  const command = (tool: string, args: string[]): [string, string[]] =>
+    user === undefined
+      ? [join(bin, tool), args]
+      : ["runuser", ["-u", user, "--", join(bin, tool), ...args]];
   const run = (tool: string, args: string[]) => {
-    const [command, fullArgs] =
-      user === undefined
-        ? [join(bin, tool), args]
-        : ["runuser", ["-u", user, "--", join(bin, tool), ...args]];
-    execFileSync(command, fullArgs, { stdio: ["ignore", "pipe", "pipe"] });
+    execFileSync(...command(tool, args), { stdio: ["ignore", "pipe", "pipe"] });
+  };
+  const runAsync = async (tool: string, args: string[]) => {
+    await promisify(execFile)(...command(tool, args));
   };
 
   const dir = mkdtempSync(join(tmpdir(), "demo-pg-"));
@@ -143,6 +149,10 @@ export async function startPostgresCluster(
         }
         return name;
       },
+      // The same port and settings: pg_ctl keeps the options of the last start. Not blocking,
+      // so that the test's own clients keep sending while the server is away.
+      restart: () =>
+        runAsync("pg_ctl", ["-D", data, "-w", "-t", "30", "-l", log, "-m", "fast", "restart"]),
       stop,
     };
   } catch (error) {

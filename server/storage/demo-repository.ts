@@ -98,7 +98,21 @@ export interface SpaceLimits {
   idleMs: number;
   /** Spaces besides the default one; a new space past this is refused. */
   maxSpaces: number;
+  /** Rows each list of a space may hold; a new record past this is refused until a reset. */
+  maxListRows: number;
 }
+
+/** A new record was refused: its list already holds `limit` rows. */
+export class ListFullError extends Error {
+  constructor(readonly limit: number) {
+    super(`list full at ${limit} rows`);
+    this.name = "ListFullError";
+  }
+}
+
+// Within this many rows of the limit, the writes of one list take turns (PostgreSQL), so that
+// writers running side by side cannot all see room for one more.
+const LIST_LIMIT_MARGIN = 100;
 
 // Rows per count that concurrent PostgreSQL writes spread over.
 const TALLY_SHARDS = 16;
@@ -106,6 +120,7 @@ const TALLY_SHARDS = 16;
 export const DEFAULT_SPACE_LIMITS: SpaceLimits = {
   idleMs: 30 * 24 * 60 * 60 * 1000,
   maxSpaces: 200,
+  maxListRows: 5_000,
 };
 
 export interface RepositoryOptions extends StorageSettings {
@@ -173,6 +188,16 @@ export class DemoRepository {
 
   async close(): Promise<void> {
     await this.db.destroy();
+  }
+
+  /** Whether the database answers a query now. */
+  async ping(): Promise<boolean> {
+    try {
+      await sql`select 1`.execute(this.db);
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   // -------------------------------------------------------------------------------------------
@@ -386,18 +411,19 @@ export class DemoRepository {
     });
   }
 
+  /** The newest `limit` records of a list, never more than a list may hold. */
   async list<N extends CollectionName>(
     space: string,
     name: N,
-    limit?: number,
+    limit = this.limits.maxListRows,
   ): Promise<RecordOf<N>[]> {
-    let query = this.db
+    const rows = await this.db
       .selectFrom(collections[name].table as AnyRecordTable)
       .select("json")
       .where("space", "=", space)
-      .orderBy("seq", "desc");
-    if (limit !== undefined) query = query.limit(limit);
-    const rows = await query.execute();
+      .orderBy("seq", "desc")
+      .limit(Math.min(limit, this.limits.maxListRows))
+      .execute();
     return rows.map((row) => this.decode(name, row.json));
   }
 
@@ -549,6 +575,33 @@ export class DemoRepository {
     await this.recount(trx, space);
   }
 
+  /** Refuses a new record of a list that is full; near the limit, its writes take turns. */
+  private async ensureRoom(
+    trx: Transaction<DemoDatabase>,
+    space: string,
+    name: CollectionName,
+  ): Promise<void> {
+    const limit = this.limits.maxListRows;
+    let rows = await this.rowCount(trx, space, name);
+    if (rows >= limit - LIST_LIMIT_MARGIN && this.engine === "postgres") {
+      await sql`select pg_advisory_xact_lock(hashtext(${`demo-list:${space}:${name}`}))`.execute(
+        trx,
+      );
+      rows = await this.rowCount(trx, space, name);
+    }
+    if (rows >= limit) throw new ListFullError(limit);
+  }
+
+  private async rowCount(db: Db, space: string, name: CollectionName): Promise<number> {
+    const row = await db
+      .selectFrom("tallies")
+      .select((eb) => eb.fn.sum<number>("n").as("n"))
+      .where("space", "=", space)
+      .where("key", "=", rowsKey(name))
+      .executeTakeFirst();
+    return asNumber(row?.n);
+  }
+
   /**
    * New ids are the prefix and a millisecond stamp, like the app's offline ids. The stamp never
    * repeats within this process even when many requests land in the same millisecond; a clash
@@ -566,6 +619,7 @@ export class DemoRepository {
       const stored = await this.db.transaction().execute(async (trx) => {
         // Writes of one space run side by side, never during its reset or calendar move.
         await this.lock(trx, space, "shared");
+        await this.ensureRoom(trx, space, name);
         const inserted = await trx
           .insertInto(collections[name].table as "attendance")
           .values(this.row(space, name, record) as AttendanceRow)

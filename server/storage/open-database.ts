@@ -12,8 +12,11 @@ export interface StorageSettings {
   dbPath: string;
   /** Connections per server process to PostgreSQL. */
   poolSize?: number;
-  /** Told about a pooled PostgreSQL connection that broke while idle (it is replaced). */
-  onIdleError?: (error: Error) => void;
+  /**
+   * Told about a PostgreSQL connection that broke, idle in the pool or checked out (it is
+   * replaced; the query it was running fails, and is answered as the database being away).
+   */
+  onConnectionError?: (error: Error) => void;
 }
 
 export interface OpenDatabase {
@@ -24,6 +27,7 @@ export interface OpenDatabase {
 }
 
 const POSTGRES_URL = /^postgres(ql)?:\/\//i;
+const CONNECT_TIMEOUT_MS = 5_000;
 
 export function isPostgresUrl(url: string): boolean {
   return POSTGRES_URL.test(url);
@@ -83,9 +87,19 @@ export async function openDatabase(
   let db: Kysely<DemoDatabase>;
   let sqlite: Database.Database | undefined;
   if (engine === "postgres") {
-    const pool = new pg.Pool({ connectionString: url, max: settings.poolSize ?? 10 });
-    // Without a listener a connection dropped by the database would end the process.
-    pool.on("error", (error) => settings.onIdleError?.(error));
+    const pool = new pg.Pool({
+      connectionString: url,
+      max: settings.poolSize ?? 10,
+      // A database that does not answer fails the request instead of holding it.
+      connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    });
+    // An 'error' event without a listener ends the process. The pool listens to its idle
+    // clients only, and passes their errors on; a client checked out (inside a transaction)
+    // needs a listener of its own, which also hears the idle errors: those are told once.
+    pool.on("error", () => {});
+    pool.on("connect", (client) =>
+      client.on("error", (error) => settings.onConnectionError?.(error)),
+    );
     db = new Kysely<DemoDatabase>({ dialect: new PostgresDialect({ pool }) });
   } else {
     sqlite = sqliteDatabase(settings.dbPath);

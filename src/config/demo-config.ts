@@ -20,6 +20,10 @@ const MONTH_NAMES = [
 
 const SIX_HEX_DIGITS = /^[0-9a-fA-F]{6}$/;
 
+function hexDigits(text: string): string {
+  return String(text).trim().replaceAll("#", "");
+}
+
 function two(n: number): string {
   return String(n).padStart(2, "0");
 }
@@ -75,9 +79,13 @@ export class DemoConfig {
    * hex digits gives the default blue, so a bad brand text never breaks a screen.
    */
   static parseHexColor(text: string): number {
-    const digits = String(text).trim().replaceAll("#", "");
-    if (!SIX_HEX_DIGITS.test(digits)) return DEFAULT_PRIMARY_ARGB;
-    return (0xff000000 | Number.parseInt(digits, 16)) >>> 0;
+    if (!DemoConfig.isHexColor(text)) return DEFAULT_PRIMARY_ARGB;
+    return (0xff000000 | Number.parseInt(hexDigits(text), 16)) >>> 0;
+  }
+
+  /** Whether `parseHexColor` reads `text` as a colour rather than falling back to the default. */
+  static isHexColor(text: string): boolean {
+    return SIX_HEX_DIGITS.test(hexDigits(text));
   }
 
   /** "#rrggbb" for CSS; the alpha byte is dropped. */
