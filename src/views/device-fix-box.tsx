@@ -1,0 +1,192 @@
+import { useEffect, useRef, useState, type ReactNode } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import Typography from "@mui/material/Typography";
+import GpsFixedRounded from "@mui/icons-material/GpsFixedRounded";
+import GpsOffRounded from "@mui/icons-material/GpsOffRounded";
+import WrongLocationRounded from "@mui/icons-material/WrongLocationRounded";
+import type { AttendancePosition, DemoAppController } from "../services/demo-app-controller";
+import { judgeFix, type GeofenceVerdict } from "../services/geofence";
+import type { DeviceFix } from "../platform/device-location";
+import { useFixedColorOn } from "../theme/fixed-color";
+import { withOpacity } from "../theme/brand-color";
+import { locationFailureText } from "./location-failure-text";
+
+const GREEN = "#15803D";
+const AMBER = "#D97706";
+const RED = "#DC2626";
+
+/** What a check-in with the phone's GPS records. */
+export interface RealCheckIn {
+  officeName: string;
+  position: AttendancePosition;
+}
+
+type FixState =
+  | { kind: "locating" }
+  | { kind: "fixed"; fix: DeviceFix; verdict: GeofenceVerdict }
+  | { kind: "failed"; text: string };
+
+/** The verdict line: inside, outside by so many metres, or a fix too coarse to say. */
+export function verdictText(verdict: GeofenceVerdict): string {
+  if (verdict.inside) return "Dalam Radius";
+  if (verdict.metresOutside > 0) return `Di Luar Radius (${verdict.metresOutside} m dari batas)`;
+  return "Di Luar Radius (akurasi GPS kurang)";
+}
+
+/**
+ * The attendance dialog's location box with the phone's real GPS: accuracy, the nearest office,
+ * the distance to its centre and the geofence verdict. Every failure says what to do and offers
+ * the simulation instead.
+ */
+export function DeviceFixBox({
+  controller,
+  onChange,
+  onUseSimulation,
+}: {
+  controller: DemoAppController;
+  /** The check-in to record, or null while there is none. */
+  onChange: (checkIn: RealCheckIn | null) => void;
+  onUseSimulation: () => void;
+}) {
+  const [state, setState] = useState<FixState>({ kind: "locating" });
+  const [attempt, setAttempt] = useState(0);
+  // A new fix only on "Coba Lagi" / "Perbarui Lokasi", never because the parent re-rendered.
+  const report = useRef(onChange);
+  useEffect(() => {
+    report.current = onChange;
+  }, [onChange]);
+
+  useEffect(() => {
+    let current = true;
+    setState({ kind: "locating" });
+    report.current(null);
+    void (async () => {
+      let next: FixState;
+      try {
+        const [fix, offices] = await Promise.all([
+          controller.locateDevice(),
+          controller.getOffices(),
+        ]);
+        const verdict = judgeFix(offices, fix);
+        next =
+          verdict === null
+            ? { kind: "failed", text: "Belum ada kantor untuk dibandingkan dengan posisi HP." }
+            : { kind: "fixed", fix, verdict };
+      } catch (error) {
+        next = { kind: "failed", text: locationFailureText(error) };
+      }
+      if (!current) return;
+      setState(next);
+      if (next.kind === "fixed") {
+        report.current({
+          officeName: next.verdict.office.name,
+          position: {
+            latitude: next.fix.latitude,
+            longitude: next.fix.longitude,
+            distanceMetres: next.verdict.roundedDistance,
+            insideRadius: next.verdict.inside,
+          },
+        });
+      }
+    })();
+    return () => {
+      current = false;
+    };
+  }, [controller, attempt]);
+
+  const retry = () => setAttempt((n) => n + 1);
+
+  if (state.kind === "locating") {
+    return (
+      <Frame
+        color={GREEN}
+        icon={<CircularProgress size={22} aria-hidden sx={{ color: "inherit" }} />}
+      >
+        <Typography sx={{ fontWeight: 700, fontSize: 13.5 }}>
+          Mencari posisi GPS perangkat…
+        </Typography>
+      </Frame>
+    );
+  }
+
+  if (state.kind === "failed") {
+    return (
+      <Frame color={RED} icon={<GpsOffRounded />}>
+        <Typography sx={{ fontWeight: 800, fontSize: 14 }}>
+          GPS perangkat tidak dapat dipakai
+        </Typography>
+        <Typography sx={{ fontSize: 13, lineHeight: 1.45, mt: 0.5 }}>{state.text}</Typography>
+        <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, mt: 1 }}>
+          <Button variant="outlined" onClick={retry} sx={{ minHeight: 48, fontWeight: 700 }}>
+            Coba Lagi
+          </Button>
+          <Button
+            variant="contained"
+            onClick={onUseSimulation}
+            sx={{ minHeight: 48, fontWeight: 700 }}
+          >
+            Pakai Simulasi
+          </Button>
+        </Box>
+      </Frame>
+    );
+  }
+
+  const { fix, verdict } = state;
+  const color = verdict.inside ? GREEN : verdict.tooInaccurate ? AMBER : RED;
+  return (
+    <Frame color={color} icon={verdict.inside ? <GpsFixedRounded /> : <WrongLocationRounded />}>
+      <VerdictLine color={color} text={verdictText(verdict)} />
+      <Typography sx={{ fontWeight: 700, fontSize: 13.5, mt: 0.25, overflowWrap: "anywhere" }}>
+        {verdict.office.name}
+      </Typography>
+      <Typography sx={{ fontSize: 13, color: "text.secondary", lineHeight: 1.5 }}>
+        <span>{`Jarak ke pusat: ${verdict.roundedDistance} m`}</span>
+        {" • "}
+        <span>{`Akurasi ±${Math.round(fix.accuracyMetres)} m`}</span>
+      </Typography>
+      {verdict.tooInaccurate && (
+        <Typography sx={{ fontSize: 13, lineHeight: 1.45, mt: 0.5 }}>
+          {`Akurasi GPS lebih kasar dari radius kantor (${verdict.office.radiusMeters} m), jadi ` +
+            "belum dihitung dalam radius. Tunggu sinyal lebih baik, lalu perbarui lokasi."}
+        </Typography>
+      )}
+      <Button size="small" onClick={retry} sx={{ mt: 0.5, ml: -1, minHeight: 48, fontWeight: 700 }}>
+        Perbarui Lokasi
+      </Button>
+    </Frame>
+  );
+}
+
+function VerdictLine({ color, text }: { color: string; text: string }) {
+  const ink = useFixedColorOn(color, "text", "card", 0.1);
+  return (
+    <Typography data-testid="geofence-verdict" sx={{ fontWeight: 800, fontSize: 14.5, color: ink }}>
+      {text}
+    </Typography>
+  );
+}
+
+/** The tinted box of the dialog's location line, as the simulated one looks. */
+function Frame({ color, icon, children }: { color: string; icon: ReactNode; children: ReactNode }) {
+  const iconColor = useFixedColorOn(color, "icon", "card", 0.1);
+  return (
+    <Box
+      role="status"
+      aria-label="Lokasi GPS perangkat"
+      sx={{
+        display: "flex",
+        alignItems: "flex-start",
+        gap: 1.25,
+        p: 1.5,
+        borderRadius: 2,
+        bgcolor: withOpacity(color, 0.1),
+      }}
+    >
+      <Box sx={{ color: iconColor, display: "flex", flexShrink: 0, mt: 0.25 }}>{icon}</Box>
+      <Box sx={{ minWidth: 0, flex: 1 }}>{children}</Box>
+    </Box>
+  );
+}
