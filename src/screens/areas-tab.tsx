@@ -240,8 +240,13 @@ export function DemoAreasTab({ controller, shown }: DemoAreasTabProps) {
                   <Typography
                     sx={{ color: "text.secondary", fontSize: 13, lineHeight: 1.45, mt: 0.25 }}
                   >
-                    {office.address}
-                    <br />
+                    {/* An office added without an address starts with its radius. */}
+                    {office.address !== "" && (
+                      <>
+                        {office.address}
+                        <br />
+                      </>
+                    )}
                     {`Radius sah: ${office.radiusMeters} meter`}
                     {myFix !== null && (
                       <>

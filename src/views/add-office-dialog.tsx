@@ -117,7 +117,7 @@ function AddOfficeDialog({
         required
         autoFocus
         error={checked && nameMissing}
-        helperText={checked && nameMissing ? "Nama kantor wajib diisi" : " "}
+        helperText={checked && nameMissing ? "Nama kantor wajib diisi" : undefined}
         slotProps={{ htmlInput: { maxLength: NAME_MAX } }}
       />
       <TextField

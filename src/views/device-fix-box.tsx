@@ -143,9 +143,14 @@ export function DeviceFixBox({
         {verdict.office.name}
       </Typography>
       <Typography sx={{ fontSize: 13, color: "text.secondary", lineHeight: 1.5 }}>
-        <span>{`Jarak ke pusat: ${verdict.roundedDistance} m`}</span>
+        {/* Each fact stays whole; a narrow screen breaks the line between them. */}
+        <Box component="span" sx={{ whiteSpace: "nowrap" }}>
+          {`Jarak ke pusat: ${verdict.roundedDistance} m`}
+        </Box>
         {" • "}
-        <span>{`Akurasi ±${Math.round(fix.accuracyMetres)} m`}</span>
+        <Box component="span" sx={{ whiteSpace: "nowrap" }}>
+          {`Akurasi ±${Math.round(fix.accuracyMetres)} m`}
+        </Box>
       </Typography>
       {verdict.tooInaccurate && (
         <Typography sx={{ fontSize: 13, lineHeight: 1.45, mt: 0.5 }}>
@@ -153,7 +158,7 @@ export function DeviceFixBox({
             "belum dihitung dalam radius. Tunggu sinyal lebih baik, lalu perbarui lokasi."}
         </Typography>
       )}
-      <Button size="small" onClick={retry} sx={{ mt: 0.5, ml: -1, minHeight: 48, fontWeight: 700 }}>
+      <Button size="small" onClick={retry} sx={{ ml: -1, minHeight: 48, fontWeight: 700 }}>
         Perbarui Lokasi
       </Button>
     </Frame>

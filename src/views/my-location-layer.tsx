@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "react";
 import L from "leaflet";
-import { Circle, CircleMarker, useMap } from "react-leaflet";
+import { Circle, CircleMarker, Pane, useMap } from "react-leaflet";
 import type { DeviceFix } from "../platform/device-location";
 
 // The phone's own position in the blue maps use for "you are here", apart from the brand's pins.
@@ -87,13 +87,16 @@ export function MyLocationMarker({ fix }: { fix: DeviceFix }) {
           fillOpacity: 0.15,
         }}
       />
-      <CircleMarker
-        center={center}
-        radius={8}
-        className="my-location-dot"
-        interactive={false}
-        pathOptions={{ color: "#FFFFFF", weight: 3, fillColor: MY_LOCATION_BLUE, fillOpacity: 1 }}
-      />
+      {/* Above the office pins (z-index 600): standing at an office, the dot stays in sight. */}
+      <Pane name="my-location" style={{ zIndex: 610 }}>
+        <CircleMarker
+          center={center}
+          radius={8}
+          className="my-location-dot"
+          interactive={false}
+          pathOptions={{ color: "#FFFFFF", weight: 3, fillColor: MY_LOCATION_BLUE, fillOpacity: 1 }}
+        />
+      </Pane>
     </>
   );
 }
