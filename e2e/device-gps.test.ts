@@ -2,7 +2,7 @@
 import type { BrowserContext, Page } from "@playwright/test";
 import { EARTH_RADIUS_METRES } from "../src/services/geofence";
 import { TILE_URL_OVERRIDE_KEY } from "../src/platform/map-tile-settings";
-import { Prefs, expect, test as appTest } from "./app-fixtures";
+import { DEVICE_GPS_PREF as GPS_PREF, Prefs, expect, test as appTest } from "./app-fixtures";
 import { readsInStatusColor } from "./colors";
 import { startIsolatedServer, type IsolatedServer } from "./isolated-server";
 import { AdminTab } from "./pages/admin-tab";
@@ -13,7 +13,6 @@ import { ShellPage } from "./pages/shell-page";
 import { useDemoServer } from "./server-preference";
 import { startTileServer } from "./tile-server";
 
-const GPS_PREF = "korvanta_demo_use_device_gps";
 const SUDIRMAN = { latitude: -6.2246, longitude: 106.8095 };
 const RED = "rgb(220, 38, 38)";
 
