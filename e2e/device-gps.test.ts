@@ -1,6 +1,6 @@
 // Check-ins, "Lokasi Saya" and a new office with the phone's real position (Playwright's geolocation).
 import type { BrowserContext, Page } from "@playwright/test";
-import { EARTH_RADIUS_METRES } from "../src/services/geofence";
+import { pointNorthOf } from "../src/services/geofence";
 import { TILE_URL_OVERRIDE_KEY } from "../src/platform/map-tile-settings";
 import { DEVICE_GPS_PREF as GPS_PREF, Prefs, expect, test as appTest } from "./app-fixtures";
 import { readsInStatusColor } from "./colors";
@@ -31,13 +31,7 @@ const test = appTest.extend<{ localTiles: void }>({
   ],
 });
 
-/** The point `metres` due north of a place, on the sphere the app measures on. */
-function north(place: { latitude: number; longitude: number }, metres: number) {
-  return {
-    latitude: place.latitude + (metres / EARTH_RADIUS_METRES) * (180 / Math.PI),
-    longitude: place.longitude,
-  };
-}
+const north = pointNorthOf;
 
 async function standAt(
   context: BrowserContext,
@@ -170,13 +164,20 @@ test.describe("offline, with the GPS switch on", () => {
     await expect(areas.card("Service Point Jakarta Barat")).toContainText("Jarak dari HP: 5,9 km");
   });
 
-  test("Lokasi Saya without permission says what to do", async ({ page }) => {
+  test("Lokasi Saya without permission says what to do, and Pakai Simulasi puts the phone 15 m from the office", async ({
+    page,
+  }) => {
     const shell = await login(page);
     await shell.tab("Area").click();
     const areas = new AreasTab(page);
     await areas.locateButton.click();
-    await expect(page.getByRole("alert")).toContainText("Izin lokasi ditolak.");
+    const failure = areas.panel.getByRole("status", { name: "Lokasi GPS perangkat" });
+    await expect(failure).toContainText("Izin lokasi ditolak.");
     await expect(areas.myDot).toHaveCount(0);
+    await failure.getByRole("button", { name: "Pakai Simulasi" }).click();
+    await expect(failure).toBeHidden();
+    await expect(areas.myDot).toHaveCount(1);
+    await expect(areas.card("Kantor Pusat Sudirman")).toContainText("Jarak dari HP: 15 m");
   });
 });
 

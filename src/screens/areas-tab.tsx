@@ -18,7 +18,7 @@ import AddLocationAltRounded from "@mui/icons-material/AddLocationAltRounded";
 import ApartmentRounded from "@mui/icons-material/ApartmentRounded";
 import { DemoConfig } from "../config/demo-config";
 import type { DemoOffice } from "../models/demo-models";
-import type { DeviceFix } from "../platform/device-location";
+import { LocationError, type DeviceFix } from "../platform/device-location";
 import type { DemoAppController } from "../services/demo-app-controller";
 import { haversineMetres } from "../services/geofence";
 import { useBrandColorOn } from "../theme/brand-color";
@@ -27,6 +27,7 @@ import { useScreenContext } from "../ui/screen-context";
 import { useController } from "../ui/use-controller";
 import { useShown } from "../ui/use-shown";
 import { showAddOfficeDialog } from "../views/add-office-dialog";
+import { LocationFailureBox } from "../views/location-box";
 import { locationFailureText } from "../views/location-failure-text";
 import type { OfficeMapController } from "../views/office-map";
 
@@ -45,6 +46,9 @@ const INITIAL_ZOOM = 11.2;
 const OFFICE_ZOOM = 15;
 const MAP_HEIGHT = 290;
 const MY_LOCATION_ZOOM = 16;
+
+/** What the phone's position was asked for: "Lokasi Saya", or a new office there. */
+type LocatePurpose = "map" | "office";
 
 const VISUALLY_HIDDEN = {
   position: "absolute",
@@ -78,7 +82,8 @@ export function DemoAreasTab({ controller, shown }: DemoAreasTabProps) {
   const alive = useShown();
   const context = useScreenContext();
   const [myFix, setMyFix] = useState<DeviceFix | null>(null);
-  const [locating, setLocating] = useState<"map" | "office" | null>(null);
+  const [locating, setLocating] = useState<LocatePurpose | null>(null);
+  const [failure, setFailure] = useState<{ text: string; purpose: LocatePurpose } | null>(null);
   const opened = useSyncExternalStore(
     useCallback((onChange: () => void) => shown.subscribe(onChange), [shown]),
     () => shown.value,
@@ -104,34 +109,29 @@ export function DemoAreasTab({ controller, shown }: DemoAreasTabProps) {
     mapCtrl.current = ctrl;
   }, []);
 
-  /** A fresh fix, shown on the map and moved to; a failure says what to do. */
-  const locate = useCallback(
-    async (purpose: "map" | "office"): Promise<DeviceFix | null> => {
-      setLocating(purpose);
-      try {
-        const fix = await controller.locateDevice();
-        if (!alive.current) return null;
-        setMyFix(fix);
-        mapCtrl.current?.moveTo(fix.latitude, fix.longitude, MY_LOCATION_ZOOM);
-        return fix;
-      } catch (error) {
-        if (alive.current) context.showMessage(locationFailureText(error));
-        return null;
-      } finally {
-        if (alive.current) setLocating(null);
-      }
-    },
-    [controller, alive, context],
-  );
+  /** A fresh fix of the phone; a failure is shown with what to do and the simulation. */
+  const locate = async (purpose: LocatePurpose): Promise<DeviceFix | null> => {
+    setLocating(purpose);
+    setFailure(null);
+    try {
+      const fix = await controller.locateDevice();
+      return alive.current ? fix : null;
+    } catch (error) {
+      const text = error instanceof LocationError ? locationFailureText(error) : String(error);
+      if (alive.current) setFailure({ text, purpose });
+      return null;
+    } finally {
+      if (alive.current) setLocating(null);
+    }
+  };
 
-  const showMyLocation = useCallback(() => {
-    if (locating === null) void locate("map");
-  }, [locate, locating]);
+  const showFix = (fix: DeviceFix) => {
+    setMyFix(fix);
+    mapCtrl.current?.moveTo(fix.latitude, fix.longitude, MY_LOCATION_ZOOM);
+  };
 
-  const addOfficeHere = async () => {
-    if (locating !== null) return;
-    const fix = await locate("office");
-    if (fix === null) return;
+  const addOfficeAt = async (fix: DeviceFix) => {
+    showFix(fix);
     const office = await showAddOfficeDialog(context, controller, fix);
     if (office === null || !alive.current) return;
     // Without the spinner of a first load: the map stays and gains the new office at once.
@@ -140,6 +140,22 @@ export function DemoAreasTab({ controller, shown }: DemoAreasTabProps) {
     if (list !== null) setOffices(list);
     mapCtrl.current?.moveTo(office.latitude, office.longitude, OFFICE_ZOOM);
     context.showMessage(`✓ Kantor ${office.name} ditambahkan di lokasi ini`, { background: GREEN });
+  };
+
+  const run = async (purpose: LocatePurpose) => {
+    if (locating !== null) return;
+    const fix = await locate(purpose);
+    if (fix === null) return;
+    if (purpose === "map") showFix(fix);
+    else await addOfficeAt(fix);
+  };
+
+  /** "Pakai Simulasi": the phone where the simulated check-in puts it, for what was asked. */
+  const simulateFix = (purpose: LocatePurpose) => {
+    setFailure(null);
+    const fix = controller.simulatedDeviceFix();
+    if (purpose === "map") showFix(fix);
+    else void addOfficeAt(fix);
   };
 
   const mapSummaryId = useId();
@@ -180,13 +196,22 @@ export function DemoAreasTab({ controller, shown }: DemoAreasTabProps) {
               color={brandFill}
               onReady={onMapReady}
               myFix={myFix}
-              onLocate={showMyLocation}
+              onLocate={() => void run("map")}
               locating={locating === "map"}
             />
           </Suspense>
         ) : null}
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: 2, pt: 2, pb: 3 }}>
+        {failure !== null && (
+          <Box sx={{ mb: 2 }}>
+            <LocationFailureBox
+              text={failure.text}
+              onRetry={() => void run(failure.purpose)}
+              onUseSimulation={() => simulateFix(failure.purpose)}
+            />
+          </Box>
+        )}
         <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, mb: 1.5 }}>
           Lokasi Cabang & Radius Geofencing
         </Typography>
@@ -201,7 +226,7 @@ export function DemoAreasTab({ controller, shown }: DemoAreasTabProps) {
             )
           }
           disabled={locating === "office"}
-          onClick={() => void addOfficeHere()}
+          onClick={() => void run("office")}
           sx={{ minHeight: 48, fontWeight: 700, mb: 1.5 }}
         >
           Tambah Kantor di Lokasi Ini

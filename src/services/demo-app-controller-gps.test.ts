@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { type ControllerHarness, startControllerHarness } from "../../test/controller-harness";
 import { PREF_OFFLINE_MODE, PREF_USE_DEVICE_GPS } from "./demo-app-controller";
+import { judgeFix } from "./geofence";
 
 let harness: ControllerHarness;
 
@@ -94,6 +95,30 @@ describe("a check-in with the device's position", () => {
       longitude: 106.8095,
       distance: 15,
     });
+  });
+});
+
+describe("the simulated position", () => {
+  it.each([
+    ["employee", "Kantor Pusat Sudirman"],
+    ["nobody", "Kantor Pusat Sudirman"],
+  ])("for %s is what the simulation says: 15 m from %s, inside", async (role, office) => {
+    const { controller } = await start(true);
+    if (role !== "nobody") await controller.quickLogin(role);
+    const verdict = judgeFix(await controller.getOffices(), controller.simulatedDeviceFix());
+    expect(verdict).toMatchObject({ roundedDistance: 15, inside: true, office: { name: office } });
+  });
+
+  it("follows the logged-in user's home office", async () => {
+    const { controller, server } = await start(false);
+    server.onJson("POST", "/api/auth/login", {
+      success: true,
+      user: { name: "Maya", officeLat: -6.1754, officeLng: 106.789 },
+    });
+    await controller.quickLogin("employee");
+    const fix = controller.simulatedDeviceFix();
+    expect(fix.longitude).toBe(106.789);
+    expect(fix.latitude).toBeCloseTo(-6.1754 + 0.000135, 6);
   });
 });
 

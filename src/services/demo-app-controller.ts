@@ -17,6 +17,7 @@ import { noDeviceLocation, type DeviceFix, type DeviceLocation } from "../platfo
 import type { HttpClient, HttpMethod } from "../platform/http-client";
 import type { PreferencesStore } from "../platform/preferences-store";
 import { DemoMockStore } from "./demo-mock-store";
+import { pointNorthOf } from "./geofence";
 import { Subscribable } from "./subscribable";
 import type { DemoWiCacheService } from "./wi-cache-service";
 
@@ -272,6 +273,13 @@ export class DemoAppController extends Subscribable {
   /** A fresh fix of the phone's position; rejects with a `LocationError`. */
   locateDevice(): Promise<DeviceFix> {
     return this.location.currentFix();
+  }
+
+  /** Where the simulation puts the phone: 15 m from the user's home office, as it reports. */
+  simulatedDeviceFix(): DeviceFix {
+    const user = this.currentUser ?? this.store.loginByRole("employee");
+    const home = { latitude: user.officeLat, longitude: user.officeLng };
+    return { ...pointNorthOf(home, DEMO_DISTANCE_METRES), accuracyMetres: DEMO_DISTANCE_METRES };
   }
 
   logout(): void {

@@ -1,7 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { DemoOffice } from "../models/demo-models";
 import { buildDemoSeed } from "./demo-seed";
-import { EARTH_RADIUS_METRES, haversineMetres, judgeFix, nearestOffice } from "./geofence";
+import {
+  EARTH_RADIUS_METRES,
+  haversineMetres,
+  judgeFix,
+  nearestOffice,
+  pointNorthOf,
+} from "./geofence";
 
 const offices = buildDemoSeed(new Date(Date.UTC(2026, 2, 5, 7, 0)), "PT Lintarva").offices;
 const [sudirman, jakartaBarat, bekasi, tangerang] = offices as [
@@ -11,11 +17,7 @@ const [sudirman, jakartaBarat, bekasi, tangerang] = offices as [
   DemoOffice,
 ];
 
-/** The point `metres` due north of an office, on the sphere the formula uses. */
-function north(office: DemoOffice, metres: number) {
-  const degrees = (metres / EARTH_RADIUS_METRES) * (180 / Math.PI);
-  return { latitude: office.latitude + degrees, longitude: office.longitude };
-}
+const north = pointNorthOf;
 
 function office(id: string, latitude: number, longitude: number, radiusMeters: number) {
   return new DemoOffice({

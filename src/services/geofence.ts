@@ -27,6 +27,14 @@ export function haversineMetres(a: GeoPoint, b: GeoPoint): number {
   return 2 * EARTH_RADIUS_METRES * Math.asin(Math.sqrt(Math.min(1, h)));
 }
 
+/** The point `metres` due north of `point`, on the same sphere. */
+export function pointNorthOf(point: GeoPoint, metres: number): GeoPoint {
+  return {
+    latitude: point.latitude + (metres / EARTH_RADIUS_METRES) * (180 / Math.PI),
+    longitude: point.longitude,
+  };
+}
+
 export interface NearestOffice {
   office: DemoOffice;
   /** From the point to the office's centre. */

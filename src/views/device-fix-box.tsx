@@ -1,16 +1,15 @@
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import GpsFixedRounded from "@mui/icons-material/GpsFixedRounded";
-import GpsOffRounded from "@mui/icons-material/GpsOffRounded";
 import WrongLocationRounded from "@mui/icons-material/WrongLocationRounded";
 import type { AttendancePosition, DemoAppController } from "../services/demo-app-controller";
 import { judgeFix, type GeofenceVerdict } from "../services/geofence";
-import type { DeviceFix } from "../platform/device-location";
+import { LocationError, type DeviceFix } from "../platform/device-location";
 import { useFixedColorOn } from "../theme/fixed-color";
-import { withOpacity } from "../theme/brand-color";
+import { LocationBox, LocationFailureBox } from "./location-box";
 import { locationFailureText } from "./location-failure-text";
 
 const GREEN = "#15803D";
@@ -75,7 +74,13 @@ export function DeviceFixBox({
             ? { kind: "failed", text: "Belum ada kantor untuk dibandingkan dengan posisi HP." }
             : { kind: "fixed", fix, verdict };
       } catch (error) {
-        next = { kind: "failed", text: locationFailureText(error) };
+        next = {
+          kind: "failed",
+          text:
+            error instanceof LocationError
+              ? locationFailureText(error)
+              : `Daftar kantor tidak dapat dimuat: ${String(error)}`,
+        };
       }
       if (!current) return;
       setState(next);
@@ -100,44 +105,30 @@ export function DeviceFixBox({
 
   if (state.kind === "locating") {
     return (
-      <Frame
+      <LocationBox
         color={GREEN}
         icon={<CircularProgress size={22} aria-hidden sx={{ color: "inherit" }} />}
       >
         <Typography sx={{ fontWeight: 700, fontSize: 13.5 }}>
           Mencari posisi GPS perangkat…
         </Typography>
-      </Frame>
+      </LocationBox>
     );
   }
 
   if (state.kind === "failed") {
     return (
-      <Frame color={RED} icon={<GpsOffRounded />}>
-        <Typography sx={{ fontWeight: 800, fontSize: 14 }}>
-          GPS perangkat tidak dapat dipakai
-        </Typography>
-        <Typography sx={{ fontSize: 13, lineHeight: 1.45, mt: 0.5 }}>{state.text}</Typography>
-        <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, mt: 1 }}>
-          <Button variant="outlined" onClick={retry} sx={{ minHeight: 48, fontWeight: 700 }}>
-            Coba Lagi
-          </Button>
-          <Button
-            variant="contained"
-            onClick={onUseSimulation}
-            sx={{ minHeight: 48, fontWeight: 700 }}
-          >
-            Pakai Simulasi
-          </Button>
-        </Box>
-      </Frame>
+      <LocationFailureBox text={state.text} onRetry={retry} onUseSimulation={onUseSimulation} />
     );
   }
 
   const { fix, verdict } = state;
   const color = verdict.inside ? GREEN : verdict.tooInaccurate ? AMBER : RED;
   return (
-    <Frame color={color} icon={verdict.inside ? <GpsFixedRounded /> : <WrongLocationRounded />}>
+    <LocationBox
+      color={color}
+      icon={verdict.inside ? <GpsFixedRounded /> : <WrongLocationRounded />}
+    >
       <VerdictLine color={color} text={verdictText(verdict)} />
       <Typography sx={{ fontWeight: 700, fontSize: 13.5, mt: 0.25, overflowWrap: "anywhere" }}>
         {verdict.office.name}
@@ -161,7 +152,7 @@ export function DeviceFixBox({
       <Button size="small" onClick={retry} sx={{ ml: -1, minHeight: 48, fontWeight: 700 }}>
         Perbarui Lokasi
       </Button>
-    </Frame>
+    </LocationBox>
   );
 }
 
@@ -171,27 +162,5 @@ function VerdictLine({ color, text }: { color: string; text: string }) {
     <Typography data-testid="geofence-verdict" sx={{ fontWeight: 800, fontSize: 14.5, color: ink }}>
       {text}
     </Typography>
-  );
-}
-
-/** The tinted box of the dialog's location line, as the simulated one looks. */
-function Frame({ color, icon, children }: { color: string; icon: ReactNode; children: ReactNode }) {
-  const iconColor = useFixedColorOn(color, "icon", "card", 0.1);
-  return (
-    <Box
-      role="status"
-      aria-label="Lokasi GPS perangkat"
-      sx={{
-        display: "flex",
-        alignItems: "flex-start",
-        gap: 1.25,
-        p: 1.5,
-        borderRadius: 2,
-        bgcolor: withOpacity(color, 0.1),
-      }}
-    >
-      <Box sx={{ color: iconColor, display: "flex", flexShrink: 0, mt: 0.25 }}>{icon}</Box>
-      <Box sx={{ minWidth: 0, flex: 1 }}>{children}</Box>
-    </Box>
   );
 }

@@ -1,4 +1,4 @@
-import { LocationError, type LocationFailure } from "../platform/device-location";
+import type { LocationError, LocationFailure } from "../platform/device-location";
 
 /** What went wrong and what the presenter can do about it, for each way a fix can fail. */
 const FAILURE_TEXTS: Readonly<Record<LocationFailure, string>> = {
@@ -18,6 +18,6 @@ const FAILURE_TEXTS: Readonly<Record<LocationFailure, string>> = {
     "Browser ini tidak dapat membaca lokasi perangkat. Buka aplikasi di Chrome versi terbaru.",
 };
 
-export function locationFailureText(error: unknown): string {
-  return FAILURE_TEXTS[error instanceof LocationError ? error.failure : "unavailable"];
+export function locationFailureText(error: LocationError): string {
+  return FAILURE_TEXTS[error.failure];
 }
