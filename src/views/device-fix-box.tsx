@@ -28,7 +28,7 @@ type FixState =
   | { kind: "failed"; text: string };
 
 /** The verdict line: inside, outside by so many metres, or a fix too coarse to say. */
-export function verdictText(verdict: GeofenceVerdict): string {
+function verdictText(verdict: GeofenceVerdict): string {
   if (verdict.inside) return "Dalam Radius";
   if (verdict.metresOutside > 0) return `Di Luar Radius (${verdict.metresOutside} m dari batas)`;
   return "Di Luar Radius (akurasi GPS kurang)";
