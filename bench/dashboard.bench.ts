@@ -31,6 +31,8 @@ function fillStore(size: number): DemoMockStore {
         status: "Hadir Tepat Waktu",
         isLate: i % 7 === 0,
         lateMinutes: 0,
+        latitude: -6.2246,
+        longitude: 106.8095,
         distance: 0,
         clientVisitInfo: "",
       }),

@@ -41,6 +41,8 @@ async function flood(dbPath: string): Promise<void> {
         status: "Hadir Tepat Waktu",
         isLate: i % 5 === 0,
         lateMinutes: 0,
+        latitude: -6.2246,
+        longitude: 106.8095,
         distance: 15,
         clientVisitInfo: `Kunjungan banjir #${i}`,
       });

@@ -8,6 +8,9 @@ export const Prefs = {
   brandJson: "korvanta_demo_brand_json",
 } as const;
 
+/** The "Gunakan GPS Perangkat" switch, as stored. */
+export const DEVICE_GPS_PREF = "korvanta_demo_use_device_gps";
+
 /** A loopback port nothing listens on: requests to it fail at once. */
 export const UNREACHABLE_SERVER = "http://127.0.0.1:9";
 

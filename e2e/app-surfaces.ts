@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect } from "./app-fixtures";
+import { DEVICE_GPS_PREF, expect } from "./app-fixtures";
 import { test as cameraTest } from "./camera-fixtures";
 import { AdminTab } from "./pages/admin-tab";
 import { AreasTab } from "./pages/areas-tab";
@@ -82,6 +82,48 @@ const ATTENDANCE_DIALOGS: [string, QuickAction, string][] = [
   ["check-out-dialog", "Absen Pulang", "Absen Pulang"],
   ["visit-dialog", "Kunjungan Klien", "Kunjungan Klien"],
   ["leave-dialog", "Izin / Sakit", "Pengajuan Izin"],
+];
+
+/** Check-ins with the phone's GPS, 16 m from the head office, or with the permission refused. */
+async function useDeviceGps(page: Page, fix: "granted" | "refused"): Promise<void> {
+  await page.addInitScript((key) => localStorage.setItem(key, "true"), DEVICE_GPS_PREF);
+  if (fix === "refused") return;
+  await page.context().grantPermissions(["geolocation"]);
+  await page.context().setGeolocation({ latitude: -6.22446, longitude: 106.8095, accuracy: 12 });
+}
+
+const GPS_SURFACES: Surface[] = [
+  ...(["granted", "refused"] as const).map((fix) => ({
+    name: `gps-check-in-dialog-${fix}`,
+    show: async (page: Page) => {
+      await useDeviceGps(page, fix);
+      await openShell(page, "Beranda");
+      const dashboard = new DashboardTab(page);
+      await dashboard.action("Absen Masuk").click();
+      const dialog = dashboard.dialog("Absen Masuk");
+      await expect(fix === "granted" ? dialog.verdict : dialog.useSimulation).toBeVisible();
+    },
+  })),
+  {
+    name: "areas-my-location",
+    show: async (page) => {
+      await useDeviceGps(page, "granted");
+      await openShell(page, "Area");
+      const areas = new AreasTab(page);
+      await areas.locateButton.click();
+      await expect(areas.myDot).toHaveCount(1);
+    },
+  },
+  {
+    name: "add-office-dialog",
+    show: async (page) => {
+      await useDeviceGps(page, "granted");
+      await openShell(page, "Area");
+      const areas = new AreasTab(page);
+      await areas.addOfficeButton.click();
+      await expect(areas.addOfficeDialog.save).toBeVisible();
+    },
+  },
 ];
 
 export const SURFACES: Surface[] = [
@@ -185,6 +227,7 @@ export const SURFACES: Surface[] = [
       await expect(page.getByRole("dialog", { name: /^Surat Peringatan SP \d$/ })).toBeVisible();
     },
   },
+  ...GPS_SURFACES,
 ];
 
 export function surface(name: string): Surface {

@@ -67,7 +67,7 @@ const wiDocumentSchema = shapeSchema(wiDocumentShape);
 const warningLetterSchema = shapeSchema(warningLetterShape);
 
 /** The 200 reply's schema: the envelope, optional `data`, and any top-level keys. */
-function reply(data?: object, topLevel: Record<string, object> = {}) {
+export function reply(data?: object, topLevel: Record<string, object> = {}) {
   return {
     200: {
       type: "object",

@@ -63,6 +63,8 @@ export const attendanceShape = {
   status: "string",
   isLate: "boolean",
   lateMinutes: "integer",
+  latitude: "number",
+  longitude: "number",
   distance: "integer",
   clientVisitInfo: "string",
 } as const satisfies Shape<DemoAttendanceFields>;

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync, FastifyRequest } from "fastify";
 import { parseDemoSpaceName } from "../src/config/demo-space";
 import { apiRoutes, type ApiRoutesOptions } from "./api-routes";
 import { ApiError, Messages, spaceLimitReached } from "./envelope";
+import { officeRoutes } from "./office-routes";
 import { DEFAULT_SPACE } from "./storage/demo-repository";
 
 declare module "fastify" {
@@ -53,6 +54,7 @@ export const spaceRoutes: FastifyPluginAsync<SpaceRoutesOptions> = async (app, o
     async (scope) => {
       scope.addHook("preHandler", enter);
       await scope.register(apiRoutes, options);
+      await scope.register(officeRoutes, options);
     },
     { prefix: "/api" },
   );
@@ -65,6 +67,7 @@ export const spaceRoutes: FastifyPluginAsync<SpaceRoutesOptions> = async (app, o
       // After validation, so that a refused request creates no space.
       scope.addHook("preHandler", enter);
       await scope.register(apiRoutes, options);
+      await scope.register(officeRoutes, options);
     },
     { prefix: "/s/:space/api" },
   );

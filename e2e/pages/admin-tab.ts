@@ -13,6 +13,7 @@ export class AdminTab {
   readonly resetData: Locator;
   readonly resetTotal: Locator;
   readonly resetHeading: Locator;
+  readonly gpsSwitch: Locator;
 
   constructor(readonly page: Page) {
     this.panel = page.locator('[role="tabpanel"][aria-label="Demo"]');
@@ -28,6 +29,7 @@ export class AdminTab {
     this.resetData = this.panel.getByRole("button", { name: "Reset Data", exact: true });
     this.resetTotal = this.panel.getByRole("button", { name: "Reset Total", exact: true });
     this.resetHeading = this.panel.getByRole("heading", { name: "Reset Data Demo" });
+    this.gpsSwitch = this.panel.getByRole("switch", { name: "Gunakan GPS Perangkat" });
   }
 
   chip(label: RoleChip): Locator {

@@ -16,6 +16,12 @@ export class AreasTab {
   readonly loadedTiles: Locator;
   readonly heading: Locator;
   readonly cards: Locator;
+  readonly locateButton: Locator;
+  /** The phone's dot and its accuracy circle. */
+  readonly myDot: Locator;
+  readonly myAccuracy: Locator;
+  readonly addOfficeButton: Locator;
+  readonly addOfficeDialog: AddOfficeDialog;
 
   constructor(readonly page: Page) {
     this.panel = page.locator('[role="tabpanel"][aria-label="Area"]');
@@ -25,6 +31,22 @@ export class AreasTab {
     this.loadedTiles = this.map.locator("img.leaflet-tile-loaded");
     this.heading = this.panel.getByRole("heading", { name: "Lokasi Cabang & Radius Geofencing" });
     this.cards = this.panel.getByRole("list", { name: "Daftar kantor" }).getByRole("listitem");
+    this.locateButton = this.map.getByRole("button", { name: "Lokasi Saya" });
+    this.myDot = this.map.locator("path.my-location-dot");
+    this.myAccuracy = this.map.locator("path.my-location-accuracy");
+    this.addOfficeButton = this.panel.getByRole("button", { name: "Tambah Kantor di Lokasi Ini" });
+    this.addOfficeDialog = new AddOfficeDialog(page);
+  }
+
+  /** The screen offset of the phone's dot from the map's centre, in CSS pixels. */
+  async dotOffsetFromCentre(): Promise<{ dx: number; dy: number }> {
+    const map = await this.map.boundingBox();
+    const dot = await this.myDot.boundingBox();
+    if (map === null || dot === null) throw new Error("map or dot not on screen");
+    return {
+      dx: dot.x + dot.width / 2 - (map.x + map.width / 2),
+      dy: dot.y + dot.height / 2 - (map.y + map.height / 2),
+    };
   }
 
   card(name: string): Locator {
@@ -47,5 +69,23 @@ export class AreasTab {
       dx: pin.x + pin.width / 2 - (map.x + map.width / 2),
       dy: pin.y + pin.height / 2 - (map.y + map.height / 2),
     };
+  }
+}
+
+export class AddOfficeDialog {
+  readonly root: Locator;
+  readonly name: Locator;
+  readonly address: Locator;
+  readonly radius: Locator;
+  readonly position: Locator;
+  readonly save: Locator;
+
+  constructor(page: Page) {
+    this.root = page.getByRole("dialog", { name: "Tambah Kantor di Lokasi Ini" });
+    this.name = this.root.getByRole("textbox", { name: "Nama Kantor" });
+    this.address = this.root.getByRole("textbox", { name: "Alamat (opsional)" });
+    this.radius = this.root.getByRole("textbox", { name: "Radius Geofence (meter)" });
+    this.position = this.root.getByTestId("new-office-position");
+    this.save = this.root.getByRole("button", { name: "Simpan" });
   }
 }

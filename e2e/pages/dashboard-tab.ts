@@ -51,12 +51,19 @@ export class AttendanceDialog {
   readonly lateBox: Locator;
   readonly cancel: Locator;
   readonly record: Locator;
+  /** The location box with the phone's real GPS, and its verdict line. */
+  readonly gpsBox: Locator;
+  readonly verdict: Locator;
+  readonly useSimulation: Locator;
 
   constructor(page: Page, title: string) {
     this.root = page.getByRole("dialog", { name: `Simulasi ${title}` });
     this.lateBox = this.root.getByRole("checkbox", { name: "Simulasikan Terlambat (+18 menit)" });
     this.cancel = this.root.getByRole("button", { name: "Batal" });
     this.record = this.root.getByRole("button", { name: "Rekam Sekarang" });
+    this.gpsBox = this.root.getByRole("status", { name: "Lokasi GPS perangkat" });
+    this.verdict = this.gpsBox.getByTestId("geofence-verdict");
+    this.useSimulation = this.gpsBox.getByRole("button", { name: "Pakai Simulasi" });
   }
 
   field(label: string): Locator {

@@ -10,6 +10,7 @@ import {
   DemoDocumentDrop,
   type DemoDocumentDropFields,
   DemoOffice,
+  type DemoOfficeFields,
   DemoUser,
   DemoWarningLetter,
   DemoWiDocument,
@@ -484,6 +485,10 @@ export class DemoRepository {
       "ATT-",
       (id) => new DemoAttendance({ ...fields, id }),
     );
+  }
+
+  addOffice(space: string, fields: Omit<DemoOfficeFields, "id">): Promise<DemoOffice> {
+    return this.insertNew(space, "offices", "OFF-", (id) => new DemoOffice({ ...fields, id }));
   }
 
   addAsset(space: string, fields: Omit<DemoAssetFields, "id">): Promise<DemoAsset> {

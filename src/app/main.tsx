@@ -3,6 +3,7 @@ import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { DemoAppController } from "../services/demo-app-controller";
 import { DemoWiCacheService } from "../services/wi-cache-service";
+import { browserDeviceLocation } from "../platform/browser-device-location";
 import { openBrowserPreferences } from "../platform/local-storage-preferences-store";
 import { FetchHttpClient } from "../platform/fetch-http-client";
 import { OpfsFileSystem } from "../platform/opfs-file-system";
@@ -18,6 +19,7 @@ const controller = new DemoAppController({
   wiCache: new DemoWiCacheService(new OpfsFileSystem()),
   defaultServerUrl: defaultServerUrl(),
   openedServerUrl: openedSpaceServerUrl(),
+  location: browserDeviceLocation,
 });
 
 /** Runs `work` once the frame committed now has been painted. */

@@ -268,6 +268,9 @@ export interface DemoAttendanceFields {
   status: string;
   isLate: boolean;
   lateMinutes: number;
+  /** Where the check-in was made (degrees), and its metres from the office's centre. */
+  latitude: number;
+  longitude: number;
   distance: number;
   clientVisitInfo: string;
 }
@@ -283,6 +286,8 @@ export class DemoAttendance implements Readonly<DemoAttendanceFields> {
   readonly status: string;
   readonly isLate: boolean;
   readonly lateMinutes: number;
+  readonly latitude: number;
+  readonly longitude: number;
   readonly distance: number;
   readonly clientVisitInfo: string;
 
@@ -297,6 +302,8 @@ export class DemoAttendance implements Readonly<DemoAttendanceFields> {
     this.status = f.status;
     this.isLate = f.isLate;
     this.lateMinutes = f.lateMinutes;
+    this.latitude = f.latitude;
+    this.longitude = f.longitude;
     this.distance = f.distance;
     this.clientVisitInfo = f.clientVisitInfo;
     Object.freeze(this);
@@ -315,6 +322,8 @@ export class DemoAttendance implements Readonly<DemoAttendanceFields> {
       status: str(j, "status", undefined),
       isLate: _toBool(pick(j, "isLate", "is_late"), false),
       lateMinutes: _toInt(pick(j, "lateMinutes", "late_minutes"), 0),
+      latitude: _toDouble(pick(j, "latitude"), 0),
+      longitude: _toDouble(pick(j, "longitude"), 0),
       distance: _toInt(pick(j, "distance"), 0),
       clientVisitInfo: str(j, "clientVisitInfo", "client_visit_info"),
     });

@@ -9,18 +9,26 @@ import {
   useSyncExternalStore,
 } from "react";
 import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import Card from "@mui/material/Card";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
+import AddLocationAltRounded from "@mui/icons-material/AddLocationAltRounded";
 import ApartmentRounded from "@mui/icons-material/ApartmentRounded";
 import { DemoConfig } from "../config/demo-config";
 import type { DemoOffice } from "../models/demo-models";
+import { LocationError, type DeviceFix } from "../platform/device-location";
 import type { DemoAppController } from "../services/demo-app-controller";
+import { haversineMetres } from "../services/geofence";
 import { useBrandColorOn } from "../theme/brand-color";
 import type { ObservableValue } from "../ui/observable-value";
+import { useScreenContext } from "../ui/screen-context";
 import { useController } from "../ui/use-controller";
 import { useShown } from "../ui/use-shown";
+import { showAddOfficeDialog } from "../views/add-office-dialog";
+import { LocationFailureBox } from "../views/location-box";
+import { locationFailureText } from "../views/location-failure-text";
 import type { OfficeMapController } from "../views/office-map";
 
 // Leaflet and its plug-ins load with the tab's first opening, not with the app.
@@ -32,10 +40,15 @@ export interface DemoAreasTabProps {
   shown: ObservableValue<boolean>;
 }
 
+const GREEN = "#15803D";
 const FALLBACK_CENTER: readonly [number, number] = [-6.2246, 106.8095];
 const INITIAL_ZOOM = 11.2;
 const OFFICE_ZOOM = 15;
 const MAP_HEIGHT = 290;
+const MY_LOCATION_ZOOM = 16;
+
+/** What the phone's position was asked for: "Lokasi Saya", or a new office there. */
+type LocatePurpose = "map" | "office";
 
 const VISUALLY_HIDDEN = {
   position: "absolute",
@@ -46,6 +59,13 @@ const VISUALLY_HIDDEN = {
   clip: "rect(0 0 0 0)",
   whiteSpace: "nowrap",
 } as const;
+
+/** "320 m" up to a kilometre, then "1,2 km". */
+function distanceText(metres: number): string {
+  return metres < 1_000
+    ? `${Math.round(metres)} m`
+    : `${(metres / 1_000).toFixed(1).replace(".", ",")} km`;
+}
 
 function mapSummary(offices: readonly DemoOffice[]): string {
   if (offices.length === 0) return "Peta tanpa kantor.";
@@ -60,6 +80,10 @@ export function DemoAreasTab({ controller, shown }: DemoAreasTabProps) {
   const [loading, setLoading] = useState(true);
   const mapCtrl = useRef<OfficeMapController | null>(null);
   const alive = useShown();
+  const context = useScreenContext();
+  const [myFix, setMyFix] = useState<DeviceFix | null>(null);
+  const [locating, setLocating] = useState<LocatePurpose | null>(null);
+  const [failure, setFailure] = useState<{ text: string; purpose: LocatePurpose } | null>(null);
   const opened = useSyncExternalStore(
     useCallback((onChange: () => void) => shown.subscribe(onChange), [shown]),
     () => shown.value,
@@ -84,6 +108,55 @@ export function DemoAreasTab({ controller, shown }: DemoAreasTabProps) {
   const onMapReady = useCallback((ctrl: OfficeMapController) => {
     mapCtrl.current = ctrl;
   }, []);
+
+  /** A fresh fix of the phone; a failure is shown with what to do and the simulation. */
+  const locate = async (purpose: LocatePurpose): Promise<DeviceFix | null> => {
+    setLocating(purpose);
+    setFailure(null);
+    try {
+      const fix = await controller.locateDevice();
+      return alive.current ? fix : null;
+    } catch (error) {
+      const text = error instanceof LocationError ? locationFailureText(error) : String(error);
+      if (alive.current) setFailure({ text, purpose });
+      return null;
+    } finally {
+      if (alive.current) setLocating(null);
+    }
+  };
+
+  const showFix = (fix: DeviceFix) => {
+    setMyFix(fix);
+    mapCtrl.current?.moveTo(fix.latitude, fix.longitude, MY_LOCATION_ZOOM);
+  };
+
+  const addOfficeAt = async (fix: DeviceFix) => {
+    showFix(fix);
+    const office = await showAddOfficeDialog(context, controller, fix);
+    if (office === null || !alive.current) return;
+    // Without the spinner of a first load: the map stays and gains the new office at once.
+    const list = await controller.getOffices().catch(() => null);
+    if (!alive.current) return;
+    if (list !== null) setOffices(list);
+    mapCtrl.current?.moveTo(office.latitude, office.longitude, OFFICE_ZOOM);
+    context.showMessage(`✓ Kantor ${office.name} ditambahkan di lokasi ini`, { background: GREEN });
+  };
+
+  const run = async (purpose: LocatePurpose) => {
+    if (locating !== null) return;
+    const fix = await locate(purpose);
+    if (fix === null) return;
+    if (purpose === "map") showFix(fix);
+    else await addOfficeAt(fix);
+  };
+
+  /** "Pakai Simulasi": the phone where the simulated check-in puts it, for what was asked. */
+  const simulateFix = (purpose: LocatePurpose) => {
+    setFailure(null);
+    const fix = controller.simulatedDeviceFix();
+    if (purpose === "map") showFix(fix);
+    else void addOfficeAt(fix);
+  };
 
   const mapSummaryId = useId();
   const brandHex = controller.brand.primaryColorHex;
@@ -122,14 +195,42 @@ export function DemoAreasTab({ controller, shown }: DemoAreasTabProps) {
               zoom={INITIAL_ZOOM}
               color={brandFill}
               onReady={onMapReady}
+              myFix={myFix}
+              onLocate={() => void run("map")}
+              locating={locating === "map"}
             />
           </Suspense>
         ) : null}
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: 2, pt: 2, pb: 3 }}>
+        {failure !== null && (
+          <Box sx={{ mb: 2 }}>
+            <LocationFailureBox
+              text={failure.text}
+              onRetry={() => void run(failure.purpose)}
+              onUseSimulation={() => simulateFix(failure.purpose)}
+            />
+          </Box>
+        )}
         <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, mb: 1.5 }}>
           Lokasi Cabang & Radius Geofencing
         </Typography>
+        <Button
+          variant="outlined"
+          fullWidth
+          startIcon={
+            locating === "office" ? (
+              <CircularProgress size={18} aria-hidden sx={{ color: "inherit" }} />
+            ) : (
+              <AddLocationAltRounded />
+            )
+          }
+          disabled={locating === "office"}
+          onClick={() => void run("office")}
+          sx={{ minHeight: 48, fontWeight: 700, mb: 1.5 }}
+        >
+          Tambah Kantor di Lokasi Ini
+        </Button>
         <Box
           component="ul"
           aria-label="Daftar kantor"
@@ -164,9 +265,20 @@ export function DemoAreasTab({ controller, shown }: DemoAreasTabProps) {
                   <Typography
                     sx={{ color: "text.secondary", fontSize: 13, lineHeight: 1.45, mt: 0.25 }}
                   >
-                    {office.address}
-                    <br />
+                    {/* An office added without an address starts with its radius. */}
+                    {office.address !== "" && (
+                      <>
+                        {office.address}
+                        <br />
+                      </>
+                    )}
                     {`Radius sah: ${office.radiusMeters} meter`}
+                    {myFix !== null && (
+                      <>
+                        <br />
+                        {`Jarak dari HP: ${distanceText(haversineMetres(myFix, office))}`}
+                      </>
+                    )}
                   </Typography>
                 </Box>
               </ButtonBase>

@@ -15,7 +15,7 @@ import ChevronRightRounded from "@mui/icons-material/ChevronRightRounded";
 import CheckCircleOutlineRounded from "@mui/icons-material/CheckCircleOutlineRounded";
 import { DemoConfig } from "../config/demo-config";
 import type { DemoAttendance, DemoDashboardData } from "../models/demo-models";
-import type { DemoAppController } from "../services/demo-app-controller";
+import { OUTSIDE_RADIUS_STATUS, type DemoAppController } from "../services/demo-app-controller";
 import { useBrandColorOn } from "../theme/brand-color";
 import { useFixedColorOn } from "../theme/fixed-color";
 import { useScreenContext } from "../ui/screen-context";
@@ -27,6 +27,7 @@ import { DemoPullToRefresh } from "../views/pull-to-refresh";
 
 const GREEN = "#15803D";
 const AMBER = "#D97706";
+const RED = "#DC2626";
 const RECENT_COUNT = 6;
 
 export interface DemoDashboardTabProps {
@@ -377,7 +378,8 @@ function ActionButton({
 function ActivityCard({ entry, brandIcon }: { entry: DemoAttendance; brandIcon: string }) {
   const Icon = entry.type === "kunjungan" ? DirectionsCarRounded : CheckCircleOutlineRounded;
   const lateIcon = useFixedColorOn(AMBER, "icon");
-  const statusText = useFixedColorOn(entry.isLate ? AMBER : GREEN, "text");
+  const outside = entry.status === OUTSIDE_RADIUS_STATUS;
+  const statusText = useFixedColorOn(outside ? RED : entry.isLate ? AMBER : GREEN, "text");
   return (
     <Card component="li" sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 1.5, mb: 1 }}>
       <Icon sx={{ color: entry.isLate ? lateIcon : brandIcon, flexShrink: 0 }} />

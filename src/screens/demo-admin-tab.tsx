@@ -17,6 +17,7 @@ import { useBrandColorOn } from "../theme/brand-color";
 import { useScreenContext } from "../ui/screen-context";
 import { useController } from "../ui/use-controller";
 import { useShown } from "../ui/use-shown";
+import { DeviceGpsSwitch } from "../views/device-gps-switch";
 import { DemoPullToRefresh } from "../views/pull-to-refresh";
 import { showWhiteLabelCustomizerSheet } from "../views/white-label-sheet";
 import { showSpPreview } from "../views/warning-letter-dialog";
@@ -157,6 +158,7 @@ export function DemoAdminTab({ controller }: DemoAdminTabProps) {
             Ganti Nama Perusahaan & Warna Klien
           </Button>
         </Box>
+        <DeviceGpsSwitch controller={controller} />
 
         {dashboard !== null && (
           <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: "10px" }}>

@@ -13,9 +13,11 @@ import {
   isJsonObject,
   type JsonObject,
 } from "../models/demo-models";
+import { noDeviceLocation, type DeviceFix, type DeviceLocation } from "../platform/device-location";
 import type { HttpClient, HttpMethod } from "../platform/http-client";
 import type { PreferencesStore } from "../platform/preferences-store";
 import { DemoMockStore } from "./demo-mock-store";
+import { pointNorthOf } from "./geofence";
 import { Subscribable } from "./subscribable";
 import type { DemoWiCacheService } from "./wi-cache-service";
 
@@ -23,6 +25,7 @@ export const PREF_SERVER_URL = "korvanta_demo_server_url";
 export const PREF_OFFLINE_MODE = "korvanta_demo_offline_mode";
 export const PREF_DARK_MODE = "korvanta_demo_dark_mode";
 export const PREF_BRAND_JSON = "korvanta_demo_brand_json";
+export const PREF_USE_DEVICE_GPS = "korvanta_demo_use_device_gps";
 
 export const APP_CLIENT_ID = "korvanta-demo-mobile";
 
@@ -56,6 +59,27 @@ export interface DemoAppControllerDeps {
   openedServerUrl?: string;
   /** Shorter time-outs let tests exercise them without waiting seconds. */
   timeouts?: Partial<DemoRequestTimeouts>;
+  /** The phone's position, for check-ins with the device's GPS; none unless given. */
+  location?: DeviceLocation;
+}
+
+/** Where a check-in with the device's GPS was made, as judged against the nearest office. */
+export interface AttendancePosition {
+  latitude: number;
+  longitude: number;
+  /** Whole metres to the office's centre. */
+  distanceMetres: number;
+  /** Within the office's radius, with a fix accurate enough to say so. */
+  insideRadius: boolean;
+}
+
+/** A new office at the presenter's position. */
+export interface NewOffice {
+  name: string;
+  address: string;
+  latitude: number;
+  longitude: number;
+  radiusMeters: number;
 }
 
 export interface DemoQuickLoginResult {
@@ -97,7 +121,9 @@ function invalidData(where: string): DemoException {
   return new DemoException(`Data dari server tidak valid (${where}).`);
 }
 
-function attendanceStatus(type: string, isLate: boolean): string {
+export const OUTSIDE_RADIUS_STATUS = "Di Luar Radius";
+
+function attendanceStatus(type: string, isLate: boolean, outside: boolean): string {
   switch (type) {
     case "pulang":
       return "Pulang Kerja";
@@ -106,6 +132,8 @@ function attendanceStatus(type: string, isLate: boolean): string {
     case "izin":
       return "Izin / Sakit";
     default:
+      // A real check-in away from every office says so whatever the clock says.
+      if (outside) return OUTSIDE_RADIUS_STATUS;
       return isLate ? "Terlambat" : "Hadir Tepat Waktu";
   }
 }
@@ -124,6 +152,8 @@ export class DemoAppController extends Subscribable {
   themeMode: ThemeMode = "light";
   brand: DemoBrandConfig = DemoBrandConfig.defaults;
   currentUser: DemoUser | null = null;
+  /** Check-ins use the phone's real position instead of the simulation. */
+  useDeviceGps = false;
   /** Bumped on every notification: the snapshot React compares. */
   revision = 0;
 
@@ -131,6 +161,7 @@ export class DemoAppController extends Subscribable {
   private readonly defaultServerUrl: string;
   private readonly openedServerUrl: string;
   private readonly timeouts: DemoRequestTimeouts;
+  private readonly location: DeviceLocation;
 
   constructor(deps: DemoAppControllerDeps) {
     super();
@@ -141,6 +172,7 @@ export class DemoAppController extends Subscribable {
     this.defaultServerUrl = normalizeServerUrl(deps.defaultServerUrl);
     this.serverUrl = this.defaultServerUrl;
     this.openedServerUrl = normalizeServerUrl(deps.openedServerUrl ?? "");
+    this.location = deps.location ?? noDeviceLocation;
     const timeouts = deps.timeouts ?? {};
     this.timeouts = {
       getMs: timeouts.getMs ?? DEFAULT_REQUEST_TIMEOUTS.getMs,
@@ -168,6 +200,7 @@ export class DemoAppController extends Subscribable {
     this.serverUrl = this.preferences.getString(PREF_SERVER_URL) ?? this.defaultServerUrl;
     this.offlineDemoMode = this.preferences.getBool(PREF_OFFLINE_MODE) ?? false;
     this.themeMode = this.preferences.getBool(PREF_DARK_MODE) === true ? "dark" : "light";
+    this.useDeviceGps = this.preferences.getBool(PREF_USE_DEVICE_GPS) ?? false;
     const brand = this.restoreBrand(this.preferences.getString(PREF_BRAND_JSON));
     if (brand !== null) {
       this.brand = brand;
@@ -225,6 +258,28 @@ export class DemoAppController extends Subscribable {
     } finally {
       this.notify();
     }
+  }
+
+  async setUseDeviceGps(value: boolean): Promise<void> {
+    const changed = this.useDeviceGps !== value;
+    this.useDeviceGps = value;
+    try {
+      await this.preferences.setBool(PREF_USE_DEVICE_GPS, value);
+    } finally {
+      if (changed) this.notify();
+    }
+  }
+
+  /** A fresh fix of the phone's position; rejects with a `LocationError`. */
+  locateDevice(): Promise<DeviceFix> {
+    return this.location.currentFix();
+  }
+
+  /** Where the simulation puts the phone: 15 m from the user's home office, as it reports. */
+  simulatedDeviceFix(): DeviceFix {
+    const user = this.currentUser ?? this.store.loginByRole("employee");
+    const home = { latitude: user.officeLat, longitude: user.officeLng };
+    return { ...pointNorthOf(home, DEMO_DISTANCE_METRES), accuracyMetres: DEMO_DISTANCE_METRES };
   }
 
   logout(): void {
@@ -502,16 +557,33 @@ export class DemoAppController extends Subscribable {
     });
   }
 
+  /** Adds an office; offline it heads the store's list, as the server lists the newest first. */
+  async addOffice(office: NewOffice): Promise<void> {
+    if (this.offlineDemoMode) {
+      this.store.offices = [
+        new DemoOffice({ id: `OFF-${Date.now()}`, type: "cabang", ...office }),
+        ...this.store.offices,
+      ];
+      return;
+    }
+    await this._request("POST", "offices", { ...office });
+  }
+
+  /**
+   * Records one attendance event. Without `position` it is the simulated check-in at the user's
+   * home office; with it, the real position and distance are recorded.
+   */
   async recordAttendance(
     type: string,
     officeName: string,
     isLate: boolean,
     clientVisitInfo: string,
+    position?: AttendancePosition,
   ): Promise<void> {
     const user = this.currentUser ?? this.store.loginByRole("employee");
     // Seconds are always 00: attendance is kept to the minute.
     const timestamp = DemoConfig.formatWibTimestamp(DemoConfig.nowWib(), false);
-    const status = attendanceStatus(type, isLate);
+    const status = attendanceStatus(type, isLate, position?.insideRadius === false);
     if (this.offlineDemoMode) {
       this.store.attendance = [
         new DemoAttendance({
@@ -525,7 +597,9 @@ export class DemoAppController extends Subscribable {
           status,
           isLate,
           lateMinutes: 0,
-          distance: 0,
+          latitude: position?.latitude ?? user.officeLat,
+          longitude: position?.longitude ?? user.officeLng,
+          distance: position?.distanceMetres ?? 0,
           clientVisitInfo,
         }),
         ...this.store.attendance,
@@ -544,9 +618,9 @@ export class DemoAppController extends Subscribable {
       status,
       isLate,
       lateMinutes: isLate ? DEMO_LATE_MINUTES : 0,
-      latitude: user.officeLat,
-      longitude: user.officeLng,
-      distance: DEMO_DISTANCE_METRES,
+      latitude: position?.latitude ?? user.officeLat,
+      longitude: position?.longitude ?? user.officeLng,
+      distance: position?.distanceMetres ?? DEMO_DISTANCE_METRES,
       clientVisitInfo,
     });
   }

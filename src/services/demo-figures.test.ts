@@ -22,6 +22,8 @@ function att(
     status: "",
     isLate: false,
     lateMinutes: 0,
+    latitude: 0,
+    longitude: 0,
     distance: 0,
     clientVisitInfo: "",
     ...extra,

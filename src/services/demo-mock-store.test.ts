@@ -30,6 +30,8 @@ const lateCheckIn = (timestamp: string) =>
     status: "Terlambat",
     isLate: true,
     lateMinutes: 0,
+    latitude: -6.2246,
+    longitude: 106.8095,
     distance: 0,
     clientVisitInfo: "",
   });

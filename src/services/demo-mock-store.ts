@@ -34,6 +34,7 @@ export function pickUserForRole(users: readonly DemoUser[], role: string): DemoU
  */
 export class DemoMockStore {
   brand: DemoBrandConfig = DemoBrandConfig.defaults;
+  /** The seeded offices, after any added during the demo (which head the list). */
   offices: readonly DemoOffice[] = [];
   users: readonly DemoUser[] = [];
   attendance: DemoAttendance[] = [];

@@ -161,6 +161,10 @@ function buildUsers(): DemoUser[] {
   ];
 }
 
+// Seeded check-ins were made at the offices themselves.
+const HEAD_OFFICE_POSITION = { latitude: -6.2246, longitude: 106.8095 } as const;
+const WEST_JAKARTA_POSITION = { latitude: -6.1754, longitude: 106.789 } as const;
+
 // Eight days (today back to seven days ago), newest first, as the activity list shows them.
 function buildAttendance(date: (d: number) => string): DemoAttendance[] {
   const records: Omit<DemoAttendanceFields, "id">[] = [];
@@ -176,6 +180,7 @@ function buildAttendance(date: (d: number) => string): DemoAttendance[] {
       status: "Hadir Tepat Waktu",
       isLate: false,
       lateMinutes: 0,
+      ...HEAD_OFFICE_POSITION,
       distance: 18,
       clientVisitInfo: "",
     });
@@ -190,6 +195,7 @@ function buildAttendance(date: (d: number) => string): DemoAttendance[] {
         status: "Kunjungan Klien",
         isLate: false,
         lateMinutes: 0,
+        ...HEAD_OFFICE_POSITION,
         distance: 0,
         clientVisitInfo: d % 4 === 0 ? VISIT_BANK : VISIT_LOGISTICS,
       });
@@ -206,6 +212,7 @@ function buildAttendance(date: (d: number) => string): DemoAttendance[] {
       isLate: late,
       // Work starts at 08:00.
       lateMinutes: late ? 21 : 0,
+      ...WEST_JAKARTA_POSITION,
       distance: 24,
       clientVisitInfo: "",
     });

@@ -11,6 +11,7 @@ import LocationOnRounded from "@mui/icons-material/LocationOnRounded";
 import { FALLBACK_OFFICE_NAME, type DemoAppController } from "../services/demo-app-controller";
 import type { OverlayControls } from "../ui/navigation";
 import type { DemoScreenContext } from "../ui/screen-context";
+import { DeviceFixBox, type RealCheckIn } from "./device-fix-box";
 import { DialogFrame } from "./dialog-frame";
 
 const GPS_GREEN = "#15803D";
@@ -67,6 +68,10 @@ function SimAttendanceDialog({
   const [text, setText] = useState("");
   const [late, setLate] = useState(false);
   const [recording, setRecording] = useState(false);
+  // With the device's GPS, the check-in waits for a fix; "Pakai Simulasi" goes back to the demo's.
+  const [deviceGps, setDeviceGps] = useState(controller.useDeviceGps);
+  const [realCheckIn, setRealCheckIn] = useState<RealCheckIn | null>(null);
+  const waitingForFix = deviceGps && realCheckIn === null;
   const field = TEXT_FIELDS[type];
   const lateOption = type === "masuk";
 
@@ -76,10 +81,17 @@ function SimAttendanceDialog({
   }, [controls.open]);
 
   const record = async () => {
-    if (recording) return;
+    if (recording || waitingForFix) return;
     setRecording(true);
+    const real = deviceGps ? realCheckIn : null;
     try {
-      await controller.recordAttendance(type, officeName, lateOption && late, text.trim());
+      await controller.recordAttendance(
+        type,
+        real?.officeName ?? officeName,
+        lateOption && late,
+        text.trim(),
+        real?.position,
+      );
     } catch {
       // Refused: the dialog stays so the presenter can try again or cancel.
       if (open.current) setRecording(false);
@@ -101,7 +113,7 @@ function SimAttendanceDialog({
           <Button
             variant="contained"
             onClick={() => void record()}
-            disabled={recording}
+            disabled={recording || waitingForFix}
             startIcon={
               recording ? <CircularProgress size={16} sx={{ color: "inherit" }} /> : undefined
             }
@@ -112,21 +124,29 @@ function SimAttendanceDialog({
         </>
       }
     >
-      <Box
-        sx={{
-          display: "flex",
-          alignItems: "center",
-          gap: 1.25,
-          p: 1.5,
-          borderRadius: 2,
-          bgcolor: alpha(GPS_GREEN, 0.1),
-        }}
-      >
-        <LocationOnRounded sx={{ color: GPS_GREEN, flexShrink: 0 }} />
-        <Typography sx={{ fontWeight: 700, fontSize: 13.5, lineHeight: 1.45 }}>
-          {`GPS Simulasi Demo: ${officeName} (Jarak 15m — Dalam Radius)`}
-        </Typography>
-      </Box>
+      {deviceGps ? (
+        <DeviceFixBox
+          controller={controller}
+          onChange={setRealCheckIn}
+          onUseSimulation={() => setDeviceGps(false)}
+        />
+      ) : (
+        <Box
+          sx={{
+            display: "flex",
+            alignItems: "center",
+            gap: 1.25,
+            p: 1.5,
+            borderRadius: 2,
+            bgcolor: alpha(GPS_GREEN, 0.1),
+          }}
+        >
+          <LocationOnRounded sx={{ color: GPS_GREEN, flexShrink: 0 }} />
+          <Typography sx={{ fontWeight: 700, fontSize: 13.5, lineHeight: 1.45 }}>
+            {`GPS Simulasi Demo: ${officeName} (Jarak 15m — Dalam Radius)`}
+          </Typography>
+        </Box>
+      )}
       {field !== undefined && (
         <TextField
           label={field.label}

@@ -5,7 +5,9 @@ import "leaflet/dist/leaflet.css";
 import { Circle, MapContainer, Marker, TileLayer, ZoomControl, useMap } from "react-leaflet";
 import Box from "@mui/material/Box";
 import type { DemoOffice } from "../models/demo-models";
+import type { DeviceFix } from "../platform/device-location";
 import { readMapTileSettings, tileUrlTemplate } from "../platform/map-tile-settings";
+import { MyLocationControl, MyLocationMarker } from "./my-location-layer";
 
 /** Moves the map camera; the areas tab holds one and the map fills it in once it exists. */
 export interface OfficeMapController {
@@ -19,6 +21,11 @@ export interface OfficeMapProps {
   /** The brand colour as "#RRGGBB": circles and pins. */
   color: string;
   onReady: (controller: OfficeMapController) => void;
+  /** The phone's last fix, shown as a dot in its accuracy circle. */
+  myFix: DeviceFix | null;
+  /** "Lokasi Saya" was tapped; `locating` while its fix is on the way. */
+  onLocate: () => void;
+  locating: boolean;
 }
 
 const TILE_SETTINGS = readMapTileSettings(import.meta.env, globalThis.localStorage);
@@ -84,7 +91,16 @@ function RotateControlName() {
  * The street map of the offices: raster tiles, a geofence circle in metres per office and a pin
  * on each. Drag, pinch, double-tap zoom and two-finger rotation all work.
  */
-export default function OfficeMap({ offices, center, zoom, color, onReady }: OfficeMapProps) {
+export default function OfficeMap({
+  offices,
+  center,
+  zoom,
+  color,
+  onReady,
+  myFix,
+  onLocate,
+  locating,
+}: OfficeMapProps) {
   // One icon per marker: each icon owns the element it shows.
   const icons = useMemo(() => offices.map(() => pinIcon(color)), [offices, color]);
   const pathOptions = useMemo(
@@ -147,7 +163,9 @@ export default function OfficeMap({ offices, center, zoom, color, onReady }: Off
             title={office.name}
           />
         ))}
+        {myFix !== null && <MyLocationMarker fix={myFix} />}
         <ZoomControl position="topleft" zoomInTitle="Perbesar peta" zoomOutTitle="Perkecil peta" />
+        <MyLocationControl onLocate={onLocate} busy={locating} />
         <RotateControlName />
         <CameraBridge onReady={onReady} />
       </MapContainer>

@@ -1,0 +1,138 @@
+import { useEffect, useRef, useState } from "react";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import type { DeviceFix } from "../platform/device-location";
+import type { DemoAppController, NewOffice } from "../services/demo-app-controller";
+import type { OverlayControls } from "../ui/navigation";
+import type { DemoScreenContext } from "../ui/screen-context";
+import { DialogFrame } from "./dialog-frame";
+
+// The demo server accepts the same limits.
+const NAME_MAX = 100;
+const RADIUS_MIN = 50;
+const RADIUS_MAX = 1_000;
+const RADIUS_DEFAULT = 100;
+
+/**
+ * The client's own office at the phone's position. Resolves with the office once it is saved,
+ * null after "Batal" or a tap outside; a failed save keeps the dialog open.
+ */
+export async function showAddOfficeDialog(
+  context: DemoScreenContext,
+  controller: DemoAppController,
+  fix: DeviceFix,
+): Promise<NewOffice | null> {
+  const result = await context.navigation.showOverlay<NewOffice | null>((controls) => (
+    <AddOfficeDialog controller={controller} controls={controls} fix={fix} />
+  ));
+  return result ?? null;
+}
+
+/** The radius as typed: a whole number of metres within the limits, else null. */
+function parseRadius(text: string): number | null {
+  if (!/^\d+$/.test(text.trim())) return null;
+  const metres = Number(text.trim());
+  return metres >= RADIUS_MIN && metres <= RADIUS_MAX ? metres : null;
+}
+
+function AddOfficeDialog({
+  controller,
+  controls,
+  fix,
+}: {
+  controller: DemoAppController;
+  controls: OverlayControls<NewOffice | null>;
+  fix: DeviceFix;
+}) {
+  const [name, setName] = useState("");
+  const [address, setAddress] = useState("");
+  const [radius, setRadius] = useState(String(RADIUS_DEFAULT));
+  const [checked, setChecked] = useState(false);
+  const [saving, setSaving] = useState(false);
+
+  const open = useRef(controls.open);
+  useEffect(() => {
+    open.current = controls.open;
+  }, [controls.open]);
+
+  const nameMissing = name.trim() === "";
+  const radiusMetres = parseRadius(radius);
+
+  const save = async () => {
+    setChecked(true);
+    if (saving || nameMissing || radiusMetres === null) return;
+    const office: NewOffice = {
+      name: name.trim(),
+      address: address.trim(),
+      latitude: fix.latitude,
+      longitude: fix.longitude,
+      radiusMeters: radiusMetres,
+    };
+    setSaving(true);
+    try {
+      await controller.addOffice(office);
+    } catch {
+      // Refused: the dialog stays with its values; "Simpan" can be tapped again.
+      if (open.current) setSaving(false);
+      return;
+    }
+    if (open.current) controls.close(office);
+  };
+
+  return (
+    <DialogFrame
+      controls={controls}
+      title="Tambah Kantor di Lokasi Ini"
+      dismissResult={null}
+      contentSx={{ display: "flex", flexDirection: "column", gap: 2, pt: "8px !important" }}
+      actions={
+        <>
+          <Button onClick={() => controls.close(null)} sx={{ fontWeight: 700, minHeight: 48 }}>
+            Batal
+          </Button>
+          <Button
+            variant="contained"
+            onClick={() => void save()}
+            disabled={saving}
+            startIcon={
+              saving ? <CircularProgress size={16} sx={{ color: "inherit" }} /> : undefined
+            }
+            sx={{ px: 3, minHeight: 48 }}
+          >
+            Simpan
+          </Button>
+        </>
+      }
+    >
+      <Typography data-testid="new-office-position" sx={{ fontSize: 13, color: "text.secondary" }}>
+        {`Posisi HP: ${fix.latitude.toFixed(6)}, ${fix.longitude.toFixed(6)} ` +
+          `(akurasi ±${Math.round(fix.accuracyMetres)} m)`}
+      </Typography>
+      <TextField
+        label="Nama Kantor"
+        value={name}
+        onChange={(e) => setName(e.target.value)}
+        required
+        autoFocus
+        error={checked && nameMissing}
+        helperText={checked && nameMissing ? "Nama kantor wajib diisi" : undefined}
+        slotProps={{ htmlInput: { maxLength: NAME_MAX } }}
+      />
+      <TextField
+        label="Alamat (opsional)"
+        value={address}
+        onChange={(e) => setAddress(e.target.value)}
+      />
+      <TextField
+        label="Radius Geofence (meter)"
+        value={radius}
+        onChange={(e) => setRadius(e.target.value)}
+        error={checked && radiusMetres === null}
+        helperText={`Bilangan bulat ${RADIUS_MIN}–${RADIUS_MAX} meter`}
+        slotProps={{ htmlInput: { inputMode: "numeric", pattern: "[0-9]*" } }}
+      />
+    </DialogFrame>
+  );
+}
