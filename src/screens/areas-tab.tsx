@@ -1,13 +1,4 @@
-import {
-  Suspense,
-  lazy,
-  useCallback,
-  useEffect,
-  useId,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from "react";
+import { Suspense, lazy, useCallback, useId, useRef, useSyncExternalStore } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Card from "@mui/material/Card";
@@ -20,7 +11,7 @@ import type { DemoAppController } from "../services/demo-app-controller";
 import { useBrandColorOn } from "../theme/brand-color";
 import type { ObservableValue } from "../ui/observable-value";
 import { useController } from "../ui/use-controller";
-import { useShown } from "../ui/use-shown";
+import { useDemoData } from "../ui/demo-data";
 import type { OfficeMapController } from "../views/office-map";
 
 // Leaflet and its plug-ins load with the tab's first opening, not with the app.
@@ -36,6 +27,7 @@ const FALLBACK_CENTER: readonly [number, number] = [-6.2246, 106.8095];
 const INITIAL_ZOOM = 11.2;
 const OFFICE_ZOOM = 15;
 const MAP_HEIGHT = 290;
+const NO_OFFICES: readonly DemoOffice[] = [];
 
 const VISUALLY_HIDDEN = {
   position: "absolute",
@@ -56,30 +48,14 @@ function mapSummary(offices: readonly DemoOffice[]): string {
 /** The "Area" tab: the offices on a street map with their geofences, and a list below. */
 export function DemoAreasTab({ controller, shown }: DemoAreasTabProps) {
   useController(controller);
-  const [offices, setOffices] = useState<readonly DemoOffice[]>([]);
-  const [loading, setLoading] = useState(true);
+  // A failed load leaves the list empty and the map at the fallback centre.
+  const officeList = useDemoData(controller, "offices");
+  const offices = officeList.data ?? NO_OFFICES;
   const mapCtrl = useRef<OfficeMapController | null>(null);
-  const alive = useShown();
   const opened = useSyncExternalStore(
     useCallback((onChange: () => void) => shown.subscribe(onChange), [shown]),
     () => shown.value,
   );
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    try {
-      const list = await controller.getOffices();
-      if (alive.current) setOffices(list);
-    } finally {
-      // A failed load leaves the list empty and the map at the fallback centre.
-      if (alive.current) setLoading(false);
-    }
-  }, [controller, alive]);
-
-  useEffect(() => {
-    // A failed load keeps what is shown; pull-to-refresh tries again.
-    load().catch(() => {});
-  }, [load]);
 
   const onMapReady = useCallback((ctrl: OfficeMapController) => {
     mapCtrl.current = ctrl;
@@ -90,7 +66,7 @@ export function DemoAreasTab({ controller, shown }: DemoAreasTabProps) {
   const brandFill = DemoConfig.colorToHex(DemoConfig.parseHexColor(brandHex));
   const iconColor = useBrandColorOn(brandHex, "icon", "card");
 
-  if (loading) {
+  if (officeList.firstLoad) {
     return (
       <Box sx={{ display: "flex", justifyContent: "center", alignItems: "center", height: "100%" }}>
         <CircularProgress aria-label="Memuat lokasi" />

@@ -45,6 +45,7 @@ import { DemoAdminTab } from "./demo-admin-tab";
 import { ThemeToggleButton } from "../views/theme-toggle-button";
 import { brandColorOn } from "../theme/brand-color";
 import { DemoThemeScope } from "../ui/demo-theme-scope";
+import { DemoQueryProvider } from "../ui/demo-query-provider";
 import { OutOfSightContext } from "../ui/out-of-sight";
 import { useDemoPalette } from "../theme/palette-context";
 
@@ -69,7 +70,9 @@ const TABS: readonly TabSpec[] = [
 export function DemoMainShell({ controller }: { controller: DemoAppController }) {
   return (
     <DemoThemeScope>
-      <ShellScreen controller={controller} />
+      <DemoQueryProvider controller={controller}>
+        <ShellScreen controller={controller} />
+      </DemoQueryProvider>
     </DemoThemeScope>
   );
 }

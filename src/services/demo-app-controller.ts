@@ -15,6 +15,7 @@ import {
 } from "../models/demo-models";
 import type { HttpClient, HttpMethod } from "../platform/http-client";
 import type { PreferencesStore } from "../platform/preferences-store";
+import { DemoChangeSignal, type DemoChangeKind } from "./demo-change-signal";
 import { DemoMockStore } from "./demo-mock-store";
 import { Subscribable } from "./subscribable";
 import type { DemoWiCacheService } from "./wi-cache-service";
@@ -74,6 +75,13 @@ const DEMO_DISTANCE_METRES = 15;
 
 const utf8 = new TextDecoder("utf-8");
 
+// What each write touches, as the server's change events name it. The dashboard counts the
+// attendance and the assets; a reset or another user changes everything.
+const ATTENDANCE_CHANGE: readonly DemoChangeKind[] = ["attendance", "dashboard"];
+const ASSET_CHANGE: readonly DemoChangeKind[] = ["assets", "dashboard"];
+const DROP_CHANGE: readonly DemoChangeKind[] = ["drops"];
+const EVERYTHING: readonly DemoChangeKind[] = ["all"];
+
 function normalizeServerUrl(url: string): string {
   return url.trim().replace(/\/+$/, "");
 }
@@ -126,6 +134,8 @@ export class DemoAppController extends Subscribable {
   currentUser: DemoUser | null = null;
   /** Bumped on every notification: the snapshot React compares. */
   revision = 0;
+  /** Names the data each successful write, reset, role switch or brand change has touched. */
+  readonly changes = new DemoChangeSignal();
 
   private readonly preferences: PreferencesStore;
   private readonly defaultServerUrl: string;
@@ -241,6 +251,7 @@ export class DemoAppController extends Subscribable {
         if (!isJsonObject(user)) throw invalidData("auth/login: user");
         this.currentUser = DemoUser.fromJson(user);
         this.notify();
+        this.changes.announce(EVERYTHING);
         return { user: this.currentUser, usedOfflineFallback: false };
       } catch {
         // The demo must go on: any live failure switches to the offline store for good.
@@ -250,6 +261,7 @@ export class DemoAppController extends Subscribable {
     const user = this.store.loginByRole(role);
     this.currentUser = user;
     this.notify();
+    this.changes.announce(EVERYTHING);
     return { user, usedOfflineFallback: true };
   }
 
@@ -267,6 +279,7 @@ export class DemoAppController extends Subscribable {
       await this.preferences.setString(PREF_BRAND_JSON, JSON.stringify(brand.toJson()));
     } finally {
       this.notify();
+      this.changes.announce(["branding"]);
     }
   }
 
@@ -461,6 +474,7 @@ export class DemoAppController extends Subscribable {
         }),
         ...this.store.assets,
       ];
+      this.changes.announce(ASSET_CHANGE);
       return;
     }
     await this._request("POST", "assets", {
@@ -471,6 +485,7 @@ export class DemoAppController extends Subscribable {
       holderName,
       officeName,
     });
+    this.changes.announce(ASSET_CHANGE);
   }
 
   async addDocumentDrop(documentName: string, projectName: string, notes: string): Promise<void> {
@@ -489,6 +504,7 @@ export class DemoAppController extends Subscribable {
         }),
         ...this.store.drops,
       ];
+      this.changes.announce(DROP_CHANGE);
       return;
     }
     await this._request("POST", "documents", {
@@ -500,6 +516,7 @@ export class DemoAppController extends Subscribable {
       officeId: user.officeId,
       officeName: user.officeName,
     });
+    this.changes.announce(DROP_CHANGE);
   }
 
   async recordAttendance(
@@ -530,6 +547,7 @@ export class DemoAppController extends Subscribable {
         }),
         ...this.store.attendance,
       ];
+      this.changes.announce(ATTENDANCE_CHANGE);
       return;
     }
     await this._request("POST", "attendance", {
@@ -549,6 +567,7 @@ export class DemoAppController extends Subscribable {
       distance: DEMO_DISTANCE_METRES,
       clientVisitInfo,
     });
+    this.changes.announce(ATTENDANCE_CHANGE);
   }
 
   async resetDemo(keepBranding: boolean): Promise<void> {
@@ -557,9 +576,11 @@ export class DemoAppController extends Subscribable {
     if (this.offlineDemoMode) {
       this.store.reset(keepBranding);
       await this._persistBrand(this.store.brand);
+      this.changes.announce(EVERYTHING);
       return;
     }
     const reply = await this._request("POST", "demo/reset", { keepBranding });
     await this.persistBrandFrom(field(reply, "branding"));
+    this.changes.announce(EVERYTHING);
   }
 }
