@@ -136,6 +136,26 @@ test.describe("live", () => {
     await expect(dashboard.activity.first()).toContainText("Terlambat");
   });
 
+  test("Reset Total stays a dimmed red while the reset runs", async ({ page }) => {
+    const { admin, shell } = await openShell(page);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`${server.url}/api/demo/reset`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await shell.tab("Demo").click();
+    await admin.resetTotal.click();
+    await expect(admin.resetTotal).toBeDisabled();
+    await expect(admin.resetTotal).toHaveCSS("background-color", "rgb(220, 38, 38)");
+    expect(
+      Number(await admin.resetTotal.evaluate((el) => getComputedStyle(el).opacity)),
+    ).toBeLessThan(1);
+    release();
+    await expect(page.getByRole("alert")).toHaveText(RESET_DONE);
+    await expect(admin.resetTotal).toBeEnabled();
+  });
+
   test("a slow recording survives a tap outside and back, and is stored once", async ({ page }) => {
     const { dashboard } = await openShell(page);
     let release = () => {};
