@@ -48,8 +48,9 @@ export function DemoAdminTab({ controller }: DemoAdminTabProps) {
   const context = useScreenContext();
   const figures = useDemoData(controller, "dashboard");
   const warningLetters = useDemoData(controller, "warningLetters");
-  const dashboard = figures.data ?? null;
+  // Figures and letters show together: neither without the other.
   const letters = warningLetters.data ?? [];
+  const dashboard = warningLetters.data === undefined ? null : (figures.data ?? null);
   const [resetting, setResetting] = useState(false);
   const shown = useShown();
 
