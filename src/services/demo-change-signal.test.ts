@@ -2,26 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { type ControllerHarness, startControllerHarness } from "../../test/controller-harness";
 import type { DemoAppController } from "./demo-app-controller";
 import { PREF_OFFLINE_MODE } from "./demo-app-controller";
-import { type DemoChangeKind, parseChangeKinds } from "./demo-change-signal";
-
-describe("parseChangeKinds", () => {
-  it.each([
-    ['{"kinds":["attendance","dashboard"]}', ["attendance", "dashboard"]],
-    ['{"kinds":["all"]}', ["all"]],
-    ['{"kinds":[]}', []],
-    // Kinds of a newer server are left out; what is known still counts.
-    ['{"kinds":["letters", "assets", 3, null]}', ["assets"]],
-    // Unreadable: something changed, so everything is reloaded.
-    ["", ["all"]],
-    ["not json", ["all"]],
-    ['["assets"]', ["all"]],
-    ["null", ["all"]],
-    ['{"kinds":"assets"}', ["all"]],
-    ['{"space":"tim-andi"}', ["all"]],
-  ])("%j → %j", (data, kinds) => {
-    expect(parseChangeKinds(data)).toEqual(kinds);
-  });
-});
+import type { DemoChangeKind } from "./demo-change-signal";
 
 describe("the controller's change signal", () => {
   let harness: ControllerHarness;
@@ -36,7 +17,8 @@ describe("the controller's change signal", () => {
     harness = await startControllerHarness({ prefs });
     await harness.controller.init();
     const seen: DemoChangeKind[][] = [];
-    harness.controller.changes.subscribe((kinds) => seen.push([...kinds]));
+    const { changes } = harness.controller;
+    changes.subscribe(() => seen.push([...changes.latest]));
     await operation(harness.controller).catch(() => {});
     return seen;
   }

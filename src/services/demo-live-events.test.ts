@@ -4,8 +4,27 @@ import type { EventStreamHandlers, OpenEventStream } from "../platform/event-str
 import { MemoryPreferencesStore } from "../platform/preferences-store";
 import { DemoAppController } from "./demo-app-controller";
 import type { DemoChangeKind } from "./demo-change-signal";
-import { DemoLiveEvents } from "./demo-live-events";
+import { DemoLiveEvents, parseChangeKinds } from "./demo-live-events";
 import type { DemoWiCacheService } from "./wi-cache-service";
+
+describe("parseChangeKinds", () => {
+  it.each([
+    ['{"kinds":["attendance","dashboard"]}', ["attendance", "dashboard"]],
+    ['{"kinds":["all"]}', ["all"]],
+    ['{"kinds":[]}', []],
+    // Kinds of a newer server are left out; what is known still counts.
+    ['{"kinds":["letters", "assets", 3, null]}', ["assets"]],
+    // Unreadable: something changed, so everything is reloaded.
+    ["", ["all"]],
+    ["not json", ["all"]],
+    ['["assets"]', ["all"]],
+    ["null", ["all"]],
+    ['{"kinds":"assets"}', ["all"]],
+    ['{"space":"tim-andi"}', ["all"]],
+  ])("%j → %j", (data, kinds) => {
+    expect(parseChangeKinds(data)).toEqual(kinds);
+  });
+});
 
 /** A stand-in for the browser's event stream: the test drives what the server would send. */
 class FakeStreams {
@@ -49,7 +68,7 @@ beforeEach(() => {
     brandFetches++;
   });
   announced = [];
-  controller.changes.subscribe((kinds) => announced.push([...kinds]));
+  controller.changes.subscribe(() => announced.push([...controller.changes.latest]));
   streams = new FakeStreams();
   events = new DemoLiveEvents(controller, streams.open, 5000);
 });

@@ -1,6 +1,42 @@
+import { isJsonObject } from "../models/demo-models";
 import type { EventStream, OpenEventStream } from "../platform/event-stream";
 import type { DemoAppController } from "./demo-app-controller";
-import { parseChangeKinds, type DemoChangeKind } from "./demo-change-signal";
+import type { DemoChangeKind } from "./demo-change-signal";
+
+// A record, so that a new kind cannot be left out here.
+const CHANGE_KINDS: Readonly<Record<DemoChangeKind, true>> = {
+  attendance: true,
+  dashboard: true,
+  assets: true,
+  drops: true,
+  warningLetters: true,
+  wiDocuments: true,
+  offices: true,
+  branding: true,
+  all: true,
+};
+
+function isChangeKind(value: unknown): value is DemoChangeKind {
+  return typeof value === "string" && Object.hasOwn(CHANGE_KINDS, value);
+}
+
+/**
+ * The kinds named by a change event's data (`{"kinds":[...]}`). Kinds this app does not know are
+ * left out; data that cannot be read at all stands for "all": something changed, and reloading
+ * everything is never wrong.
+ */
+export function parseChangeKinds(data: string): DemoChangeKind[] {
+  let json: unknown;
+  try {
+    json = JSON.parse(data);
+  } catch {
+    return ["all"];
+  }
+  if (!isJsonObject(json)) return ["all"];
+  const kinds = Object.hasOwn(json, "kinds") ? json["kinds"] : undefined;
+  if (!Array.isArray(kinds)) return ["all"];
+  return kinds.filter(isChangeKind);
+}
 
 /** A stream the server refused (no such route yet, a proxy's error page) is tried again after this. */
 export const REOPEN_DELAY_MS = 5000;

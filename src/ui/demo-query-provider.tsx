@@ -34,7 +34,8 @@ export function DemoQueryProvider({
 }) {
   const [client] = useState(createDemoQueryClient);
   useEffect(
-    () => controller.changes.subscribe((kinds) => void invalidateChanged(client, kinds)),
+    () =>
+      controller.changes.subscribe(() => void invalidateChanged(client, controller.changes.latest)),
     [client, controller],
   );
   useLiveChangeEvents(controller);
