@@ -2,6 +2,7 @@ import type { Page, Response } from "@playwright/test";
 import { Prefs, expect, test } from "./app-fixtures";
 import { startIsolatedServer, type IsolatedServer } from "./isolated-server";
 import { AdminTab } from "./pages/admin-tab";
+import { AssetsTab } from "./pages/assets-tab";
 import { DashboardTab } from "./pages/dashboard-tab";
 import { LoginPage } from "./pages/login-page";
 import { ShellPage } from "./pages/shell-page";
@@ -80,6 +81,42 @@ for (const mode of ["offline", "live"] as const) {
     });
   });
 }
+
+test.describe("offline, tabs out of sight", () => {
+  test.use({ preferences: { [Prefs.offlineMode]: "true" } });
+
+  test("reload when shown again, keeping their scroll position and search text", async ({
+    page,
+  }) => {
+    const { dashboard, shell } = await openShell(page);
+    const assets = new AssetsTab(page);
+    await shell.tab("Asset").click();
+    await assets.addButton.click();
+    await assets.addDialog.name.fill("Bor Uji Segar");
+    await assets.addDialog.save.click();
+    await expect(assets.card("Bor Uji Segar")).toBeVisible();
+    await assets.search.fill("Bor");
+    await expect(assets.cards).toHaveCount(1);
+
+    await shell.tab("Beranda").click();
+    await dashboard.panel.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const scrolled = await dashboard.panel.evaluate((el) => el.scrollTop);
+    expect(scrolled).toBeGreaterThan(0);
+
+    await shell.tab("Demo").click();
+    await new AdminTab(page).resetData.click();
+    await expect(page.getByRole("alert")).toHaveText(RESET_DONE);
+
+    await shell.tab("Asset").click();
+    await expect(assets.search).toHaveValue("Bor");
+    await expect(assets.cards).toHaveCount(0);
+    await assets.search.fill("");
+    await expect(assets.cards).toHaveCount(4);
+
+    await shell.tab("Beranda").click();
+    expect(await dashboard.panel.evaluate((el) => el.scrollTop)).toBe(scrolled);
+  });
+});
 
 test.describe("live", () => {
   let server: IsolatedServer;
