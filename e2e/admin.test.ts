@@ -91,17 +91,19 @@ test.describe("offline", () => {
     await expect(dialog).toBeHidden();
   });
 
-  test("a touch pull reloads the figures", async ({ page }) => {
+  test("a visit recorded on Beranda shows here at once; a touch pull keeps it", async ({
+    page,
+  }) => {
     const admin = await openAdmin(page);
     await expect(admin.kpi("Kunjungan Klien")).toHaveText("Kunjungan Klien4");
-    // A visit recorded on the dashboard, which the admin tab does not hear of by itself.
+    // A visit recorded on the dashboard marks the figures here out of date.
     const shell = new ShellPage(page);
     await shell.tab("Beranda").click();
     await page.getByRole("button", { name: /^Kunjungan Klien/ }).click();
     await page.getByRole("button", { name: "Rekam Sekarang" }).click();
     await expect(page.getByRole("alert")).toContainText("Kunjungan Klien berhasil direkam");
     await shell.tab("Demo").click();
-    await expect(admin.kpi("Kunjungan Klien")).toHaveText("Kunjungan Klien4");
+    await expect(admin.kpi("Kunjungan Klien")).toHaveText("Kunjungan Klien5");
 
     await touchPull(page, admin.panel);
     await expect(admin.kpi("Kunjungan Klien")).toHaveText("Kunjungan Klien5");

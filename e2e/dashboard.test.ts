@@ -139,14 +139,14 @@ test.describe("offline", () => {
     await expect(new ShellPage(page).tab("Dokumen")).toHaveAttribute("aria-current", "page");
   });
 
-  test("a touch pull reloads figures changed elsewhere", async ({ page }) => {
+  test("a reset on Demo reloads the dashboard; a touch pull keeps it", async ({ page }) => {
     const dashboard = await openDashboard(page);
     await dashboard.action("Absen Masuk").click();
     await dashboard.dialog("Absen Masuk").lateBox.check();
     await dashboard.dialog("Absen Masuk").record.click();
     await expect(dashboard.activity.first()).toContainText("Terlambat");
 
-    // A reset on the admin tab changes the data behind the dashboard's back.
+    // A reset on the admin tab marks the dashboard's figures out of date too.
     const shell = new ShellPage(page);
     await shell.tab("Demo").click();
     await page.getByRole("button", { name: "Reset Data", exact: true }).click();
@@ -154,7 +154,7 @@ test.describe("offline", () => {
       "✓ Data demo berhasil direset ke kondisi awal presentasi!",
     );
     await shell.tab("Beranda").click();
-    await expect(dashboard.activity.first()).toContainText("Terlambat");
+    await expect(dashboard.activity.first()).toContainText("Hadir Tepat Waktu");
 
     await touchPull(page, dashboard.panel);
     await expect(dashboard.activity.first()).toContainText("Hadir Tepat Waktu");

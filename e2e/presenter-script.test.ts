@@ -47,9 +47,14 @@ function watchProblems(page: Page): { problems: string[]; networkCut: () => void
       problems.push(`console: ${message.text()}`);
     }
   });
+  // The app closes its change-event stream itself (logout, background, reload): that aborts it.
+  const closedStream = (url: string, reason: string) =>
+    /\/api\/events$/.test(url) && reason === "net::ERR_ABORTED";
   page.on("requestfailed", (request) => {
     const reason = request.failure()?.errorText ?? "";
-    if (!causedByCut(reason)) problems.push(`failed: ${request.url()} ${reason}`);
+    if (!causedByCut(reason) && !closedStream(request.url(), reason)) {
+      problems.push(`failed: ${request.url()} ${reason}`);
+    }
   });
   page.on("response", (response) => {
     if (response.status() >= 400) problems.push(`${response.status()}: ${response.url()}`);

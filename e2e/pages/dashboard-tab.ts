@@ -57,7 +57,8 @@ export class AttendanceDialog {
   readonly useSimulation: Locator;
 
   constructor(page: Page, title: string) {
-    this.root = page.getByRole("dialog", { name: `Simulasi ${title}` });
+    // "Simulasi …" unless the device's own GPS is used.
+    this.root = page.getByRole("dialog", { name: new RegExp(`^(Simulasi )?${escape(title)}$`) });
     this.lateBox = this.root.getByRole("checkbox", { name: "Simulasikan Terlambat (+18 menit)" });
     this.cancel = this.root.getByRole("button", { name: "Batal" });
     this.record = this.root.getByRole("button", { name: "Rekam Sekarang" });

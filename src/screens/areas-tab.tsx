@@ -1,13 +1,4 @@
-import {
-  Suspense,
-  lazy,
-  useCallback,
-  useEffect,
-  useId,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from "react";
+import { Suspense, lazy, useCallback, useId, useRef, useState, useSyncExternalStore } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
@@ -29,6 +20,7 @@ import { useShown } from "../ui/use-shown";
 import { showAddOfficeDialog } from "../views/add-office-dialog";
 import { LocationFailureBox } from "../views/location-box";
 import { locationFailureText } from "../views/location-failure-text";
+import { useDemoData } from "../ui/demo-data";
 import type { OfficeMapController } from "../views/office-map";
 
 // Leaflet and its plug-ins load with the tab's first opening, not with the app.
@@ -49,6 +41,7 @@ const MY_LOCATION_ZOOM = 16;
 
 /** What the phone's position was asked for: "Lokasi Saya", or a new office there. */
 type LocatePurpose = "map" | "office";
+const NO_OFFICES: readonly DemoOffice[] = [];
 
 const VISUALLY_HIDDEN = {
   position: "absolute",
@@ -76,8 +69,9 @@ function mapSummary(offices: readonly DemoOffice[]): string {
 /** The "Area" tab: the offices on a street map with their geofences, and a list below. */
 export function DemoAreasTab({ controller, shown }: DemoAreasTabProps) {
   useController(controller);
-  const [offices, setOffices] = useState<readonly DemoOffice[]>([]);
-  const [loading, setLoading] = useState(true);
+  // A failed load leaves the list empty and the map at the fallback centre.
+  const officeList = useDemoData(controller, "offices");
+  const offices = officeList.data ?? NO_OFFICES;
   const mapCtrl = useRef<OfficeMapController | null>(null);
   const alive = useShown();
   const context = useScreenContext();
@@ -88,22 +82,6 @@ export function DemoAreasTab({ controller, shown }: DemoAreasTabProps) {
     useCallback((onChange: () => void) => shown.subscribe(onChange), [shown]),
     () => shown.value,
   );
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    try {
-      const list = await controller.getOffices();
-      if (alive.current) setOffices(list);
-    } finally {
-      // A failed load leaves the list empty and the map at the fallback centre.
-      if (alive.current) setLoading(false);
-    }
-  }, [controller, alive]);
-
-  useEffect(() => {
-    // A failed load keeps what is shown; pull-to-refresh tries again.
-    load().catch(() => {});
-  }, [load]);
 
   const onMapReady = useCallback((ctrl: OfficeMapController) => {
     mapCtrl.current = ctrl;
@@ -134,10 +112,9 @@ export function DemoAreasTab({ controller, shown }: DemoAreasTabProps) {
     showFix(fix);
     const office = await showAddOfficeDialog(context, controller, fix);
     if (office === null || !alive.current) return;
-    // Without the spinner of a first load: the map stays and gains the new office at once.
-    const list = await controller.getOffices().catch(() => null);
+    // The new office marked the list out of date; the map gains it with the reload.
+    await officeList.current().catch(() => null);
     if (!alive.current) return;
-    if (list !== null) setOffices(list);
     mapCtrl.current?.moveTo(office.latitude, office.longitude, OFFICE_ZOOM);
     context.showMessage(`✓ Kantor ${office.name} ditambahkan di lokasi ini`, { background: GREEN });
   };
@@ -163,7 +140,7 @@ export function DemoAreasTab({ controller, shown }: DemoAreasTabProps) {
   const brandFill = DemoConfig.colorToHex(DemoConfig.parseHexColor(brandHex));
   const iconColor = useBrandColorOn(brandHex, "icon", "card");
 
-  if (loading) {
+  if (officeList.firstLoad) {
     return (
       <Box sx={{ display: "flex", justifyContent: "center", alignItems: "center", height: "100%" }}>
         <CircularProgress aria-label="Memuat lokasi" />

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { useCallback, useRef, useState, type ReactNode } from "react";
 import { alpha } from "@mui/material/styles";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -15,6 +15,7 @@ import { useBrandColorOn } from "../theme/brand-color";
 import { useFixedColorOn } from "../theme/fixed-color";
 import { useScreenContext } from "../ui/screen-context";
 import { useController } from "../ui/use-controller";
+import { useDemoData } from "../ui/demo-data";
 import { useShown } from "../ui/use-shown";
 import { DemoPullToRefresh } from "../views/pull-to-refresh";
 import { DemoSearchField } from "../views/search-field";
@@ -52,27 +53,11 @@ function filterAssets(assets: readonly DemoAsset[], query: string): readonly Dem
 export function DemoAssetsTab({ controller, scannerPage }: DemoAssetsTabProps) {
   useController(controller);
   const context = useScreenContext();
-  const [assets, setAssets] = useState<readonly DemoAsset[]>([]);
-  const [loading, setLoading] = useState(true);
+  const register = useDemoData(controller, "assets");
+  const assets = register.data ?? [];
   const [query, setQuery] = useState("");
   const shown = useShown();
   const opening = useRef(false);
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    try {
-      const list = await controller.getAssets();
-      if (shown.current) setAssets(list);
-    } finally {
-      // A failed load keeps the previous list; the failure goes on to the caller unchanged.
-      if (shown.current) setLoading(false);
-    }
-  }, [controller, shown]);
-
-  useEffect(() => {
-    // A failed load keeps what is shown; pull-to-refresh tries again.
-    load().catch(() => {});
-  }, [load]);
 
   const openScanner = useCallback(async () => {
     // A double tap must not stack two cameras.
@@ -96,12 +81,13 @@ export function DemoAssetsTab({ controller, scannerPage }: DemoAssetsTabProps) {
     context.showMessage(`📷 Barcode terdeteksi: ${code}`);
   }, [context, controller, scannerPage, shown]);
 
-  const openAddAssetDialog = useCallback(async () => {
-    const saved = await showAddAssetDialog(context, controller, assets.length);
-    if (saved === true) void load();
-  }, [assets.length, context, controller, load]);
+  // A saved asset marks the register out of date, which reloads it.
+  const openAddAssetDialog = useCallback(
+    () => showAddAssetDialog(context, controller, assets.length),
+    [assets.length, context, controller],
+  );
 
-  if (loading) {
+  if (register.firstLoad) {
     return (
       <Box sx={{ display: "flex", justifyContent: "center", alignItems: "center", height: "100%" }}>
         <CircularProgress aria-label="Memuat aset" />
@@ -112,7 +98,8 @@ export function DemoAssetsTab({ controller, scannerPage }: DemoAssetsTabProps) {
   const visible = filterAssets(assets, query);
 
   return (
-    <DemoPullToRefresh onRefresh={load}>
+    // A failed pull keeps the previous list.
+    <DemoPullToRefresh onRefresh={register.refresh}>
       <Box sx={{ px: 2, pt: 2, pb: 3, display: "flex", flexDirection: "column", gap: 1.5 }}>
         <Box sx={{ display: "flex", gap: 1.25 }}>
           <Button

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { alpha } from "@mui/material/styles";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
@@ -14,12 +14,13 @@ import MenuBookRounded from "@mui/icons-material/MenuBookRounded";
 import ChevronRightRounded from "@mui/icons-material/ChevronRightRounded";
 import CheckCircleOutlineRounded from "@mui/icons-material/CheckCircleOutlineRounded";
 import { DemoConfig } from "../config/demo-config";
-import type { DemoAttendance, DemoDashboardData } from "../models/demo-models";
+import type { DemoAttendance } from "../models/demo-models";
 import { OUTSIDE_RADIUS_STATUS, type DemoAppController } from "../services/demo-app-controller";
 import { useBrandColorOn } from "../theme/brand-color";
 import { useFixedColorOn } from "../theme/fixed-color";
 import { useScreenContext } from "../ui/screen-context";
 import { useController } from "../ui/use-controller";
+import { useDemoData } from "../ui/demo-data";
 import { useShown } from "../ui/use-shown";
 import { DemoAttendanceChart } from "../views/attendance-chart";
 import { showSimAttendanceDialog } from "../views/attendance-dialog";
@@ -85,34 +86,19 @@ const QUICK_ACTIONS: readonly QuickAction[] = [
 export function DemoDashboardTab({ controller, onOpenWiDocs }: DemoDashboardTabProps) {
   useController(controller);
   const context = useScreenContext();
-  const [data, setData] = useState<DemoDashboardData | null>(null);
-  const [loading, setLoading] = useState(true);
+  const dashboard = useDemoData(controller, "dashboard");
+  const data = dashboard.data ?? null;
   const shown = useShown();
 
   const brandHex = controller.brand.primaryColorHex;
   const brandColor = DemoConfig.colorToHex(DemoConfig.parseHexColor(brandHex));
   const brandIcon = useBrandColorOn(brandHex, "icon", "card");
 
-  const load = useCallback(async () => {
-    setLoading(true);
-    try {
-      const result = await controller.getDashboard();
-      // Overlapping loads: each success overwrites, so the last to finish wins.
-      if (shown.current) setData(result);
-    } finally {
-      if (shown.current) setLoading(false);
-    }
-  }, [controller, shown]);
-
-  useEffect(() => {
-    // A failed load keeps the last figures and shows nothing.
-    load().catch(() => {});
-  }, [load]);
-
   const openDialog = async (type: string, title: string) => {
     if (!(await showSimAttendanceDialog(context, controller, type, title))) return;
     try {
-      await load();
+      // The recording has marked the figures out of date: wait for the reload it started.
+      await dashboard.current();
     } catch {
       // Without fresh figures the recording cannot be shown as done.
       return;
@@ -122,8 +108,9 @@ export function DemoDashboardTab({ controller, onOpenWiDocs }: DemoDashboardTabP
     }
   };
 
+  // A failed load keeps the last figures and shows nothing.
   return (
-    <DemoPullToRefresh onRefresh={() => load().catch(() => {})}>
+    <DemoPullToRefresh onRefresh={() => dashboard.refresh().catch(() => {})}>
       {/* Room at the end so the last card can scroll clear of a message bar. */}
       <Box sx={{ p: 2, pb: 10, display: "flex", flexDirection: "column", gap: 2 }}>
         <UserCard controller={controller} brandHex={brandHex} brandColor={brandColor} />
@@ -167,7 +154,7 @@ export function DemoDashboardTab({ controller, onOpenWiDocs }: DemoDashboardTabP
           </CardActionArea>
         </Card>
 
-        {data === null && loading && (
+        {dashboard.firstLoad && (
           <Box sx={{ display: "flex", justifyContent: "center", py: 3 }}>
             <CircularProgress aria-label="Memuat data dashboard" />
           </Box>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from "react";
+import { useState } from "react";
 import { alpha, useTheme } from "@mui/material/styles";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -11,11 +11,11 @@ import PaletteOutlined from "@mui/icons-material/PaletteOutlined";
 import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
 import VisibilityOutlined from "@mui/icons-material/VisibilityOutlined";
 import { DemoConfig } from "../config/demo-config";
-import type { DemoDashboardData, DemoWarningLetter } from "../models/demo-models";
 import type { DemoAppController } from "../services/demo-app-controller";
 import { useBrandColorOn } from "../theme/brand-color";
 import { useScreenContext } from "../ui/screen-context";
 import { useController } from "../ui/use-controller";
+import { useDemoData } from "../ui/demo-data";
 import { useShown } from "../ui/use-shown";
 import { DeviceGpsSwitch } from "../views/device-gps-switch";
 import { DemoPullToRefresh } from "../views/pull-to-refresh";
@@ -47,9 +47,11 @@ export interface DemoAdminTabProps {
 export function DemoAdminTab({ controller }: DemoAdminTabProps) {
   useController(controller);
   const context = useScreenContext();
-  const [dashboard, setDashboard] = useState<DemoDashboardData | null>(null);
-  const [letters, setLetters] = useState<readonly DemoWarningLetter[]>([]);
-  const [loading, setLoading] = useState(true);
+  const figures = useDemoData(controller, "dashboard");
+  const warningLetters = useDemoData(controller, "warningLetters");
+  // Figures and letters show together: neither without the other.
+  const letters = warningLetters.data ?? [];
+  const dashboard = warningLetters.data === undefined ? null : (figures.data ?? null);
   const [resetting, setResetting] = useState(false);
   const shown = useShown();
 
@@ -58,40 +60,22 @@ export function DemoAdminTab({ controller }: DemoAdminTabProps) {
   const brandText = useBrandColorOn(brand.primaryColorHex, "text", "card");
   const tone = useTheme().palette.mode;
 
-  const load = useCallback(async () => {
-    setLoading(true);
-    try {
-      const [figures, list] = await Promise.all([
-        controller.getDashboard(),
-        controller.getWarningLetters(),
-      ]);
-      if (shown.current) {
-        setDashboard(figures);
-        setLetters(list);
-      }
-    } finally {
-      if (shown.current) setLoading(false);
-    }
-  }, [controller, shown]);
-
-  useEffect(() => {
-    // A failed load keeps what is shown; pull-to-refresh tries again.
-    load().catch(() => {});
-  }, [load]);
+  // A failed load keeps what is shown; pull-to-refresh tries again.
+  const refresh = () => Promise.all([figures.refresh(), warningLetters.refresh()]).catch(() => {});
 
   const switchRole = async (role: string) => {
+    // The role switch marks every tab's data out of date; they reload by themselves.
     await controller.quickLogin(role);
     const user = controller.currentUser;
     if (!shown.current || user === null) return;
     context.showMessage(`✓ Peran demo beralih ke ${user.name} (${user.roleLabel})`);
-    load().catch(() => {});
   };
 
   const doReset = async (keepBranding: boolean) => {
     setResetting(true);
     try {
       await controller.resetDemo(keepBranding);
-      await load();
+      await Promise.all([figures.current(), warningLetters.current()]);
       if (shown.current) {
         context.showMessage("✓ Data demo berhasil direset ke kondisi awal presentasi!", {
           background: GREEN,
@@ -104,7 +88,7 @@ export function DemoAdminTab({ controller }: DemoAdminTabProps) {
     }
   };
 
-  if (loading && dashboard === null) {
+  if (dashboard === null && (figures.firstLoad || warningLetters.firstLoad)) {
     return (
       <Box sx={{ display: "flex", justifyContent: "center", alignItems: "center", height: "100%" }}>
         <CircularProgress aria-label="Memuat panel demo" />
@@ -113,7 +97,7 @@ export function DemoAdminTab({ controller }: DemoAdminTabProps) {
   }
 
   return (
-    <DemoPullToRefresh onRefresh={() => load().catch(() => {})}>
+    <DemoPullToRefresh onRefresh={refresh}>
       {/* Room at the end so the last card can scroll clear of a message bar. */}
       <Box sx={{ p: 2, pb: 10, display: "flex", flexDirection: "column", gap: 2 }}>
         <Box
@@ -303,6 +287,8 @@ export function DemoAdminTab({ controller }: DemoAdminTabProps) {
                 bgcolor: DANGER,
                 color: "#FFFFFF",
                 "&:hover": { bgcolor: "#B91C1C" },
+                // Dimmed by the theme while a reset runs, but still red: not the brand's fill.
+                "&.Mui-disabled": { bgcolor: DANGER },
               }}
             >
               Reset Total

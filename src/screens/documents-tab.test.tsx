@@ -7,6 +7,7 @@ import { DemoConfig } from "../config/demo-config";
 import { PREF_OFFLINE_MODE } from "../services/demo-app-controller";
 import { DemoTheme } from "../theme/demo-theme";
 import { MessageBarProvider } from "../ui/message-bar";
+import { DemoQueryProvider } from "../ui/demo-query-provider";
 import { NavigationProvider } from "../ui/navigation";
 import { ObservableValue } from "../ui/observable-value";
 import { startControllerHarness, type ControllerHarness } from "../../test/controller-harness";
@@ -54,11 +55,13 @@ beforeEach(async () => {
         <MessageBarProvider>
           <NavigationProvider
             initial={() => (
-              <DemoDocumentsTab
-                controller={harness.controller}
-                tabRequest={request}
-                wiPreview={() => null}
-              />
+              <DemoQueryProvider controller={harness.controller}>
+                <DemoDocumentsTab
+                  controller={harness.controller}
+                  tabRequest={request}
+                  wiPreview={() => null}
+                />
+              </DemoQueryProvider>
             )}
           />
         </MessageBarProvider>

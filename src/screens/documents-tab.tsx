@@ -1,16 +1,18 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import useEmblaCarousel from "embla-carousel-react";
+import { useQueryClient } from "@tanstack/react-query";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import type { DemoAppController } from "../services/demo-app-controller";
-import type { DemoDocumentDrop, DemoWiDocument } from "../models/demo-models";
+import type { DemoWiDocument } from "../models/demo-models";
 import { filterWiDocs } from "../services/wi-document-filter";
 import type { ObservableValue } from "../ui/observable-value";
 import { useScreenContext } from "../ui/screen-context";
 import { useController } from "../ui/use-controller";
+import { demoQueryKey, useDemoData, type DemoWiList } from "../ui/demo-data";
 import { useShown } from "../ui/use-shown";
 import { DemoPullToRefresh } from "../views/pull-to-refresh";
 import { DocumentDropCard, showAddDropDialog } from "../views/document-drop-views";
@@ -27,16 +29,19 @@ export interface DemoDocumentsTabProps {
 }
 
 const SUB_TABS = ["Drop Dokumen", "WI Project (Offline)"] as const;
+const NO_IDS: ReadonlySet<string> = new Set();
 
 /** The "Dokumen" tab: document drops and the WI list, as two swipeable sub-tabs. */
 export function DemoDocumentsTab({ controller, tabRequest, wiPreview }: DemoDocumentsTabProps) {
   useController(controller);
   const context = useScreenContext();
   const [tabIndex, setTabIndex] = useState(0);
-  const [drops, setDrops] = useState<readonly DemoDocumentDrop[]>([]);
-  const [wiDocs, setWiDocs] = useState<readonly DemoWiDocument[]>([]);
-  const [offlineIds, setOfflineIds] = useState<ReadonlySet<string>>(() => new Set());
-  const [loading, setLoading] = useState(true);
+  const client = useQueryClient();
+  const dropList = useDemoData(controller, "drops");
+  const wiList = useDemoData(controller, "wiDocuments");
+  const drops = dropList.data ?? [];
+  const wiDocs = wiList.data?.docs ?? [];
+  const offlineIds = wiList.data?.offlineIds ?? NO_IDS;
   const [searchText, setSearchText] = useState("");
   const [filter, setFilter] = useState("all");
   const shown = useShown();
@@ -70,27 +75,12 @@ export function DemoDocumentsTab({ controller, tabRequest, wiPreview }: DemoDocu
     };
   }, [emblaApi]);
 
-  const load = useCallback(async (): Promise<void> => {
-    setLoading(true);
-    try {
-      const [nextDrops, nextDocs] = await Promise.all([
-        controller.getDocumentDrops(),
-        controller.getWiDocuments(),
-      ]);
-      const ids = await controller.wiCache.getFreshCachedIds(nextDocs);
-      if (!shown.current) return;
-      setDrops(nextDrops);
-      setWiDocs(nextDocs);
-      setOfflineIds(ids);
-    } finally {
-      if (shown.current) setLoading(false);
-    }
-  }, [controller, shown]);
-
-  useEffect(() => {
-    // A failed background load keeps the previous lists and says nothing.
-    load().catch(() => {});
-  }, [load]);
+  // A failed load keeps the previous lists and says nothing.
+  const { refresh: refreshDrops } = dropList;
+  const { refresh: refreshWi } = wiList;
+  const load = useCallback(async () => {
+    await Promise.all([refreshDrops(), refreshWi()]);
+  }, [refreshDrops, refreshWi]);
 
   useEffect(
     () =>
@@ -107,14 +97,17 @@ export function DemoDocumentsTab({ controller, tabRequest, wiPreview }: DemoDocu
       <DemoThemeScope>{wiPreview(doc)}</DemoThemeScope>
     ));
     if (updated !== true || !shown.current) return;
+    // The cache is on the phone: its new marks need no new list from the server.
     const ids = await controller.wiCache.getFreshCachedIds(wiDocs);
-    if (shown.current) setOfflineIds(ids);
+    if (shown.current) {
+      client.setQueryData<DemoWiList>(demoQueryKey("wiDocuments"), (list) =>
+        list === undefined ? list : { ...list, offlineIds: ids },
+      );
+    }
   };
 
-  const addDrop = async () => {
-    const saved = await showAddDropDialog(context, controller);
-    if (saved === true) load().catch(() => undefined);
-  };
+  // A saved drop marks the drops out of date, which reloads them.
+  const addDrop = () => showAddDropDialog(context, controller);
 
   const shownDocs = filterWiDocs(wiDocs, offlineIds, filter, searchText);
 
@@ -131,7 +124,7 @@ export function DemoDocumentsTab({ controller, tabRequest, wiPreview }: DemoDocu
           <Tab key={label} label={label} sx={{ minHeight: 48, fontWeight: 700 }} />
         ))}
       </Tabs>
-      {loading ? (
+      {dropList.firstLoad || wiList.firstLoad ? (
         <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
           <CircularProgress aria-label="Memuat dokumen" />
         </Box>

@@ -46,6 +46,7 @@ import { DemoWiPreviewScreen } from "./wi-preview-screen";
 import { ThemeToggleButton } from "../views/theme-toggle-button";
 import { brandColorOn } from "../theme/brand-color";
 import { DemoThemeScope } from "../ui/demo-theme-scope";
+import { DemoQueryProvider } from "../ui/demo-query-provider";
 import { OutOfSightContext } from "../ui/out-of-sight";
 import { useDemoPalette } from "../theme/palette-context";
 
@@ -74,7 +75,9 @@ const loadScannerPage = () =>
 export function DemoMainShell({ controller }: { controller: DemoAppController }) {
   return (
     <DemoThemeScope>
-      <ShellScreen controller={controller} />
+      <DemoQueryProvider controller={controller}>
+        <ShellScreen controller={controller} />
+      </DemoQueryProvider>
     </DemoThemeScope>
   );
 }

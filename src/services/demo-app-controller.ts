@@ -16,6 +16,7 @@ import {
 import { noDeviceLocation, type DeviceFix, type DeviceLocation } from "../platform/device-location";
 import type { HttpClient, HttpMethod } from "../platform/http-client";
 import type { PreferencesStore } from "../platform/preferences-store";
+import { DemoChangeSignal, type DemoChangeKind } from "./demo-change-signal";
 import { DemoMockStore } from "./demo-mock-store";
 import { pointNorthOf } from "./geofence";
 import { Subscribable } from "./subscribable";
@@ -98,6 +99,14 @@ const DEMO_DISTANCE_METRES = 15;
 
 const utf8 = new TextDecoder("utf-8");
 
+// What each write touches, as the server's change events name it. The dashboard counts the
+// attendance and the assets; a reset or another user changes everything.
+const ATTENDANCE_CHANGE: readonly DemoChangeKind[] = ["attendance", "dashboard"];
+const ASSET_CHANGE: readonly DemoChangeKind[] = ["assets", "dashboard"];
+const DROP_CHANGE: readonly DemoChangeKind[] = ["drops"];
+const OFFICE_CHANGE: readonly DemoChangeKind[] = ["offices"];
+const EVERYTHING: readonly DemoChangeKind[] = ["all"];
+
 function normalizeServerUrl(url: string): string {
   return url.trim().replace(/\/+$/, "");
 }
@@ -156,6 +165,8 @@ export class DemoAppController extends Subscribable {
   useDeviceGps = false;
   /** Bumped on every notification: the snapshot React compares. */
   revision = 0;
+  /** Names the data each successful write, reset, role switch or brand change has touched. */
+  readonly changes = new DemoChangeSignal();
 
   private readonly preferences: PreferencesStore;
   private readonly defaultServerUrl: string;
@@ -296,6 +307,7 @@ export class DemoAppController extends Subscribable {
         if (!isJsonObject(user)) throw invalidData("auth/login: user");
         this.currentUser = DemoUser.fromJson(user);
         this.notify();
+        this.changes.announce(EVERYTHING);
         return { user: this.currentUser, usedOfflineFallback: false };
       } catch {
         // The demo must go on: any live failure switches to the offline store for good.
@@ -305,6 +317,7 @@ export class DemoAppController extends Subscribable {
     const user = this.store.loginByRole(role);
     this.currentUser = user;
     this.notify();
+    this.changes.announce(EVERYTHING);
     return { user, usedOfflineFallback: true };
   }
 
@@ -322,6 +335,7 @@ export class DemoAppController extends Subscribable {
       await this.preferences.setString(PREF_BRAND_JSON, JSON.stringify(brand.toJson()));
     } finally {
       this.notify();
+      this.changes.announce(["branding"]);
     }
   }
 
@@ -516,6 +530,7 @@ export class DemoAppController extends Subscribable {
         }),
         ...this.store.assets,
       ];
+      this.changes.announce(ASSET_CHANGE);
       return;
     }
     await this._request("POST", "assets", {
@@ -526,6 +541,7 @@ export class DemoAppController extends Subscribable {
       holderName,
       officeName,
     });
+    this.changes.announce(ASSET_CHANGE);
   }
 
   async addDocumentDrop(documentName: string, projectName: string, notes: string): Promise<void> {
@@ -544,6 +560,7 @@ export class DemoAppController extends Subscribable {
         }),
         ...this.store.drops,
       ];
+      this.changes.announce(DROP_CHANGE);
       return;
     }
     await this._request("POST", "documents", {
@@ -555,6 +572,7 @@ export class DemoAppController extends Subscribable {
       officeId: user.officeId,
       officeName: user.officeName,
     });
+    this.changes.announce(DROP_CHANGE);
   }
 
   /** Adds an office; offline it heads the store's list, as the server lists the newest first. */
@@ -564,9 +582,11 @@ export class DemoAppController extends Subscribable {
         new DemoOffice({ id: `OFF-${Date.now()}`, type: "cabang", ...office }),
         ...this.store.offices,
       ];
+      this.changes.announce(OFFICE_CHANGE);
       return;
     }
     await this._request("POST", "offices", { ...office });
+    this.changes.announce(OFFICE_CHANGE);
   }
 
   /**
@@ -604,6 +624,7 @@ export class DemoAppController extends Subscribable {
         }),
         ...this.store.attendance,
       ];
+      this.changes.announce(ATTENDANCE_CHANGE);
       return;
     }
     await this._request("POST", "attendance", {
@@ -623,6 +644,7 @@ export class DemoAppController extends Subscribable {
       distance: position?.distanceMetres ?? DEMO_DISTANCE_METRES,
       clientVisitInfo,
     });
+    this.changes.announce(ATTENDANCE_CHANGE);
   }
 
   async resetDemo(keepBranding: boolean): Promise<void> {
@@ -631,9 +653,11 @@ export class DemoAppController extends Subscribable {
     if (this.offlineDemoMode) {
       this.store.reset(keepBranding);
       await this._persistBrand(this.store.brand);
+      this.changes.announce(EVERYTHING);
       return;
     }
     const reply = await this._request("POST", "demo/reset", { keepBranding });
     await this.persistBrandFrom(field(reply, "branding"));
+    this.changes.announce(EVERYTHING);
   }
 }

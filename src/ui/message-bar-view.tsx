@@ -1,3 +1,4 @@
+import { useEffect, useRef } from "react";
 import Snackbar from "@mui/material/Snackbar";
 import { DemoThemeScope } from "./demo-theme-scope";
 
@@ -24,13 +25,24 @@ export default function MessageBarView({
   bottomInset: number;
   onClose: () => void;
 }) {
+  // Timed here, not by the bar: the bar would pause under a resting mouse pointer (a laptop on
+  // the projector) and stay up for good.
+  const closeRef = useRef(onClose);
+  useEffect(() => {
+    closeRef.current = onClose;
+  });
+  useEffect(() => {
+    if (!open) return;
+    const timer = window.setTimeout(() => closeRef.current(), MESSAGE_DURATION_MS);
+    return () => window.clearTimeout(timer);
+  }, [message.key, open]);
+
   return (
     <DemoThemeScope>
       <Snackbar
         key={message.key}
         open={open}
         message={message.text}
-        autoHideDuration={MESSAGE_DURATION_MS}
         onClose={(_event, reason) => {
           // A tap elsewhere must not cut a 4-second message short.
           if (reason !== "clickaway") onClose();

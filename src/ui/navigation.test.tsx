@@ -163,6 +163,31 @@ describe("NavigationProvider", () => {
     expect(depth()).toBe(0);
   });
 
+  it("the back action leaves an overlay that may not be dismissed, and its entry returns", async () => {
+    let controls: OverlayControls<string> | undefined;
+    let result: Promise<string | undefined> | undefined;
+    await act(async () => {
+      void nav.push(() => <p>detail</p>);
+    });
+    await act(async () => {
+      result = nav.showOverlay<string>((c) => {
+        controls = c;
+        return <Overlay controls={c} label="sending" />;
+      });
+    });
+    controls?.setDismissible(false);
+    await back();
+    // Neither the overlay nor the page under it closed, and back works again afterwards.
+    expect(visible()).toEqual(["detail", "sending"]);
+    expect(depth()).toBe(2);
+
+    controls?.setDismissible(true);
+    await back();
+    await expect(result).resolves.toBeUndefined();
+    expect(visible()).toEqual(["detail"]);
+    expect(depth()).toBe(1);
+  });
+
   it("a start on the entry of a dialog left open by a reload steps back to the base entry", async () => {
     await act(async () => root.unmount());
     window.history.replaceState({ korvantaDepth: 0, entry: "app base" }, "");

@@ -16,6 +16,8 @@ export interface OverlayControls<T> {
   open: boolean;
   close: (result?: T) => void;
   onExited: () => void;
+  /** While false, the system back action leaves it open (a recording is being sent). */
+  setDismissible: (dismissible: boolean) => void;
 }
 
 export interface NavigationApi {
@@ -48,6 +50,7 @@ interface OverlayEntry {
   key: number;
   render: (controls: OverlayControls<unknown>) => ReactNode;
   open: boolean;
+  dismissible: boolean;
   result: unknown;
   resolve: (result: unknown) => void;
 }
@@ -169,13 +172,15 @@ export function NavigationProvider({ initial }: { initial: () => ReactNode }) {
         reconcile();
         return;
       }
-      // The user went back: close everything above the entry they arrived at, topmost first.
+      // The user went back: close everything above the entry they arrived at, topmost first. An
+      // overlay that may not be dismissed stops it there; reconcile restores its history entry.
       const open = live();
       batching.current = true;
       try {
         for (let i = open.length - 1; i >= depth; i--) {
           const entry = open[i];
           if (entry === undefined) continue;
+          if (entry.kind === "overlay" && !entry.dismissible) break;
           if (entry.kind === "page") closePage(entry, entry.backResult);
           else closeOverlay(entry, undefined);
         }
@@ -243,6 +248,7 @@ export function NavigationProvider({ initial }: { initial: () => ReactNode }) {
               key: nextKey.current++,
               render: render as (controls: OverlayControls<unknown>) => ReactNode,
               open: true,
+              dismissible: true,
               result: undefined,
               resolve: resolve as (r: unknown) => void,
             },
@@ -284,6 +290,9 @@ export function NavigationProvider({ initial }: { initial: () => ReactNode }) {
             open: entry.open,
             close: (result) => closeOverlay(entry, result),
             onExited: () => finishOverlay(entry),
+            setDismissible: (dismissible) => {
+              entry.dismissible = dismissible;
+            },
           })}
         </Fragment>
       ))}

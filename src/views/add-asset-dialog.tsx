@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
 import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
 import type { DemoAppController } from "../services/demo-app-controller";
@@ -48,6 +49,7 @@ function AddAssetDialog({
   const [category, setCategory] = useState("Operasional");
   const [holder, setHolder] = useState(initialHolder);
   const [condition, setCondition] = useState<string>("Baik");
+  const [saving, setSaving] = useState(false);
 
   const open = useRef(controls.open);
   useEffect(() => {
@@ -55,15 +57,21 @@ function AddAssetDialog({
   }, [controls.open]);
 
   const save = async () => {
-    if (name.trim() === "") return;
-    // A failure leaves the dialog open with its values; "Simpan" can be tapped again.
-    await controller.addAsset(
-      barcode.trim(),
-      name.trim(),
-      category.trim(),
-      condition,
-      holder.trim(),
-    );
+    if (saving || name.trim() === "") return;
+    setSaving(true);
+    try {
+      await controller.addAsset(
+        barcode.trim(),
+        name.trim(),
+        category.trim(),
+        condition,
+        holder.trim(),
+      );
+    } catch {
+      // A failure leaves the dialog open with its values; "Simpan" can be tapped again.
+      if (open.current) setSaving(false);
+      return;
+    }
     if (open.current) controls.close(true);
   };
 
@@ -72,12 +80,25 @@ function AddAssetDialog({
       controls={controls}
       title="Tambah Aset Demo"
       contentSx={{ display: "flex", flexDirection: "column", gap: 2, pt: "8px !important" }}
+      busy={saving}
       actions={
         <>
-          <Button onClick={() => controls.close(false)} sx={{ fontWeight: 700, minHeight: 48 }}>
+          <Button
+            onClick={() => controls.close(false)}
+            disabled={saving}
+            sx={{ fontWeight: 700, minHeight: 48 }}
+          >
             Batal
           </Button>
-          <Button variant="contained" onClick={() => void save()} sx={{ px: 3, minHeight: 48 }}>
+          <Button
+            variant="contained"
+            onClick={() => void save()}
+            disabled={saving}
+            startIcon={
+              saving ? <CircularProgress size={16} sx={{ color: "inherit" }} /> : undefined
+            }
+            sx={{ px: 3, minHeight: 48 }}
+          >
             Simpan
           </Button>
         </>

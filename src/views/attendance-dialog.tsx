@@ -103,11 +103,16 @@ function SimAttendanceDialog({
   return (
     <DialogFrame
       controls={controls}
-      title={`Simulasi ${title}`}
+      title={deviceGps ? title : `Simulasi ${title}`}
       dismissResult={false}
+      busy={recording}
       actions={
         <>
-          <Button onClick={() => controls.close(false)} sx={{ fontWeight: 700, minHeight: 48 }}>
+          <Button
+            onClick={() => controls.close(false)}
+            disabled={recording}
+            sx={{ fontWeight: 700, minHeight: 48 }}
+          >
             Batal
           </Button>
           <Button

@@ -1,4 +1,4 @@
-import { useId, type ReactNode } from "react";
+import { useEffect, useId, type ReactNode } from "react";
 import type { SxProps, Theme } from "@mui/material/styles";
 import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
@@ -9,7 +9,9 @@ import type { OverlayControls } from "../ui/navigation";
 
 /**
  * A modal dialog on the page stack: its title names it for assistive technology, a tap outside
- * or the back action closes it with `dismissResult`, and its actions sit at the bottom.
+ * or the back action closes it with `dismissResult`, and its actions sit at the bottom. While
+ * `busy` (a recording on its way), neither a tap outside nor back closes it: its outcome must
+ * reach the presenter.
  */
 export function DialogFrame<T>({
   controls,
@@ -17,22 +19,28 @@ export function DialogFrame<T>({
   dismissResult,
   actions,
   contentSx,
+  busy = false,
   children,
 }: {
   controls: OverlayControls<T>;
   title: string;
   dismissResult?: T;
+  busy?: boolean;
   actions: ReactNode;
   contentSx?: SxProps<Theme>;
   children: ReactNode;
 }) {
   const titleId = useId();
+  const { setDismissible } = controls;
+  useEffect(() => setDismissible(!busy), [busy, setDismissible]);
   return (
     // Overlays are drawn by the page stack, outside any screen's theme.
     <DemoThemeScope>
       <Dialog
         open={controls.open}
-        onClose={() => controls.close(dismissResult)}
+        onClose={() => {
+          if (!busy) controls.close(dismissResult);
+        }}
         slotProps={{ transition: { onExited: controls.onExited } }}
         fullWidth
         maxWidth="xs"

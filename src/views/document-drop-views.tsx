@@ -3,6 +3,7 @@ import { alpha } from "@mui/material/styles";
 import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
 import Paper from "@mui/material/Paper";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
@@ -124,15 +125,19 @@ function AddDropDialog({
       controls={controls}
       title="Catat Drop Dokumen Demo"
       contentSx={{ display: "flex", flexDirection: "column", gap: 2, pt: "8px !important" }}
+      busy={saving}
       actions={
         <>
-          <Button onClick={() => controls.close(false)} sx={{ minHeight: 48 }}>
+          <Button onClick={() => controls.close(false)} disabled={saving} sx={{ minHeight: 48 }}>
             Batal
           </Button>
           <Button
             variant="contained"
             onClick={() => void save()}
             disabled={saving}
+            startIcon={
+              saving ? <CircularProgress size={16} sx={{ color: "inherit" }} /> : undefined
+            }
             sx={{ minHeight: 48 }}
           >
             Simpan

@@ -1,0 +1,123 @@
+import type { Browser, Page } from "@playwright/test";
+import { expect, test } from "./app-fixtures";
+import { AdminTab } from "./pages/admin-tab";
+import { DashboardTab } from "./pages/dashboard-tab";
+import { LoginPage } from "./pages/login-page";
+import { ShellPage } from "./pages/shell-page";
+import { WhiteLabelSheet } from "./pages/white-label-sheet";
+
+// The phone and the laptop on the projector, both opened at one demo space of the shared server.
+// What the phone does reaches the laptop through the space's change events, within 2 s.
+const FOLLOW_MS = 2000;
+
+let spaces = 0;
+function newSpace(): string {
+  return `e2e-projector-${process.pid}-${Date.now().toString(36)}-${++spaces}`;
+}
+
+async function openLaptop(browser: Browser, baseURL: string | undefined): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 1280, height: 800 },
+    timezoneId: "America/New_York",
+    locale: "id-ID",
+    serviceWorkers: "block",
+  });
+  return context.newPage();
+}
+
+async function openSpace(
+  page: Page,
+  space: string,
+  tile: "Admin / HRD Manager" | "Karyawan / Teknisi Lapangan",
+) {
+  await page.goto(`/s/${space}/`);
+  await new LoginPage(page).tile(tile).click();
+  const dashboard = new DashboardTab(page);
+  await expect(dashboard.activity).toHaveCount(6);
+  return { dashboard, admin: new AdminTab(page), shell: new ShellPage(page) };
+}
+
+async function lateCheckIn(page: Page, dashboard: DashboardTab) {
+  await dashboard.action("Absen Masuk").click();
+  const dialog = dashboard.dialog("Absen Masuk");
+  await dialog.lateBox.check();
+  await dialog.record.click();
+  await expect(page.getByRole("alert")).toHaveText(
+    "✓ Absen Masuk berhasil direkam pada data demo!",
+  );
+}
+
+test("the laptop follows the phone's check-in, reset and re-brand", async ({
+  page,
+  browser,
+  baseURL,
+}) => {
+  const space = newSpace();
+  const laptopPage = await openLaptop(browser, baseURL);
+  try {
+    const phone = await openSpace(page, space, "Karyawan / Teknisi Lapangan");
+    const laptop = await openSpace(laptopPage, space, "Admin / HRD Manager");
+
+    await lateCheckIn(page, phone.dashboard);
+    await expect(laptop.dashboard.activity.first()).toContainText("Terlambat", {
+      timeout: FOLLOW_MS,
+    });
+    await laptop.shell.tab("Demo").click();
+    await expect(laptop.admin.kpi("Hadir Hari Ini")).toHaveText("Hadir Hari Ini3/4", {
+      timeout: FOLLOW_MS,
+    });
+
+    await phone.shell.tab("Demo").click();
+    await phone.admin.resetData.click();
+    await expect(page.getByRole("alert")).toHaveText(
+      "✓ Data demo berhasil direset ke kondisi awal presentasi!",
+    );
+    await expect(laptop.admin.kpi("Hadir Hari Ini")).toHaveText("Hadir Hari Ini2/4", {
+      timeout: FOLLOW_MS,
+    });
+
+    await phone.shell.paletteButton.click();
+    const sheet = new WhiteLabelSheet(page);
+    await sheet.companyName.fill("PT Proyektor Nusantara");
+    await sheet.apply.click();
+    await expect(sheet.root).toBeHidden();
+    await expect(laptop.admin.company).toHaveText("PT Proyektor Nusantara", {
+      timeout: FOLLOW_MS,
+    });
+  } finally {
+    await laptopPage.context().close();
+  }
+});
+
+test("a change event reloads what it names, with a stand-in event stream", async ({
+  page,
+  browser,
+  baseURL,
+}) => {
+  const space = newSpace();
+  const laptopPage = await openLaptop(browser, baseURL);
+  try {
+    // The stream answers once the phone has recorded, with the event the server would send.
+    let phoneRecorded = () => {};
+    const recorded = new Promise<void>((resolve) => (phoneRecorded = resolve));
+    await laptopPage.route(`**/s/${space}/api/events`, async (route) => {
+      await recorded;
+      await route.fulfill({
+        status: 200,
+        headers: { "content-type": "text/event-stream", "cache-control": "no-store" },
+        body: 'retry: 60000\n\n: hello\n\nevent: change\ndata: {"kinds":["attendance","dashboard"]}\n\n',
+      });
+    });
+    const phone = await openSpace(page, space, "Karyawan / Teknisi Lapangan");
+    const laptop = await openSpace(laptopPage, space, "Admin / HRD Manager");
+
+    await lateCheckIn(page, phone.dashboard);
+    phoneRecorded();
+    await expect(laptop.dashboard.activity.first()).toContainText("Terlambat", {
+      timeout: FOLLOW_MS,
+    });
+  } finally {
+    await laptopPage.context().close();
+  }
+});
