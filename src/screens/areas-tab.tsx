@@ -16,6 +16,12 @@ import Typography from "@mui/material/Typography";
 import ApartmentRounded from "@mui/icons-material/ApartmentRounded";
 import { DemoConfig } from "../config/demo-config";
 import type { DemoOffice } from "../models/demo-models";
+import {
+  MAP_HEIGHT_PX as MAP_HEIGHT,
+  MAP_OFFICE_ZOOM as OFFICE_ZOOM,
+  MAP_START_ZOOM as INITIAL_ZOOM,
+  type MapView,
+} from "../platform/map-tile-views";
 import type { DemoAppController } from "../services/demo-app-controller";
 import { useBrandColorOn } from "../theme/brand-color";
 import type { ObservableValue } from "../ui/observable-value";
@@ -30,12 +36,11 @@ export interface DemoAreasTabProps {
   controller: DemoAppController;
   /** True once the tab has been shown; the map is built only from then on. */
   shown: ObservableValue<boolean>;
+  /** A view the map is asked to move to, from outside the tab. */
+  viewRequest?: ObservableValue<MapView | null>;
 }
 
 const FALLBACK_CENTER: readonly [number, number] = [-6.2246, 106.8095];
-const INITIAL_ZOOM = 11.2;
-const OFFICE_ZOOM = 15;
-const MAP_HEIGHT = 290;
 
 const VISUALLY_HIDDEN = {
   position: "absolute",
@@ -54,7 +59,7 @@ function mapSummary(offices: readonly DemoOffice[]): string {
 }
 
 /** The "Area" tab: the offices on a street map with their geofences, and a list below. */
-export function DemoAreasTab({ controller, shown }: DemoAreasTabProps) {
+export function DemoAreasTab({ controller, shown, viewRequest }: DemoAreasTabProps) {
   useController(controller);
   const [offices, setOffices] = useState<readonly DemoOffice[]>([]);
   const [loading, setLoading] = useState(true);
@@ -81,9 +86,23 @@ export function DemoAreasTab({ controller, shown }: DemoAreasTabProps) {
     load().catch(() => {});
   }, [load]);
 
-  const onMapReady = useCallback((ctrl: OfficeMapController) => {
-    mapCtrl.current = ctrl;
-  }, []);
+  const onMapReady = useCallback(
+    (ctrl: OfficeMapController) => {
+      mapCtrl.current = ctrl;
+      // A request made before the map existed is met once it does.
+      const view = viewRequest?.value;
+      if (view != null) ctrl.moveTo(view.latitude, view.longitude, view.zoom);
+    },
+    [viewRequest],
+  );
+  useEffect(
+    () =>
+      viewRequest?.subscribe(() => {
+        const view = viewRequest.value;
+        if (view !== null) mapCtrl.current?.moveTo(view.latitude, view.longitude, view.zoom);
+      }),
+    [viewRequest],
+  );
 
   const mapSummaryId = useId();
   const brandHex = controller.brand.primaryColorHex;

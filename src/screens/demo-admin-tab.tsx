@@ -12,11 +12,13 @@ import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
 import VisibilityOutlined from "@mui/icons-material/VisibilityOutlined";
 import { DemoConfig } from "../config/demo-config";
 import type { DemoDashboardData, DemoWarningLetter } from "../models/demo-models";
+import type { MapView } from "../platform/map-tile-views";
 import type { DemoAppController } from "../services/demo-app-controller";
 import { useBrandColorOn } from "../theme/brand-color";
 import { useScreenContext } from "../ui/screen-context";
 import { useController } from "../ui/use-controller";
 import { useShown } from "../ui/use-shown";
+import { OfflineReadinessCard } from "../views/offline-readiness-card";
 import { DemoPullToRefresh } from "../views/pull-to-refresh";
 import { showWhiteLabelCustomizerSheet } from "../views/white-label-sheet";
 import { showSpPreview } from "../views/warning-letter-dialog";
@@ -40,10 +42,12 @@ const DEMO_ROLES: readonly { role: string; chipLabel: string }[] = [
 
 export interface DemoAdminTabProps {
   controller: DemoAppController;
+  /** Shows the office map at a view (the readiness card's way to a missing one). */
+  onShowMapView: (view: MapView) => void;
 }
 
 /** The "Demo" tab: the presenter's control panel with key figures, role switch, SP and reset. */
-export function DemoAdminTab({ controller }: DemoAdminTabProps) {
+export function DemoAdminTab({ controller, onShowMapView }: DemoAdminTabProps) {
   useController(controller);
   const context = useScreenContext();
   const [dashboard, setDashboard] = useState<DemoDashboardData | null>(null);
@@ -182,6 +186,8 @@ export function DemoAdminTab({ controller }: DemoAdminTabProps) {
             />
           </Box>
         )}
+
+        <OfflineReadinessCard controller={controller} onShowMapView={onShowMapView} />
 
         <Box component="section" aria-labelledby="demo-role-heading">
           <Typography

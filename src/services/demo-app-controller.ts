@@ -64,6 +64,25 @@ export interface DemoQuickLoginResult {
   usedOfflineFallback: boolean;
 }
 
+/** A WI document that "Simpan Semua WI Offline" could not keep, with why. */
+export interface WiOfflineFailure {
+  title: string;
+  message: string;
+}
+
+export interface WiOfflineResult {
+  saved: number;
+  total: number;
+  failures: WiOfflineFailure[];
+  /** The browser's answer to the request for storage that is never evicted. */
+  persistent: boolean;
+}
+
+/** A failure's own text for the presenter: a DemoException's message, or a plain stand-in. */
+function failureText(error: unknown): string {
+  return error instanceof DemoException ? error.message : "Terjadi kesalahan tak terduga.";
+}
+
 /** The office named when nobody is logged in. */
 export const FALLBACK_OFFICE_NAME = "Kantor Pusat Sudirman";
 const OFFLINE_ASSET_NOTES = "Ditambahkan saat demo";
@@ -437,6 +456,46 @@ export class DemoAppController extends Subscribable {
     });
     if (response.status < 400 && response.body.length > 0) return response.body;
     throw new DemoException(`Gagal mengunduh berkas WI (HTTP ${response.status}).`);
+  }
+
+  /**
+   * Fetches a WI document's record and, for a PDF or TXT, its file, and keeps both offline.
+   * Failures reach the caller; the cache keeps nothing half-written.
+   */
+  async keepWiDocumentOffline(
+    id: string,
+  ): Promise<{ doc: DemoWiDocument; filePath: string | null }> {
+    const doc = await this.getWiDocumentDetail(id);
+    const bytes = doc.isPdf || doc.isTxt ? await this.downloadWiFileBytes(doc) : null;
+    const filePath = await this.wiCache.saveDocumentOffline(doc, bytes);
+    return { doc, filePath };
+  }
+
+  /**
+   * Keeps every WI document of the list offline, one after another: a document that fails is
+   * reported and the rest go on. A list that cannot be fetched fails the whole call.
+   */
+  async saveAllWiOffline(
+    onProgress?: (done: number, total: number) => void,
+  ): Promise<WiOfflineResult> {
+    const persistence = this.wiCache.askPersistentStorage();
+    const docs = await this.getWiDocuments();
+    const failures: WiOfflineFailure[] = [];
+    onProgress?.(0, docs.length);
+    for (const [index, listed] of docs.entries()) {
+      try {
+        await this.keepWiDocumentOffline(listed.id);
+      } catch (error) {
+        failures.push({ title: listed.title, message: failureText(error) });
+      }
+      onProgress?.(index + 1, docs.length);
+    }
+    return {
+      saved: docs.length - failures.length,
+      total: docs.length,
+      failures,
+      persistent: await persistence,
+    };
   }
 
   async addAsset(

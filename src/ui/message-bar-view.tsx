@@ -1,5 +1,7 @@
+import Button from "@mui/material/Button";
 import Snackbar from "@mui/material/Snackbar";
 import { DemoThemeScope } from "./demo-theme-scope";
+import type { MessageAction } from "./message-bar";
 
 /** How long a transient message stays up. */
 const MESSAGE_DURATION_MS = 4000;
@@ -10,6 +12,7 @@ export interface Message {
   text: string;
   /** An opaque colour behind white text, or the theme's own colour of the bar. */
   background: string | undefined;
+  action: MessageAction | undefined;
 }
 
 /** The transient bar itself, above every page and overlay. */
@@ -30,7 +33,18 @@ export default function MessageBarView({
         key={message.key}
         open={open}
         message={message.text}
-        autoHideDuration={MESSAGE_DURATION_MS}
+        action={
+          message.action !== undefined && (
+            <Button
+              color="inherit"
+              onClick={message.action.onAction}
+              sx={{ fontWeight: 800, minHeight: 40 }}
+            >
+              {message.action.label}
+            </Button>
+          )
+        }
+        autoHideDuration={message.action === undefined ? MESSAGE_DURATION_MS : null}
         onClose={(_event, reason) => {
           // A tap elsewhere must not cut a 4-second message short.
           if (reason !== "clickaway") onClose();
