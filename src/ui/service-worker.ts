@@ -37,7 +37,16 @@ export function startServiceWorker(state: OfflineAppState, onLoginScreen: () => 
     onNeedRefresh() {
       // A turn later: a version found waiting at start is taken below, without a prompt.
       setTimeout(() => {
-        if (!takenAtStart) state.pendingUpdate.value = () => void updateServiceWorker(true);
+        if (takenAtStart) return;
+        // With no version in control, a worker installed from elsewhere is a first install.
+        if (navigator.serviceWorker.controller === null) {
+          void navigator.serviceWorker.ready.then(() => {
+            state.filesStored.value = true;
+            state.becameReady.value = true;
+          });
+          return;
+        }
+        state.pendingUpdate.value = () => void updateServiceWorker(true);
       }, 0);
     },
     onRegisteredSW(_url, registration) {
