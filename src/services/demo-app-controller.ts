@@ -473,12 +473,13 @@ export class DemoAppController extends Subscribable {
 
   /**
    * Keeps every WI document of the list offline, one after another: a document that fails is
-   * reported and the rest go on. A list that cannot be fetched fails the whole call.
+   * reported and the rest go on. A list that cannot be fetched fails the whole call. Asks for
+   * persistent storage beside it.
    */
   async saveAllWiOffline(
     onProgress?: (done: number, total: number) => void,
   ): Promise<WiOfflineResult> {
-    const persistence = this.wiCache.askPersistentStorage();
+    const persistence = this.wiCache.askPersistentStorage(true);
     const docs = await this.getWiDocuments();
     const failures: WiOfflineFailure[] = [];
     onProgress?.(0, docs.length);

@@ -23,11 +23,13 @@ export class DemoWiCacheService extends Subscribable {
   }
 
   /**
-   * Asks the browser, once per run, to keep the origin's storage under pressure; the answer
-   * (false without a storage to ask) is remembered.
+   * Asks the browser to keep the origin's storage under pressure: once per run unless `again`
+   * (a tap of the presenter's), since some browsers ask the user. False without a storage.
    */
-  askPersistentStorage(): Promise<boolean> {
-    this.persistenceAsked ??= this.storage?.persist() ?? Promise.resolve(false);
+  askPersistentStorage(again = false): Promise<boolean> {
+    if (again || this.persistenceAsked === null) {
+      this.persistenceAsked = this.storage?.persist() ?? Promise.resolve(false);
+    }
     return this.persistenceAsked;
   }
 
