@@ -140,3 +140,39 @@ test("all ✓ after keeping every WI and opening each office view it names; the 
   );
   expect(tiles.requests.length).toBe(requested);
 });
+
+test("offline it reports what the caches hold, and a save that cannot reach the server says so", async ({
+  page,
+  context,
+  tiles,
+}) => {
+  const card = await openCard(page);
+  const shell = new ShellPage(page);
+  const areas = new AreasTab(page);
+  // The map opens on the first office's start view.
+  await shell.tab("Area").click();
+  await expect(areas.loadedTiles.first()).toBeVisible();
+  await expect.poll(() => tiles.requests.length).toBeGreaterThan(0);
+  await shell.tab("Demo").click();
+  await context.setOffline(true);
+
+  const first = card.views.getByRole("listitem").filter({ hasText: "Kantor Pusat Sudirman" });
+  await expect(first).toContainText("Tampilan awal tersimpan");
+  await expect(first.getByRole("button", { name: /Zoom 15/ })).toBeVisible();
+  const { tiles: stored } = await cacheCounts(page);
+  expect(stored).toBeGreaterThan(0);
+  await expect(card.line("tiles")).toContainText(`Peta: ${stored} tile tersimpan`);
+  await expect(card.line("app")).toHaveAttribute("data-ready", "true");
+
+  // What the browser evicts is no longer reported as there.
+  await page.evaluate(() => caches.delete("korvanta-map-tiles"));
+  await expect(card.line("tiles")).toContainText("Peta: 0 tile tersimpan");
+  await expect(first.getByRole("button", { name: /Tampilan awal/ })).toBeVisible();
+
+  await card.saveAllWi.click();
+  await expect(
+    page.getByText("Gagal menyimpan WI offline: Server demo tidak dapat dihubungi."),
+  ).toBeVisible();
+  await expect(card.line("wi")).toContainText("Dokumen WI offline: 0 dari 3");
+  await expect(card.line("wi")).toHaveAttribute("data-ready", "false");
+});

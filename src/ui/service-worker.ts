@@ -28,8 +28,21 @@ export function startServiceWorker(state: OfflineAppState, onLoginScreen: () => 
   }
   void readExpectedFiles(state);
   let takenAtStart = false;
+  let reloading = false;
+  const reload = () => {
+    if (reloading) return;
+    reloading = true;
+    window.location.reload();
+  };
+  // The helper reloads only for a version it saw coming; one found by a later check (the
+  // worker counts it as external) needs the page's own reload once it is in control.
+  const takeNewVersion = () => {
+    navigator.serviceWorker.addEventListener("controllerchange", reload, { once: true });
+    void updateServiceWorker(true);
+  };
   const updateServiceWorker = registerSW({
     immediate: true,
+    onNeedReload: reload,
     onOfflineReady() {
       state.filesStored.value = true;
       state.becameReady.value = true;
@@ -46,7 +59,7 @@ export function startServiceWorker(state: OfflineAppState, onLoginScreen: () => 
           });
           return;
         }
-        state.pendingUpdate.value = () => void updateServiceWorker(true);
+        state.pendingUpdate.value = takeNewVersion;
       }, 0);
     },
     onRegisteredSW(_url, registration) {
@@ -55,7 +68,7 @@ export function startServiceWorker(state: OfflineAppState, onLoginScreen: () => 
       else state.filesStored.value ??= false;
       if (registration.waiting !== null && registration.active !== null && onLoginScreen()) {
         takenAtStart = true;
-        void updateServiceWorker(true);
+        takeNewVersion();
       }
       // A deployed version is looked for when the app returns to the screen, and hourly.
       const check = () => void registration.update().catch(() => {});
