@@ -1,5 +1,5 @@
 import { DemoConfig } from "../config/demo-config";
-import { DemoException } from "../models/demo-exception";
+import { DemoException, failureText } from "../models/demo-exception";
 import {
   DemoAsset,
   DemoAttendance,
@@ -76,11 +76,6 @@ export interface WiOfflineResult {
   failures: WiOfflineFailure[];
   /** The browser's answer to the request for storage that is never evicted. */
   persistent: boolean;
-}
-
-/** A failure's own text for the presenter: a DemoException's message, or a plain stand-in. */
-function failureText(error: unknown): string {
-  return error instanceof DemoException ? error.message : "Terjadi kesalahan tak terduga.";
 }
 
 /** The office named when nobody is logged in. */

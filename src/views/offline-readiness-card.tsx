@@ -6,7 +6,7 @@ import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
 import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
 import ErrorOutlineRounded from "@mui/icons-material/ErrorOutlineRounded";
-import { DemoException } from "../models/demo-exception";
+import { failureText } from "../models/demo-exception";
 import type { DemoOffice, DemoWiDocument } from "../models/demo-models";
 import { readMapTileSettings, tileUrlTemplate } from "../platform/map-tile-settings";
 import type { MapView } from "../platform/map-tile-views";
@@ -48,10 +48,6 @@ function bytesText(bytes: number): string {
     unit++;
   }
   return `${sizeFormat.format(value)} ${units[unit]}`;
-}
-
-function failureText(error: unknown): string {
-  return error instanceof DemoException ? error.message : "Terjadi kesalahan tak terduga.";
 }
 
 export interface OfflineReadinessCardProps {
@@ -253,7 +249,9 @@ export function OfflineReadinessCard({
                 value={saving.total === 0 ? 0 : (saving.done * 100) / saving.total}
               />
               <Typography sx={{ fontSize: 12.5, color: "text.secondary", mt: 0.5 }}>
-                {`Menyimpan ${saving.done} dari ${saving.total}…`}
+                {saving.total === 0
+                  ? "Memuat daftar WI…"
+                  : `Menyimpan ${saving.done} dari ${saving.total}…`}
               </Typography>
             </Box>
           )}
