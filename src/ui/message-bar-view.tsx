@@ -38,7 +38,7 @@ export default function MessageBarView({
             <Button
               color="inherit"
               onClick={message.action.onAction}
-              sx={{ fontWeight: 800, minHeight: 40 }}
+              sx={{ fontWeight: 800, minHeight: 48 }}
             >
               {message.action.label}
             </Button>

@@ -32,6 +32,12 @@ const AMBER_DARK = "#FBBF24";
 // Caches fill while the card is on screen (the worker's download, tiles seen on the map).
 const POLL_MS = 3000;
 
+// Small buttons look 36 high; their touch target is 48.
+const SMALL_TARGET = {
+  minHeight: 36,
+  "&::after": { content: '""', position: "absolute", inset: "-6px 0" },
+} as const;
+
 const VIEW_LABEL: Record<OfficeTileView["kind"], string> = {
   start: "Tampilan awal",
   office: "Zoom 15",
@@ -194,7 +200,7 @@ export function OfflineReadinessCard({
           {pendingUpdate !== null && (
             <Box sx={{ display: "flex", alignItems: "center", gap: 1, mt: 0.5 }}>
               <Typography sx={{ fontSize: 13, fontWeight: 700 }}>Versi baru tersedia</Typography>
-              <Button size="small" variant="outlined" onClick={pendingUpdate}>
+              <Button size="small" variant="outlined" onClick={pendingUpdate} sx={SMALL_TARGET}>
                 Muat Ulang
               </Button>
             </Box>
@@ -237,7 +243,7 @@ export function OfflineReadinessCard({
             variant="outlined"
             disabled={saving !== null}
             onClick={() => void saveAll()}
-            sx={{ mt: 1, minHeight: 44, fontWeight: 800 }}
+            sx={{ mt: 1, minHeight: 48, fontWeight: 800 }}
           >
             Simpan Semua WI Offline
           </Button>
@@ -302,7 +308,7 @@ export function OfflineReadinessCard({
                         variant="outlined"
                         aria-label={`Buka ${VIEW_LABEL[v.kind]} ${name} di peta`}
                         onClick={() => onShowMapView(v.view)}
-                        sx={{ minHeight: 36 }}
+                        sx={SMALL_TARGET}
                       >
                         {`Buka ${VIEW_LABEL[v.kind]}`}
                       </Button>
