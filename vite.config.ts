@@ -3,6 +3,12 @@ import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { pdfjsAssets } from "./scripts/vite-pdfjs-assets.mjs";
 import { precompressPlugin } from "./scripts/precompress.mjs";
+import { precacheSizePlugin } from "./scripts/precache-size.mjs";
+import { TILE_CACHE_NAME } from "./src/platform/map-tile-cache";
+import packageJson from "./package.json" with { type: "json" };
+
+// The version the app shows; a test build sets its own to tell two builds apart.
+process.env.VITE_APP_VERSION ??= packageJson.version;
 
 export default defineConfig({
   plugins: [
@@ -10,7 +16,8 @@ export default defineConfig({
     pdfjsAssets(),
     VitePWA({
       strategies: "generateSW",
-      registerType: "autoUpdate",
+      // A new version waits until the presenter takes it: never a switch in mid-demo.
+      registerType: "prompt",
       // main.tsx registers the worker itself.
       injectRegister: false,
       // The manifest and its icons are in the build folder, so the glob below lists them once.
@@ -62,7 +69,7 @@ export default defineConfig({
               request.destination === "image" && /\/\d+\/\d+\/\d+\.png$/.test(url.pathname),
             handler: "CacheFirst",
             options: {
-              cacheName: "korvanta-map-tiles",
+              cacheName: TILE_CACHE_NAME,
               expiration: {
                 maxEntries: 1500,
                 maxAgeSeconds: 30 * 24 * 60 * 60,
@@ -73,10 +80,12 @@ export default defineConfig({
           },
         ],
         cleanupOutdatedCaches: true,
+        // The first install takes the open page at once; an update waits (registerType above).
         clientsClaim: true,
-        skipWaiting: true,
       },
     }),
+    // After the worker is written, and before compression: the worker's size for the app.
+    precacheSizePlugin(),
     // Last, so that it also compresses the service worker the plugin above writes.
     precompressPlugin(),
   ],

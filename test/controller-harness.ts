@@ -6,6 +6,7 @@ import { FetchHttpClient } from "../src/platform/fetch-http-client";
 import type { HttpClient, HttpRequest, HttpResponse } from "../src/platform/http-client";
 import { NodeFileSystem } from "../src/platform/node-file-system";
 import { MemoryPreferencesStore } from "../src/platform/preferences-store";
+import type { StorageQuota } from "../src/platform/storage-quota";
 import { DemoAppController, type DemoRequestTimeouts } from "../src/services/demo-app-controller";
 import { DemoWiCacheService } from "../src/services/wi-cache-service";
 import { ScriptedServer } from "./scripted-server";
@@ -43,13 +44,15 @@ export async function startControllerHarness(
     /** The address the app was opened at, given the scripted server's address. */
     openedAt?: (serverUrl: string) => string;
     timeouts?: Partial<DemoRequestTimeouts>;
+    /** The browser storage the WI cache asks for persistence. */
+    storage?: StorageQuota;
   } = {},
 ): Promise<ControllerHarness> {
   const server = await ScriptedServer.start();
   const folder = await mkdtemp(join(tmpdir(), "korvanta-controller-"));
   const prefs = new MemoryPreferencesStore(options.prefs);
   const http = new RecordingHttpClient();
-  const wiCache = new DemoWiCacheService(new NodeFileSystem(folder));
+  const wiCache = new DemoWiCacheService(new NodeFileSystem(folder), options.storage);
   const controller = new DemoAppController({
     preferences: prefs,
     httpClient: http,

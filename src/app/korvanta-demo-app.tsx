@@ -16,6 +16,7 @@ import { DemoLoginScreen } from "../screens/login-screen";
 import { AppRoutesContext, type AppRoutes } from "../ui/app-routes";
 import { MessageBarProvider, loadMessageBarView } from "../ui/message-bar";
 import { NavigationProvider } from "../ui/navigation";
+import { OfflineAppMessages } from "../ui/offline-app-messages";
 import { useController } from "../ui/use-controller";
 import { whenIdle } from "../ui/when-idle";
 import { BasicSpinner } from "../views/basic-controls";
@@ -106,6 +107,7 @@ export function KorvantaDemoApp({ controller }: { controller: DemoAppController 
         <AppRoutesContext.Provider value={routes}>
           <MessageBarProvider>
             <NavigationProvider initial={routes.login} />
+            <OfflineAppMessages controller={controller} />
           </MessageBarProvider>
         </AppRoutesContext.Provider>
       </RenderFailureBoundary>

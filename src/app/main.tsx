@@ -7,8 +7,10 @@ import { browserDeviceLocation } from "../platform/browser-device-location";
 import { openBrowserPreferences } from "../platform/local-storage-preferences-store";
 import { FetchHttpClient } from "../platform/fetch-http-client";
 import { OpfsFileSystem } from "../platform/opfs-file-system";
+import { browserStorageQuota } from "../platform/storage-quota";
 import { DemoPalette } from "../theme/demo-palette";
 import { defaultServerUrl, openedSpaceServerUrl } from "../ui/default-server-url";
+import { offlineApp } from "../ui/offline-app-state";
 import { KorvantaDemoApp } from "./korvanta-demo-app";
 import "../theme/roboto.css";
 import "../theme/base.css";
@@ -16,7 +18,7 @@ import "../theme/base.css";
 const controller = new DemoAppController({
   preferences: openBrowserPreferences(),
   httpClient: new FetchHttpClient(),
-  wiCache: new DemoWiCacheService(new OpfsFileSystem()),
+  wiCache: new DemoWiCacheService(new OpfsFileSystem(), browserStorageQuota),
   defaultServerUrl: defaultServerUrl(),
   openedServerUrl: openedSpaceServerUrl(),
   location: browserDeviceLocation,
@@ -59,7 +61,9 @@ async function start(): Promise<void> {
     void controller.fetchBranding();
     // Precaches the app so that after one visit it opens with no network at all. Loaded late:
     // the worker helper is no part of the first frame.
-    void import("virtual:pwa-register").then(({ registerSW }) => registerSW({ immediate: true }));
+    void import("../ui/service-worker").then(({ startServiceWorker }) =>
+      startServiceWorker(offlineApp, () => controller.currentUser === null),
+    );
   });
 }
 

@@ -16,3 +16,8 @@ export class DemoException extends Error {
     return `Exception: ${this.message}`;
   }
 }
+
+/** A failure's text for the user: the app's own message, or a plain stand-in for anything else. */
+export function failureText(error: unknown): string {
+  return error instanceof DemoException ? error.message : "Terjadi kesalahan tak terduga.";
+}

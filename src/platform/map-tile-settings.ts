@@ -68,3 +68,10 @@ export function readMapTileSettings(
 export function tileUrlTemplate(settings: MapTileSettings): string {
   return settings.urlTemplate.replaceAll("{appId}", encodeURIComponent(settings.appId));
 }
+
+let deviceSettings: MapTileSettings | undefined;
+
+/** This device's settings: the build's, with its local override; read once, on first use. */
+export function deviceMapTileSettings(): MapTileSettings {
+  return (deviceSettings ??= readMapTileSettings(import.meta.env, globalThis.localStorage));
+}

@@ -1,4 +1,13 @@
-import { Suspense, lazy, useCallback, useId, useRef, useState, useSyncExternalStore } from "react";
+import {
+  Suspense,
+  lazy,
+  useCallback,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
@@ -10,6 +19,12 @@ import ApartmentRounded from "@mui/icons-material/ApartmentRounded";
 import { DemoConfig } from "../config/demo-config";
 import type { DemoOffice } from "../models/demo-models";
 import { LocationError, type DeviceFix } from "../platform/device-location";
+import {
+  MAP_HEIGHT_PX as MAP_HEIGHT,
+  MAP_OFFICE_ZOOM as OFFICE_ZOOM,
+  MAP_START_ZOOM as INITIAL_ZOOM,
+  type MapView,
+} from "../platform/map-tile-views";
 import type { DemoAppController } from "../services/demo-app-controller";
 import { haversineMetres } from "../services/geofence";
 import { useBrandColorOn } from "../theme/brand-color";
@@ -30,13 +45,12 @@ export interface DemoAreasTabProps {
   controller: DemoAppController;
   /** True once the tab has been shown; the map is built only from then on. */
   shown: ObservableValue<boolean>;
+  /** A view the map is asked to move to, from outside the tab. */
+  viewRequest?: ObservableValue<MapView | null>;
 }
 
 const GREEN = "#15803D";
 const FALLBACK_CENTER: readonly [number, number] = [-6.2246, 106.8095];
-const INITIAL_ZOOM = 11.2;
-const OFFICE_ZOOM = 15;
-const MAP_HEIGHT = 290;
 const MY_LOCATION_ZOOM = 16;
 
 /** What the phone's position was asked for: "Lokasi Saya", or a new office there. */
@@ -67,7 +81,7 @@ function mapSummary(offices: readonly DemoOffice[]): string {
 }
 
 /** The "Area" tab: the offices on a street map with their geofences, and a list below. */
-export function DemoAreasTab({ controller, shown }: DemoAreasTabProps) {
+export function DemoAreasTab({ controller, shown, viewRequest }: DemoAreasTabProps) {
   useController(controller);
   // A failed load leaves the list empty and the map at the fallback centre.
   const officeList = useDemoData(controller, "offices");
@@ -83,9 +97,23 @@ export function DemoAreasTab({ controller, shown }: DemoAreasTabProps) {
     () => shown.value,
   );
 
-  const onMapReady = useCallback((ctrl: OfficeMapController) => {
-    mapCtrl.current = ctrl;
-  }, []);
+  const onMapReady = useCallback(
+    (ctrl: OfficeMapController) => {
+      mapCtrl.current = ctrl;
+      // A request made before the map existed is met once it does.
+      const view = viewRequest?.value;
+      if (view != null) ctrl.moveTo(view.latitude, view.longitude, view.zoom);
+    },
+    [viewRequest],
+  );
+  useEffect(
+    () =>
+      viewRequest?.subscribe(() => {
+        const view = viewRequest.value;
+        if (view !== null) mapCtrl.current?.moveTo(view.latitude, view.longitude, view.zoom);
+      }),
+    [viewRequest],
+  );
 
   /** A fresh fix of the phone; a failure is shown with what to do and the simulation. */
   const locate = async (purpose: LocatePurpose): Promise<DeviceFix | null> => {

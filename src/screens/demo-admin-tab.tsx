@@ -11,6 +11,7 @@ import PaletteOutlined from "@mui/icons-material/PaletteOutlined";
 import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
 import VisibilityOutlined from "@mui/icons-material/VisibilityOutlined";
 import { DemoConfig } from "../config/demo-config";
+import type { MapView } from "../platform/map-tile-views";
 import type { DemoAppController } from "../services/demo-app-controller";
 import { useBrandColorOn } from "../theme/brand-color";
 import { useScreenContext } from "../ui/screen-context";
@@ -18,6 +19,7 @@ import { useController } from "../ui/use-controller";
 import { useDemoData } from "../ui/demo-data";
 import { useShown } from "../ui/use-shown";
 import { DeviceGpsSwitch } from "../views/device-gps-switch";
+import { OfflineReadinessCard } from "../views/offline-readiness-card";
 import { DemoPullToRefresh } from "../views/pull-to-refresh";
 import { showWhiteLabelCustomizerSheet } from "../views/white-label-sheet";
 import { showSpPreview } from "../views/warning-letter-dialog";
@@ -41,10 +43,12 @@ const DEMO_ROLES: readonly { role: string; chipLabel: string }[] = [
 
 export interface DemoAdminTabProps {
   controller: DemoAppController;
+  /** Shows the office map at a view (the readiness card's way to a missing one). */
+  onShowMapView: (view: MapView) => void;
 }
 
 /** The "Demo" tab: the presenter's control panel with key figures, role switch, SP and reset. */
-export function DemoAdminTab({ controller }: DemoAdminTabProps) {
+export function DemoAdminTab({ controller, onShowMapView }: DemoAdminTabProps) {
   useController(controller);
   const context = useScreenContext();
   const figures = useDemoData(controller, "dashboard");
@@ -168,6 +172,8 @@ export function DemoAdminTab({ controller }: DemoAdminTabProps) {
             />
           </Box>
         )}
+
+        <OfflineReadinessCard controller={controller} onShowMapView={onShowMapView} />
 
         <Box component="section" aria-labelledby="demo-role-heading">
           <Typography

@@ -30,6 +30,7 @@ import MapRounded from "@mui/icons-material/MapRounded";
 import TuneRounded from "@mui/icons-material/TuneRounded";
 import appIconUrl from "../../assets/images/app_icon_128.png";
 import { DemoConfig } from "../config/demo-config";
+import type { MapView } from "../platform/map-tile-views";
 import type { DemoAppController } from "../services/demo-app-controller";
 import { useAppRoutes } from "../ui/app-routes";
 import { useMessageBarInset } from "../ui/message-bar";
@@ -96,6 +97,8 @@ function ShellScreen({ controller }: { controller: DemoAppController }) {
   const docsTabRequestSeq = useRef(0);
   // The areas tab builds its map (and loads the map code) only once it has been shown.
   const [areasTabShown] = useState(() => new ObservableValue(false));
+  // The view the areas tab's map is asked to move to; each request is a new object.
+  const [mapViewRequest] = useState(() => new ObservableValue<MapView | null>(null));
   useEffect(() => {
     if (tabIndex === 3) areasTabShown.value = true;
   }, [areasTabShown, tabIndex]);
@@ -110,6 +113,14 @@ function ShellScreen({ controller }: { controller: DemoAppController }) {
     // The last digit names the WI sub-tab; the tens make every request a new value.
     docsTabRequest.value = docsTabRequestSeq.current * 10 + 1;
   }, [docsTabRequest]);
+
+  const showMapView = useCallback(
+    (view: MapView) => {
+      setTabIndex(3);
+      mapViewRequest.value = { ...view };
+    },
+    [mapViewRequest],
+  );
 
   const logout = useCallback(() => {
     controller.logout();
@@ -134,10 +145,15 @@ function ShellScreen({ controller }: { controller: DemoAppController }) {
         tabRequest={docsTabRequest}
         wiPreview={(doc) => <DemoWiPreviewScreen controller={controller} doc={doc} />}
       />,
-      <DemoAreasTab key="3" controller={controller} shown={areasTabShown} />,
-      <DemoAdminTab key="4" controller={controller} />,
+      <DemoAreasTab
+        key="3"
+        controller={controller}
+        shown={areasTabShown}
+        viewRequest={mapViewRequest}
+      />,
+      <DemoAdminTab key="4" controller={controller} onShowMapView={showMapView} />,
     ],
-    [areasTabShown, controller, docsTabRequest, openWiDocs],
+    [areasTabShown, controller, docsTabRequest, mapViewRequest, openWiDocs, showMapView],
   );
 
   return (

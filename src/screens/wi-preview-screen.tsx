@@ -219,10 +219,7 @@ export function DemoWiPreviewScreen({
           return;
         }
       }
-      const detail = await controller.getWiDocumentDetail(st.doc.id);
-      const bytes =
-        detail.isPdf || detail.isTxt ? await controller.downloadWiFileBytes(detail) : null;
-      const path = await cache.saveDocumentOffline(detail, bytes);
+      const { doc: detail, filePath: path } = await controller.keepWiDocumentOffline(st.doc.id);
       st.doc = detail;
       st.filePath = path;
       st.cacheUpdated = true;

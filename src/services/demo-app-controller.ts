@@ -1,5 +1,5 @@
 import { DemoConfig } from "../config/demo-config";
-import { DemoException } from "../models/demo-exception";
+import { DemoException, failureText } from "../models/demo-exception";
 import {
   DemoAsset,
   DemoAttendance,
@@ -87,6 +87,20 @@ export interface DemoQuickLoginResult {
   user: DemoUser;
   /** True whenever the user came from the offline store, also after a failed live login. */
   usedOfflineFallback: boolean;
+}
+
+/** A WI document that "Simpan Semua WI Offline" could not keep, with why. */
+export interface WiOfflineFailure {
+  title: string;
+  message: string;
+}
+
+export interface WiOfflineResult {
+  saved: number;
+  total: number;
+  failures: WiOfflineFailure[];
+  /** The browser's answer to the request for storage that is never evicted. */
+  persistent: boolean;
 }
 
 /** The office named when nobody is logged in. */
@@ -246,7 +260,11 @@ export class DemoAppController extends Subscribable {
     try {
       await this.preferences.setBool(PREF_OFFLINE_MODE, value);
     } finally {
-      if (changed) this.notify();
+      if (changed) {
+        this.notify();
+        // Live and offline data differ: every list shown came from the other side.
+        this.changes.announce(EVERYTHING);
+      }
     }
   }
 
@@ -258,7 +276,10 @@ export class DemoAppController extends Subscribable {
     try {
       await this.preferences.setString(PREF_SERVER_URL, normalized);
     } finally {
-      if (changed) this.notify();
+      if (changed) {
+        this.notify();
+        this.changes.announce(EVERYTHING);
+      }
     }
   }
 
@@ -506,6 +527,49 @@ export class DemoAppController extends Subscribable {
     });
     if (response.status < 400 && response.body.length > 0) return response.body;
     throw new DemoException(`Gagal mengunduh berkas WI (HTTP ${response.status}).`);
+  }
+
+  /**
+   * Fetches a WI document's record and, for a PDF or TXT, its file, and keeps both offline.
+   * Failures reach the caller; the cache keeps nothing half-written.
+   */
+  async keepWiDocumentOffline(
+    id: string,
+  ): Promise<{ doc: DemoWiDocument; filePath: string | null }> {
+    const doc = await this.getWiDocumentDetail(id);
+    const bytes = doc.isPdf || doc.isTxt ? await this.downloadWiFileBytes(doc) : null;
+    const filePath = await this.wiCache.saveDocumentOffline(doc, bytes);
+    return { doc, filePath };
+  }
+
+  /**
+   * Keeps every WI document of the list offline, one after another: a document that fails is
+   * reported and the rest go on. A list that cannot be fetched fails the whole call. Asks for
+   * persistent storage beside it.
+   */
+  async saveAllWiOffline(
+    onProgress?: (done: number, total: number) => void,
+  ): Promise<WiOfflineResult> {
+    const persistence = this.wiCache.askPersistentStorage(true);
+    const docs = await this.getWiDocuments();
+    const failures: WiOfflineFailure[] = [];
+    onProgress?.(0, docs.length);
+    for (const [index, listed] of docs.entries()) {
+      try {
+        await this.keepWiDocumentOffline(listed.id);
+      } catch (error) {
+        failures.push({ title: listed.title, message: failureText(error) });
+      }
+      onProgress?.(index + 1, docs.length);
+    }
+    // The WI list shows which documents are kept offline.
+    if (failures.length < docs.length) this.changes.announce(["wiDocuments"]);
+    return {
+      saved: docs.length - failures.length,
+      total: docs.length,
+      failures,
+      persistent: await persistence,
+    };
   }
 
   async addAsset(

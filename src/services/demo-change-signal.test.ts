@@ -41,6 +41,9 @@ describe("the controller's change signal", () => {
     ["a reset", (c) => c.resetDemo(true), [["all"]]],
     ["a new brand", (c) => c.updateBranding("Sinar", "PT Sinar", "#047857"), [["branding"]]],
     ["a read", (c) => c.getDashboard(), []],
+    ["going live", (c) => c.setOfflineDemoMode(false), [["all"]]],
+    ["another server", (c) => c.setServerUrl("http://127.0.0.1:9"), [["all"]]],
+    ["the same mode again", (c) => c.setOfflineDemoMode(true), []],
   ])("offline, %s announces what it touched", async (_name, operation, kinds) => {
     expect(await announced(OFFLINE, operation)).toEqual(kinds);
   });

@@ -84,6 +84,8 @@ async function openLive() {
   controller.currentUser = USER;
   await controller.setOfflineDemoMode(true);
   await controller.setOfflineDemoMode(false);
+  // The mode switches themselves mark everything changed; only what the stream does counts here.
+  announced = [];
   streams.last.handlers.onOpen();
 }
 
@@ -176,6 +178,7 @@ describe("what an event does", () => {
     const first = streams.last;
     first.handlers.onError(true);
     await controller.setOfflineDemoMode(true);
+    announced = [];
     vi.advanceTimersByTime(60_000);
     first.handlers.onChange('{"kinds":["assets"]}');
     expect(streams.opened).toHaveLength(1);

@@ -1,16 +1,37 @@
 import { DemoException } from "../models/demo-exception";
 import { DemoWiDocument, isJsonObject, type JsonObject } from "../models/demo-models";
 import type { DemoFileSystem } from "../platform/file-system";
+import type { StorageQuota } from "../platform/storage-quota";
+import { Subscribable } from "./subscribable";
 
 const CACHE_DIR = "/korvanta_demo_wi_cache";
 
 /**
  * Offline copies of WI documents: a JSON meta file per document and, for
  * documents with a file, the file's bytes beside it. Holds no state of its own;
- * everything lives in the file system it is given.
+ * everything lives in the file system it is given. Listeners hear of every save and clear.
  */
-export class DemoWiCacheService {
-  constructor(private readonly fs: DemoFileSystem) {}
+export class DemoWiCacheService extends Subscribable {
+  private persistenceAsked: Promise<boolean> | null = null;
+
+  /** With `storage`, the first document kept offline asks for storage that is never evicted. */
+  constructor(
+    private readonly fs: DemoFileSystem,
+    private readonly storage?: StorageQuota,
+  ) {
+    super();
+  }
+
+  /**
+   * Asks the browser to keep the origin's storage under pressure: once per run unless `again`
+   * (a tap of the presenter's), since some browsers ask the user. False without a storage.
+   */
+  askPersistentStorage(again = false): Promise<boolean> {
+    if (again || this.persistenceAsked === null) {
+      this.persistenceAsked = this.storage?.persist() ?? Promise.resolve(false);
+    }
+    return this.persistenceAsked;
+  }
 
   /**
    * Stores the record and, when there are bytes for a file-backed document, the
@@ -32,6 +53,9 @@ export class DemoWiCacheService {
     }
     const meta = new TextEncoder().encode(JSON.stringify(doc.toJson()));
     await this.fs.writeBytes(this._metaFile(doc.id), meta);
+    // Not awaited: the document is kept whatever the browser answers.
+    void this.askPersistentStorage();
+    this.notify();
     return binaryPath;
   }
 
@@ -104,6 +128,7 @@ export class DemoWiCacheService {
     } catch {
       // Nothing to report: the next save overwrites what is left.
     }
+    this.notify();
   }
 
   /** Bytes of a file this service handed out a path for. */

@@ -55,6 +55,8 @@ export interface DemoDataState<T> {
   data: T | undefined;
   /** True only while nothing has arrived yet and the first load runs: the one time for a spinner. */
   firstLoad: boolean;
+  /** Why the last load failed, until one succeeds. */
+  failure: Error | null;
   /** Loads again now (pull-to-refresh); rejects when that load fails. */
   refresh: () => Promise<void>;
   /** The data as it is now: the running load's, or a new one's if it changed since. */
@@ -89,6 +91,7 @@ export function useDemoData<K extends DemoDataKey>(
   return {
     data: query.data,
     firstLoad: query.data === undefined && query.isFetching,
+    failure: query.error,
     refresh,
     current,
   };

@@ -1,6 +1,8 @@
 import { useEffect, useRef } from "react";
+import Button from "@mui/material/Button";
 import Snackbar from "@mui/material/Snackbar";
 import { DemoThemeScope } from "./demo-theme-scope";
+import type { MessageAction } from "./message-bar";
 
 /** How long a transient message stays up. */
 const MESSAGE_DURATION_MS = 4000;
@@ -11,6 +13,7 @@ export interface Message {
   text: string;
   /** An opaque colour behind white text, or the theme's own colour of the bar. */
   background: string | undefined;
+  action: MessageAction | undefined;
 }
 
 /** The transient bar itself, above every page and overlay. */
@@ -26,16 +29,16 @@ export default function MessageBarView({
   onClose: () => void;
 }) {
   // Timed here, not by the bar: the bar would pause under a resting mouse pointer (a laptop on
-  // the projector) and stay up for good.
+  // the projector) and stay up for good. A message with a button waits for it.
   const closeRef = useRef(onClose);
   useEffect(() => {
     closeRef.current = onClose;
   });
   useEffect(() => {
-    if (!open) return;
+    if (!open || message.action !== undefined) return;
     const timer = window.setTimeout(() => closeRef.current(), MESSAGE_DURATION_MS);
     return () => window.clearTimeout(timer);
-  }, [message.key, open]);
+  }, [message.action, message.key, open]);
 
   return (
     <DemoThemeScope>
@@ -43,6 +46,17 @@ export default function MessageBarView({
         key={message.key}
         open={open}
         message={message.text}
+        action={
+          message.action !== undefined && (
+            <Button
+              color="inherit"
+              onClick={message.action.onAction}
+              sx={{ fontWeight: 800, minHeight: 48 }}
+            >
+              {message.action.label}
+            </Button>
+          )
+        }
         onClose={(_event, reason) => {
           // A tap elsewhere must not cut a 4-second message short.
           if (reason !== "clickaway") onClose();

@@ -15,6 +15,13 @@ import type { Message } from "./message-bar-view";
 export interface MessageOptions {
   /** An opaque colour behind white text, for messages whose colour carries meaning. */
   background?: string;
+  /** A button on the bar; a message with one stays until it is pressed or replaced. */
+  action?: MessageAction;
+}
+
+export interface MessageAction {
+  label: string;
+  onAction: () => void;
 }
 
 interface MessageBarApi {
@@ -44,7 +51,12 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
   const nextKey = useRef(1);
 
   const showMessage = useCallback((text: string, options?: MessageOptions) => {
-    setMessage({ key: nextKey.current++, text, background: options?.background });
+    setMessage({
+      key: nextKey.current++,
+      text,
+      background: options?.background,
+      action: options?.action,
+    });
     setOpen(true);
   }, []);
 

@@ -6,7 +6,7 @@ import { Circle, MapContainer, Marker, TileLayer, ZoomControl, useMap } from "re
 import Box from "@mui/material/Box";
 import type { DemoOffice } from "../models/demo-models";
 import type { DeviceFix } from "../platform/device-location";
-import { readMapTileSettings, tileUrlTemplate } from "../platform/map-tile-settings";
+import { deviceMapTileSettings, tileUrlTemplate } from "../platform/map-tile-settings";
 import { MyLocationControl, MyLocationMarker } from "./my-location-layer";
 
 /** Moves the map camera; the areas tab holds one and the map fills it in once it exists. */
@@ -28,7 +28,7 @@ export interface OfficeMapProps {
   locating: boolean;
 }
 
-const TILE_SETTINGS = readMapTileSettings(import.meta.env, globalThis.localStorage);
+const TILE_SETTINGS = deviceMapTileSettings();
 const TILE_URL = tileUrlTemplate(TILE_SETTINGS);
 
 // Material "location_on", drawn as an element: the marker is built without any markup string.
