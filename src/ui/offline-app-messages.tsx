@@ -56,8 +56,9 @@ export function OfflineAppMessages({
       wasOffline = offline;
       loggedIn = controller.currentUser !== null;
       if (!(switchedOn || loggedInOffline) || progressShown.current) return;
-      // Only once the worker has said the files are not all there yet.
-      if (state.filesStored.value !== false) return;
+      // Only while a worker is storing them: without one (plain http on a LAN address) nothing
+      // is on its way, and the card says so.
+      if (!state.storing.value) return;
       progressShown.current = true;
       void caches.precacheEntries().then((stored) => {
         const percent = precachePercent(stored, state.expectedFiles.value);

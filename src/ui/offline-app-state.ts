@@ -7,6 +7,8 @@ import { ObservableValue } from "./observable-value";
 export class OfflineAppState {
   /** Whether every app file is stored for offline starts; null until the worker answers. */
   readonly filesStored = new ObservableValue<boolean | null>(null);
+  /** True while a first worker is storing the files; false where none can (no secure origin). */
+  readonly storing = new ObservableValue(false);
   /** True once the files became stored during this run (the first visit): said once. */
   readonly becameReady = new ObservableValue(false);
   /** How many files the build precaches, once the app has asked its server. */

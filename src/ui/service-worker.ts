@@ -45,6 +45,7 @@ export function startServiceWorker(state: OfflineAppState, onLoginScreen: () => 
     onNeedReload: reload,
     onOfflineReady() {
       state.filesStored.value = true;
+      state.storing.value = false;
       state.becameReady.value = true;
     },
     onNeedRefresh() {
@@ -55,6 +56,7 @@ export function startServiceWorker(state: OfflineAppState, onLoginScreen: () => 
         if (navigator.serviceWorker.controller === null) {
           void navigator.serviceWorker.ready.then(() => {
             state.filesStored.value = true;
+            state.storing.value = false;
             state.becameReady.value = true;
           });
           return;
@@ -64,8 +66,12 @@ export function startServiceWorker(state: OfflineAppState, onLoginScreen: () => 
     },
     onRegisteredSW(_url, registration) {
       if (registration === undefined) return;
-      if (registration.active !== null) state.filesStored.value = true;
-      else state.filesStored.value ??= false;
+      if (registration.active !== null) {
+        state.filesStored.value = true;
+      } else {
+        state.filesStored.value ??= false;
+        state.storing.value = state.filesStored.value === false;
+      }
       if (registration.waiting !== null && registration.active !== null && onLoginScreen()) {
         takenAtStart = true;
         takeNewVersion();
