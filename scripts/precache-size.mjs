@@ -1,7 +1,8 @@
 // How many files the service worker precaches, written beside the build as precache-size.json:
 // the app compares it with what the worker has stored so far to show the first visit's progress.
 import { readFileSync, writeFileSync } from "node:fs";
-import { isAbsolute, join } from "node:path";
+import { join } from "node:path";
+import { afterBuildPlugin } from "./after-build-plugin.mjs";
 
 // Every precache entry of the generated worker is an object literal with a revision.
 const ENTRY = /\{url:"[^"]*",revision:/g;
@@ -12,25 +13,11 @@ export function countPrecacheEntries(workerSource) {
 }
 
 /** Vite plugin: counts the worker's entries once the worker is written (before compression). */
-/** @returns {import("vite").Plugin} */
 export function precacheSizePlugin() {
-  let outDir = "dist";
-  return {
-    name: "korvanta-precache-size",
-    apply: "build",
-    configResolved(config) {
-      const { outDir: dir } = config.build;
-      outDir = isAbsolute(dir) ? dir : join(config.root, dir);
-    },
-    closeBundle: {
-      order: "post",
-      sequential: true,
-      handler() {
-        const entries = countPrecacheEntries(readFileSync(join(outDir, "sw.js"), "utf8"));
-        // No entry found means the worker's format changed: better a failed build than no progress.
-        if (entries === 0) throw new Error("precache-size: no precache entries found in sw.js");
-        writeFileSync(join(outDir, "precache-size.json"), JSON.stringify({ entries }));
-      },
-    },
-  };
+  return afterBuildPlugin("korvanta-precache-size", (outDir) => {
+    const entries = countPrecacheEntries(readFileSync(join(outDir, "sw.js"), "utf8"));
+    // No entry found means the worker's format changed: better a failed build than no progress.
+    if (entries === 0) throw new Error("precache-size: no precache entries found in sw.js");
+    writeFileSync(join(outDir, "precache-size.json"), JSON.stringify({ entries }));
+  });
 }

@@ -1,7 +1,8 @@
 // Brotli and gzip copies of the built files, written beside them at build time so that the
 // demo server sends compressed bytes without compressing on every request.
 import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
-import { isAbsolute, join } from "node:path";
+import { join } from "node:path";
+import { afterBuildPlugin } from "./after-build-plugin.mjs";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 
 // Text formats only: images and fonts are compressed already.
@@ -36,22 +37,6 @@ export function precompressDir(distDir) {
 }
 
 /** Vite plugin: compresses the build once everything, the service worker included, is written. */
-/** @returns {import("vite").Plugin} */
 export function precompressPlugin() {
-  let outDir = "dist";
-  return {
-    name: "korvanta-precompress",
-    apply: "build",
-    configResolved(config) {
-      const { outDir: dir } = config.build;
-      outDir = isAbsolute(dir) ? dir : join(config.root, dir);
-    },
-    closeBundle: {
-      order: "post",
-      sequential: true,
-      handler() {
-        precompressDir(outDir);
-      },
-    },
-  };
+  return afterBuildPlugin("korvanta-precompress", precompressDir);
 }

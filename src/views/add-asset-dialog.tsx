@@ -1,12 +1,10 @@
 import { useEffect, useRef, useState } from "react";
-import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
 import type { DemoAppController } from "../services/demo-app-controller";
 import type { OverlayControls } from "../ui/navigation";
 import type { DemoScreenContext } from "../ui/screen-context";
-import { DialogFrame } from "./dialog-frame";
+import { DialogFrame, SendActions } from "./dialog-frame";
 
 const CONDITIONS = ["Baik", "Perlu Perawatan", "Rusak"] as const;
 const FALLBACK_HOLDER = "Eko Nugroho";
@@ -82,26 +80,12 @@ function AddAssetDialog({
       contentSx={{ display: "flex", flexDirection: "column", gap: 2, pt: "8px !important" }}
       busy={saving}
       actions={
-        <>
-          <Button
-            onClick={() => controls.close(false)}
-            disabled={saving}
-            sx={{ fontWeight: 700, minHeight: 48 }}
-          >
-            Batal
-          </Button>
-          <Button
-            variant="contained"
-            onClick={() => void save()}
-            disabled={saving}
-            startIcon={
-              saving ? <CircularProgress size={16} sx={{ color: "inherit" }} /> : undefined
-            }
-            sx={{ px: 3, minHeight: 48 }}
-          >
-            Simpan
-          </Button>
-        </>
+        <SendActions
+          label="Simpan"
+          busy={saving}
+          onCancel={() => controls.close(false)}
+          onSend={() => void save()}
+        />
       }
     >
       <TextField

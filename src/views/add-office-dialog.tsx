@@ -1,13 +1,11 @@
 import { useEffect, useRef, useState } from "react";
-import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import type { DeviceFix } from "../platform/device-location";
 import type { DemoAppController, NewOffice } from "../services/demo-app-controller";
 import type { OverlayControls } from "../ui/navigation";
 import type { DemoScreenContext } from "../ui/screen-context";
-import { DialogFrame } from "./dialog-frame";
+import { DialogFrame, SendActions } from "./dialog-frame";
 
 // The demo server accepts the same limits.
 const NAME_MAX = 100;
@@ -87,23 +85,14 @@ function AddOfficeDialog({
       title="Tambah Kantor di Lokasi Ini"
       dismissResult={null}
       contentSx={{ display: "flex", flexDirection: "column", gap: 2, pt: "8px !important" }}
+      busy={saving}
       actions={
-        <>
-          <Button onClick={() => controls.close(null)} sx={{ fontWeight: 700, minHeight: 48 }}>
-            Batal
-          </Button>
-          <Button
-            variant="contained"
-            onClick={() => void save()}
-            disabled={saving}
-            startIcon={
-              saving ? <CircularProgress size={16} sx={{ color: "inherit" }} /> : undefined
-            }
-            sx={{ px: 3, minHeight: 48 }}
-          >
-            Simpan
-          </Button>
-        </>
+        <SendActions
+          label="Simpan"
+          busy={saving}
+          onCancel={() => controls.close(null)}
+          onSend={() => void save()}
+        />
       }
     >
       <Typography data-testid="new-office-position" sx={{ fontSize: 13, color: "text.secondary" }}>

@@ -1,9 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { alpha } from "@mui/material/styles";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import Checkbox from "@mui/material/Checkbox";
-import CircularProgress from "@mui/material/CircularProgress";
 import FormControlLabel from "@mui/material/FormControlLabel";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
@@ -12,7 +10,7 @@ import { FALLBACK_OFFICE_NAME, type DemoAppController } from "../services/demo-a
 import type { OverlayControls } from "../ui/navigation";
 import type { DemoScreenContext } from "../ui/screen-context";
 import { DeviceFixBox, type RealCheckIn } from "./device-fix-box";
-import { DialogFrame } from "./dialog-frame";
+import { DialogFrame, SendActions } from "./dialog-frame";
 
 const GPS_GREEN = "#15803D";
 
@@ -107,26 +105,13 @@ function SimAttendanceDialog({
       dismissResult={false}
       busy={recording}
       actions={
-        <>
-          <Button
-            onClick={() => controls.close(false)}
-            disabled={recording}
-            sx={{ fontWeight: 700, minHeight: 48 }}
-          >
-            Batal
-          </Button>
-          <Button
-            variant="contained"
-            onClick={() => void record()}
-            disabled={recording || waitingForFix}
-            startIcon={
-              recording ? <CircularProgress size={16} sx={{ color: "inherit" }} /> : undefined
-            }
-            sx={{ px: 3, minHeight: 48 }}
-          >
-            Rekam Sekarang
-          </Button>
-        </>
+        <SendActions
+          label="Rekam Sekarang"
+          busy={recording}
+          disabled={waitingForFix}
+          onCancel={() => controls.close(false)}
+          onSend={() => void record()}
+        />
       }
     >
       {deviceGps ? (

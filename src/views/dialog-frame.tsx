@@ -1,5 +1,7 @@
 import { useEffect, useId, type ReactNode } from "react";
 import type { SxProps, Theme } from "@mui/material/styles";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
 import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
@@ -54,5 +56,41 @@ export function DialogFrame<T>({
         <DialogActions sx={{ px: 3, pb: 2.5 }}>{actions}</DialogActions>
       </Dialog>
     </DemoThemeScope>
+  );
+}
+
+/**
+ * "Batal" and the dialog's one action that sends something: while `busy` the action shows its
+ * progress and neither button can be pressed, so the outcome of the send stands.
+ */
+export function SendActions({
+  label,
+  busy,
+  disabled = false,
+  onCancel,
+  onSend,
+}: {
+  label: string;
+  busy: boolean;
+  /** Not ready to send yet (a GPS fix on its way). */
+  disabled?: boolean;
+  onCancel: () => void;
+  onSend: () => void;
+}) {
+  return (
+    <>
+      <Button onClick={onCancel} disabled={busy} sx={{ fontWeight: 700, minHeight: 48 }}>
+        Batal
+      </Button>
+      <Button
+        variant="contained"
+        onClick={onSend}
+        disabled={busy || disabled}
+        startIcon={busy ? <CircularProgress size={16} sx={{ color: "inherit" }} /> : undefined}
+        sx={{ px: 3, minHeight: 48 }}
+      >
+        {label}
+      </Button>
+    </>
   );
 }

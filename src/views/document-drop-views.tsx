@@ -2,8 +2,6 @@ import { useEffect, useRef, useState } from "react";
 import { alpha } from "@mui/material/styles";
 import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import Paper from "@mui/material/Paper";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
@@ -15,7 +13,7 @@ import { useBrandColorOn } from "../theme/brand-color";
 import { useFixedColorOn } from "../theme/fixed-color";
 import type { OverlayControls } from "../ui/navigation";
 import type { DemoScreenContext } from "../ui/screen-context";
-import { DialogFrame } from "./dialog-frame";
+import { DialogFrame, SendActions } from "./dialog-frame";
 
 const GREEN = "#15803D";
 const AMBER = "#D97706";
@@ -127,22 +125,12 @@ function AddDropDialog({
       contentSx={{ display: "flex", flexDirection: "column", gap: 2, pt: "8px !important" }}
       busy={saving}
       actions={
-        <>
-          <Button onClick={() => controls.close(false)} disabled={saving} sx={{ minHeight: 48 }}>
-            Batal
-          </Button>
-          <Button
-            variant="contained"
-            onClick={() => void save()}
-            disabled={saving}
-            startIcon={
-              saving ? <CircularProgress size={16} sx={{ color: "inherit" }} /> : undefined
-            }
-            sx={{ minHeight: 48 }}
-          >
-            Simpan
-          </Button>
-        </>
+        <SendActions
+          label="Simpan"
+          busy={saving}
+          onCancel={() => controls.close(false)}
+          onSend={() => void save()}
+        />
       }
     >
       <TextField
