@@ -14,7 +14,6 @@ import Card from "@mui/material/Card";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import ApartmentRounded from "@mui/icons-material/ApartmentRounded";
-import { DemoConfig } from "../config/demo-config";
 import type { DemoOffice } from "../models/demo-models";
 import type { DemoAppController } from "../services/demo-app-controller";
 import { useBrandColorOn } from "../theme/brand-color";
@@ -87,7 +86,6 @@ export function DemoAreasTab({ controller, shown }: DemoAreasTabProps) {
 
   const mapSummaryId = useId();
   const brandHex = controller.brand.primaryColorHex;
-  const brandFill = DemoConfig.colorToHex(DemoConfig.parseHexColor(brandHex));
   const iconColor = useBrandColorOn(brandHex, "icon", "card");
 
   if (loading) {
@@ -108,7 +106,7 @@ export function DemoAreasTab({ controller, shown }: DemoAreasTabProps) {
         role="region"
         aria-label="Peta kantor"
         aria-describedby={mapSummaryId}
-        sx={{ height: MAP_HEIGHT, flexShrink: 0, bgcolor: "#E5E3DF" }}
+        sx={{ height: MAP_HEIGHT, flexShrink: 0, bgcolor: "var(--korvanta-map-ground)" }}
       >
         {/* What the picture shows, for those who cannot see it. */}
         <Box id={mapSummaryId} component="p" sx={VISUALLY_HIDDEN}>
@@ -120,7 +118,7 @@ export function DemoAreasTab({ controller, shown }: DemoAreasTabProps) {
               offices={offices}
               center={center}
               zoom={INITIAL_ZOOM}
-              color={brandFill}
+              color={iconColor}
               onReady={onMapReady}
             />
           </Suspense>

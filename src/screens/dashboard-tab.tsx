@@ -17,7 +17,8 @@ import { DemoConfig } from "../config/demo-config";
 import type { DemoAttendance, DemoDashboardData } from "../models/demo-models";
 import type { DemoAppController } from "../services/demo-app-controller";
 import { useBrandColorOn } from "../theme/brand-color";
-import { useFixedColorOn } from "../theme/fixed-color";
+import { fixedColorOn, useFixedColorOn } from "../theme/fixed-color";
+import { useDemoPalette } from "../theme/palette-context";
 import { useScreenContext } from "../ui/screen-context";
 import { useController } from "../ui/use-controller";
 import { useShown } from "../ui/use-shown";
@@ -91,6 +92,7 @@ export function DemoDashboardTab({ controller, onOpenWiDocs }: DemoDashboardTabP
   const brandHex = controller.brand.primaryColorHex;
   const brandColor = DemoConfig.colorToHex(DemoConfig.parseHexColor(brandHex));
   const brandIcon = useBrandColorOn(brandHex, "icon", "card");
+  const palette = useDemoPalette();
 
   const load = useCallback(async () => {
     setLoading(true);
@@ -135,7 +137,11 @@ export function DemoDashboardTab({ controller, onOpenWiDocs }: DemoDashboardTabP
             <ActionButton
               key={action.type}
               color={action.color ?? brandColor}
-              iconColor={action.color ?? brandIcon}
+              iconColor={
+                action.color === null
+                  ? brandIcon
+                  : fixedColorOn(palette, action.color, "icon", "card", iconTint(palette.dark))
+              }
               icon={action.icon}
               label={action.label}
               subtitle={action.subtitle}
@@ -296,6 +302,11 @@ function UserCard({
   );
 }
 
+/** The tint of an icon square: stronger in the dark theme, where a faint one would vanish. */
+function iconTint(dark: boolean): number {
+  return dark ? 0.24 : 0.14;
+}
+
 function TintedIcon({
   color,
   iconColor,
@@ -318,7 +329,7 @@ function TintedIcon({
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
-        bgcolor: alpha(color, 0.14),
+        bgcolor: (theme) => alpha(color, iconTint(theme.palette.mode === "dark")),
         color: iconColor,
         "& svg": { fontSize: size * 0.6 },
       }}

@@ -179,14 +179,13 @@ function ShellScreen({ controller }: { controller: DemoAppController }) {
         sx={{
           bgcolor: alpha(brandColor, dark ? 0.25 : 0.1),
           display: "flex",
-          alignItems: "flex-start",
+          alignItems: "center",
           gap: "6px",
           px: 1.75,
           py: 0.75,
           flexShrink: 0,
         }}
       >
-        {/* One text line high, so the icon sits on the first line when the text wraps. */}
         <Box
           sx={{
             // The brand tint under the icon takes from its contrast: ask with the text margin.
@@ -200,15 +199,16 @@ function ShellScreen({ controller }: { controller: DemoAppController }) {
         >
           {controller.offlineDemoMode ? <OfflineBoltRounded /> : <CloudDoneOutlined />}
         </Box>
-        {/* Wraps rather than cuts: the server address is what the audience needs to read. */}
+        {/* One line: a long address ends in an ellipsis; the server dialog and the Demo tab show
+            it in full. */}
         <Typography
+          noWrap
           sx={{
             fontSize: 10.8,
             fontWeight: 700,
             lineHeight: 1.35,
             color: dark ? "#FFFFFF" : brandColorOn(palette, brandColor, "text", "bar"),
             minWidth: 0,
-            overflowWrap: "anywhere",
           }}
         >
           {controller.offlineDemoMode

@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { DemoConfig } from "../config/demo-config";
 import { DemoPalette } from "./demo-palette";
-import { brandColorOn, contrastRatio } from "./brand-color";
+import { brandColorOn } from "./brand-color";
+import { contrastRatio } from "./color-math";
 
 const palette = (hex: string, dark: boolean) => DemoPalette.of(DemoConfig.parseHexColor(hex), dark);
 
