@@ -215,6 +215,8 @@ function UserCard({
 }) {
   const [now, setNow] = useState(() => DemoConfig.nowWib());
   const brandText = useBrandColorOn(brandHex, "text", "card");
+  // The avatar and the role pill lay a brand tint under their text.
+  const brandTextOnTint = useBrandColorOn(brandHex, "text", "card", 0.14);
   const user = controller.currentUser;
 
   useEffect(() => {
@@ -240,7 +242,7 @@ function UserCard({
             alignItems: "center",
             justifyContent: "center",
             bgcolor: alpha(brandColor, 0.14),
-            color: brandText,
+            color: brandTextOnTint,
             fontWeight: 800,
             fontSize: 20,
           }}
@@ -285,7 +287,7 @@ function UserCard({
             py: 0.75,
             borderRadius: 999,
             bgcolor: alpha(brandColor, 0.12),
-            color: brandText,
+            color: brandTextOnTint,
             fontWeight: 800,
             fontSize: 12,
             lineHeight: 1.3,

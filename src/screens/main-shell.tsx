@@ -95,6 +95,8 @@ function ShellScreen({ controller }: { controller: DemoAppController }) {
   const brand = controller.brand;
   const brandColor = DemoConfig.colorToHex(DemoConfig.parseHexColor(brand.primaryColorHex));
   const dark = palette.dark;
+  // The mode banner's brand tint: stronger in the dark theme, where a faint one would vanish.
+  const bannerTint = dark ? 0.25 : 0.1;
 
   const openWiDocs = useCallback(() => {
     setTabIndex(2);
@@ -177,7 +179,7 @@ function ShellScreen({ controller }: { controller: DemoAppController }) {
       <Box
         role="status"
         sx={{
-          bgcolor: alpha(brandColor, dark ? 0.25 : 0.1),
+          bgcolor: alpha(brandColor, bannerTint),
           display: "flex",
           alignItems: "center",
           gap: "6px",
@@ -189,7 +191,7 @@ function ShellScreen({ controller }: { controller: DemoAppController }) {
         <Box
           sx={{
             // The brand tint under the icon takes from its contrast: ask with the text margin.
-            color: brandColorOn(palette, brandColor, "text", "bar"),
+            color: brandColorOn(palette, brandColor, "text", "bar", bannerTint),
             display: "flex",
             alignItems: "center",
             height: "1.35em",
@@ -207,7 +209,7 @@ function ShellScreen({ controller }: { controller: DemoAppController }) {
             fontSize: 10.8,
             fontWeight: 700,
             lineHeight: 1.35,
-            color: dark ? "#FFFFFF" : brandColorOn(palette, brandColor, "text", "bar"),
+            color: dark ? "#FFFFFF" : brandColorOn(palette, brandColor, "text", "bar", bannerTint),
             minWidth: 0,
           }}
         >

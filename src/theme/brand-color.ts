@@ -3,6 +3,7 @@ import {
   contrastRatio,
   fillEdgeColor,
   MIN_CONTRAST,
+  mix,
   onFillColor,
   readableShade,
   type BrandInk,
@@ -27,16 +28,18 @@ export function surfaceColor(backdrop: Backdrop, surface: BrandSurface): string 
  * The brand colour to draw an icon or a text in, straight on a surface. On a dark surface where
  * the brand would fade, the dark scheme's primary (made for dark surfaces from the same seed)
  * stands in; on a light surface a pale brand (a yellow, a sky blue) is darkened in its own hue
- * just enough to read. Fills keep the brand colour itself and never ask.
+ * just enough to read. `tint` (0 to 1) is a tint of the brand laid over the surface, as under
+ * the mode banner. Fills keep the brand colour itself and never ask.
  */
 export function brandColorOn(
   backdrop: Backdrop,
   brandHex: string,
   ink: BrandInk,
   surface: BrandSurface = "page",
+  tint = 0,
 ): string {
   const brand = DemoConfig.colorToHex(DemoConfig.parseHexColor(brandHex));
-  const background = surfaceColor(backdrop, surface);
+  const background = mix(surfaceColor(backdrop, surface), brand, tint);
   if (contrastRatio(brand, background) >= MIN_CONTRAST[ink]) return brand;
   return backdrop.dark ? backdrop.primary : readableShade(brand, background, ink, false);
 }
@@ -46,8 +49,9 @@ export function useBrandColorOn(
   brandHex: string,
   ink: BrandInk,
   surface: BrandSurface = "page",
+  tint = 0,
 ): string {
-  return brandColorOn(useDemoPalette(), brandHex, ink, surface);
+  return brandColorOn(useDemoPalette(), brandHex, ink, surface, tint);
 }
 
 /** The brand's fill, its text and icons, and its 1 px edge, as CSS properties of one element. */

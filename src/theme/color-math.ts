@@ -71,8 +71,9 @@ export function readableShade(
 }
 
 // Where white does not read on a fill, its dark tone aims well past the line, as Material's
-// on-colours (tone 10 of the palette) do: a label sits on a pale brand, not at the limit.
-const DARK_ON_FILL_CONTRAST = 7;
+// on-colours (tone 10 of the palette) do: a label sits on a pale brand, not at the limit, and a
+// secondary text drawn at 80 % opacity still reads. Black where the hue cannot get there.
+const DARK_ON_FILL_CONTRAST = 9;
 
 /**
  * What to draw text and icons in on a fill of `fillHex`: white where white reaches 4.5:1, else

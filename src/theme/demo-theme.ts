@@ -173,7 +173,11 @@ function build(palette: DemoPalette): Theme {
               ...brandFill,
               "&:hover": { ...brandFill, filter: "brightness(1.08)" },
               "&:active": { boxShadow: brandFill.boxShadow },
-              "&.Mui-disabled": { ...brandFill, color: withOpacity(palette.onBrand, 0.75), opacity: 0.55 },
+              "&.Mui-disabled": {
+                ...brandFill,
+                color: withOpacity(palette.onBrand, 0.75),
+                opacity: 0.55,
+              },
             },
           },
         ],
