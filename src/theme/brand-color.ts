@@ -65,7 +65,7 @@ export interface BrandFillStyle {
  * How to paint an element filled with the brand (a raised button, a brand header, the control
  * card, a selected chip, a badge): the exact brand colour, its on-colour, and an inset edge that
  * keeps a fill melting into the page (a near-black brand in the dark theme, a near-white one on a
- * white card) apart from it. Where the fill stands out by itself the edge is the fill's colour.
+ * white card) apart from it. Where the fill stands out by itself it has no edge.
  */
 export function brandFillStyle(
   palette: Pick<DemoPalette, "brand" | "onBrand" | "brandEdge">,
@@ -73,7 +73,10 @@ export function brandFillStyle(
   return {
     backgroundColor: palette.brand,
     color: palette.onBrand,
-    boxShadow: `inset 0 0 0 1px ${palette.brandEdge}`,
+    boxShadow:
+      palette.brandEdge.toLowerCase() === palette.brand.toLowerCase()
+        ? "none"
+        : `inset 0 0 0 1px ${palette.brandEdge}`,
   };
 }
 
