@@ -304,7 +304,9 @@ export function DemoAdminTab({ controller }: DemoAdminTabProps) {
                 fontWeight: 800,
                 bgcolor: DANGER,
                 color: "#FFFFFF",
-                "&:hover": { bgcolor: "#B91C1C" },
+                // Red, not the brand: no brand edge.
+                boxShadow: "none",
+                "&:hover": { bgcolor: "#B91C1C", boxShadow: "none" },
               }}
             >
               Reset Total
