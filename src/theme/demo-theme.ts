@@ -104,20 +104,23 @@ function build(palette: DemoPalette): Theme {
             style: {
               backgroundColor: palette.brand,
               color: palette.onBrand,
-              "& .MuiChip-icon": { color: palette.onBrand },
+              // The check mark of a Material filter chip: 18 px.
+              "& .MuiChip-icon": { color: palette.onBrand, fontSize: 18 },
               "&.MuiChip-clickable:hover, &.MuiChip-clickable.Mui-focusVisible": {
                 backgroundColor: palette.brand,
                 filter: "brightness(1.08)",
               },
               "&:not(.MuiChip-clickable)": { boxShadow: brandFill.boxShadow },
-              "&.MuiChip-clickable::before": {
-                content: '""',
-                position: "absolute",
-                inset: "8px 0",
-                border: `1px solid ${palette.brandEdge}`,
-                borderRadius: "inherit",
-                pointerEvents: "none",
-              },
+              ...(brandFill.boxShadow !== "none" && {
+                "&.MuiChip-clickable::before": {
+                  content: '""',
+                  position: "absolute",
+                  inset: "8px 0",
+                  border: `1px solid ${palette.brandEdge}`,
+                  borderRadius: "inherit",
+                  pointerEvents: "none",
+                },
+              }),
             },
           },
         ],
