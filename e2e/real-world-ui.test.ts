@@ -1,5 +1,6 @@
 import { Prefs, expect, test } from "./app-fixtures";
-import { contrast, contrastOf, paintedBackground } from "./colors";
+import { brandFillFaults } from "./brand-fills";
+import { contrastOf } from "./colors";
 import { LoginPage } from "./pages/login-page";
 import { ShellPage } from "./pages/shell-page";
 import { WhiteLabelSheet } from "./pages/white-label-sheet";
@@ -53,13 +54,12 @@ test.describe("the default navy on dark surfaces", () => {
     const login = await new LoginPage(page).open();
     const admin = login.tile("Admin / HRD Manager");
     expect(await contrastOf(admin.locator("svg").first())).toBeGreaterThanOrEqual(3);
+    // The badge, the header and filled buttons keep the brand colour itself; where it melts
+    // into the dark card, an edge keeps it apart.
     const badge = admin.getByText("Admin", { exact: true });
-    const card = admin.locator("xpath=ancestor::*[contains(@class,'login-card')][1]");
-    const badgeFill = await paintedBackground(badge);
-    expect(contrast(badgeFill, await paintedBackground(card))).toBeGreaterThanOrEqual(3);
-    expect(await contrastOf(badge)).toBeGreaterThanOrEqual(4.5);
-    // The header and filled buttons keep the brand colour itself.
+    await expect(badge).toHaveCSS("background-color", "rgb(30, 58, 138)");
     await expect(login.header).toHaveCSS("background-color", "rgb(30, 58, 138)");
+    expect(await brandFillFaults(page, "#1E3A8A")).toEqual([]);
 
     await admin.click();
     const shell = new ShellPage(page);

@@ -24,23 +24,52 @@ const MAIN_SCREENS = [
   "warning-letter",
 ];
 
+// A pale client colour beside the default navy: the screens where the brand shows most.
+const YELLOW_BRAND = {
+  companyName: "PT Surya Kencana",
+  appName: "Surya Field",
+  tagline: "Platform Absensi GPS, Kunjungan Lapangan, Aset & WI Dokumen",
+  primaryColor: "#FDE047",
+};
+const YELLOW_SCREENS = [
+  "login",
+  "white-label-sheet",
+  "dashboard",
+  "wi-preview-rich",
+  "areas",
+  "admin",
+];
+
+const BRANDS: { suffix: string; brandJson?: string; screens: string[] }[] = [
+  { suffix: "", screens: MAIN_SCREENS },
+  { suffix: "-yellow", brandJson: JSON.stringify(YELLOW_BRAND), screens: YELLOW_SCREENS },
+];
+
 test.skip(process.env.SCREENSHOTS !== "1", "set SCREENSHOTS=1 to rewrite docs/screenshots/");
 // CSS pixels one to one: 412x915 files, small enough to keep in the repository.
 test.use({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
 
-for (const dark of [false, true]) {
-  const theme = dark ? "dark" : "light";
-  test.describe(`${theme} theme`, () => {
-    test.use({ preferences: { [Prefs.offlineMode]: "true", [Prefs.darkMode]: String(dark) } });
-
-    for (const name of MAIN_SCREENS) {
-      test(name, async ({ page }) => {
-        await page.clock.setFixedTime(DEMO_MOMENT);
-        await surface(name).show(page);
-        // No tooltip left over from a tap.
-        await page.mouse.move(0, 0);
-        await page.screenshot({ path: `${OUT}${name}-${theme}.png`, caret: "hide" });
+for (const { suffix, brandJson, screens } of BRANDS) {
+  for (const dark of [false, true]) {
+    const theme = dark ? "dark" : "light";
+    test.describe(`${theme} theme${suffix}`, () => {
+      test.use({
+        preferences: {
+          [Prefs.offlineMode]: "true",
+          [Prefs.darkMode]: String(dark),
+          ...(brandJson === undefined ? {} : { [Prefs.brandJson]: brandJson }),
+        },
       });
-    }
-  });
+
+      for (const name of screens) {
+        test(name, async ({ page }) => {
+          await page.clock.setFixedTime(DEMO_MOMENT);
+          await surface(name).show(page);
+          // No tooltip left over from a tap.
+          await page.mouse.move(0, 0);
+          await page.screenshot({ path: `${OUT}${name}${suffix}-${theme}.png`, caret: "hide" });
+        });
+      }
+    });
+  }
 }

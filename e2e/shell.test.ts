@@ -148,3 +148,24 @@ test("in live mode the banner names the server exactly as stored", async ({ page
     new ShellPage(page).banner(`MODE DEMO LIVE • Terhubung ke ${baseURL}`),
   ).toBeVisible();
 });
+
+test.describe("on the cover screen of a folded phone", () => {
+  // Narrow enough that the test server's short address no longer fits one line.
+  test.use({ viewport: { width: 280, height: 650 } });
+
+  test("the live banner keeps to one line and cuts the address with an ellipsis", async ({
+    page,
+    baseURL,
+  }) => {
+    const login = await new LoginPage(page).open();
+    await login.tile("Karyawan / Teknisi Lapangan").click();
+    const banner = new ShellPage(page).banner(`MODE DEMO LIVE • Terhubung ke ${baseURL}`);
+    await expect(banner).toBeVisible();
+    const look = await banner.evaluate((el) => ({
+      lines: Math.round(el.clientHeight / Number.parseFloat(getComputedStyle(el).lineHeight)),
+      cut: el.scrollWidth > el.clientWidth,
+      overflow: getComputedStyle(el).textOverflow,
+    }));
+    expect(look).toEqual({ lines: 1, cut: true, overflow: "ellipsis" });
+  });
+});

@@ -16,6 +16,8 @@ interface Surfaces {
   bannerText: string;
   /** The navy fades on dark surfaces: the dark scheme's primary stands in for icons there. */
   bannerIcon: string;
+  /** A raised button's edge: none where the fill stands out, a lighter navy on the dark page. */
+  raisedEdge: string;
 }
 
 const DARK_NAVY_PRIMARY = "rgb(182, 196, 255)";
@@ -36,6 +38,7 @@ const THEMES: [string, boolean, Surfaces][] = [
       banner: "rgba(30, 58, 138, 0.1)",
       bannerText: "rgb(30, 58, 138)",
       bannerIcon: "rgb(30, 58, 138)",
+      raisedEdge: "none",
     },
   ],
   [
@@ -52,6 +55,7 @@ const THEMES: [string, boolean, Surfaces][] = [
       banner: "rgba(30, 58, 138, 0.25)",
       bannerText: "rgb(255, 255, 255)",
       bannerIcon: DARK_NAVY_PRIMARY,
+      raisedEdge: "rgb(86, 107, 167) 0px 0px 0px 1px inset",
     },
   ],
 ];
@@ -89,7 +93,7 @@ for (const [name, dark, s] of THEMES) {
         ["min-height", "48px"],
         ["border-radius", "10px"],
         ["border-top-width", "0px"],
-        ["box-shadow", "none"],
+        ["box-shadow", s.raisedEdge],
         ["font-size", "13.5px"],
         ["font-weight", "700"],
       ] as const) {

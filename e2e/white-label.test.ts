@@ -2,6 +2,7 @@ import { GREEN_BRAND, Prefs, expect, storedPreferences, test } from "./app-fixtu
 import { startIsolatedServer, type IsolatedServer } from "./isolated-server";
 import { LoginPage } from "./pages/login-page";
 import { ShellPage } from "./pages/shell-page";
+import { BrandShareSheet } from "./pages/brand-link-sheets";
 import { WhiteLabelSheet, type PresetName } from "./pages/white-label-sheet";
 
 const DEFAULT_TAGLINE = "Platform Absensi GPS, Kunjungan Lapangan, Aset & WI Dokumen";
@@ -141,6 +142,92 @@ test.describe("offline", () => {
     });
   }
 });
+
+test.describe("the client's own colour", () => {
+  test.use({ preferences: { [Prefs.offlineMode]: "true" } });
+
+  test("a typed colour applies at once, is kept across a restart and goes into the brand link", async ({
+    page,
+  }) => {
+    const login = await new LoginPage(page).open();
+    await login.paletteButton.click();
+    const sheet = new WhiteLabelSheet(page);
+    await expect(sheet.colorField).toHaveValue("#1E3A8A");
+    await sheet.colorField.fill("#0ea5e9");
+    await expect(sheet.checkedPresets()).toHaveCount(0);
+    await expect(sheet.previewSample("light", "filled")).toHaveCSS(
+      "background-color",
+      "rgb(14, 165, 233)",
+    );
+    await sheet.share.click();
+    const share = new BrandShareSheet(page);
+    await expect(share.link).toHaveValue(/[?&]color=%230EA5E9(&|$)/);
+    await page.goBack();
+    await expect(share.root).toBeHidden();
+
+    await sheet.apply.click();
+    await expect(sheet.root).toBeHidden();
+    await expect(login.header).toHaveCSS("background-color", "rgb(14, 165, 233)");
+    expect(await storedBrand(page)).toMatchObject({ primaryColor: "#0EA5E9" });
+
+    await page.reload();
+    await login.heading.waitFor();
+    await expect(login.header).toHaveCSS("background-color", "rgb(14, 165, 233)");
+    await login.paletteButton.click();
+    await expect(sheet.colorField).toHaveValue("#0EA5E9");
+  });
+
+  for (const typed of ["#FFF", "blue", "#GG0000"]) {
+    test(`"${typed}" is refused with a message and changes nothing`, async ({ page }) => {
+      const login = await new LoginPage(page).open();
+      await login.paletteButton.click();
+      const sheet = new WhiteLabelSheet(page);
+      await sheet.colorField.fill(typed);
+      await sheet.apply.click();
+
+      await expect(sheet.root).toBeVisible();
+      await expect(sheet.colorField).toBeFocused();
+      await expect(sheet.colorField).toHaveAccessibleDescription(
+        `"${typed}" bukan kode warna #RRGGBB. Tulis # lalu 6 digit 0-9 atau A-F, contoh #0EA5E9.`,
+      );
+      await expect(sheet.colorField).toHaveAttribute("aria-invalid", "true");
+      // The preview and the chips keep the colour in use; nothing was stored or repainted.
+      await expect(sheet.preset("Corporate Navy")).toBeChecked();
+      await expect(sheet.previewSample("light", "filled")).toHaveCSS(
+        "background-color",
+        "rgb(30, 58, 138)",
+      );
+      await sheet.share.click();
+      await expect(new BrandShareSheet(page).root).toBeHidden();
+      expect(await storedBrand(page)).toBeNull();
+      await expect(login.header).toHaveCSS("background-color", "rgb(30, 58, 138)");
+    });
+  }
+
+  test("the preview shows the on-colour and text colour the app then uses", async ({ page }) => {
+    const login = await new LoginPage(page).open();
+    await login.paletteButton.click();
+    const sheet = new WhiteLabelSheet(page);
+    // White cannot be read on this yellow: the app says it adjusts it.
+    await sheet.colorField.fill("#FDE047");
+    await expect(sheet.root.getByText(/^ℹ️ Aplikasi menyesuaikan warna ini/)).toBeVisible();
+    const onColor = await cssOf(sheet.previewSample("light", "filled"), "color");
+    const textColor = await cssOf(sheet.previewSample("light", "text"), "color");
+    expect(onColor).not.toBe("rgb(255, 255, 255)");
+    await expect(sheet.previewSample("dark", "filled")).toHaveCSS("color", onColor);
+
+    await sheet.apply.click();
+    await expect(sheet.root).toBeHidden();
+    await expect(login.header).toHaveCSS("color", onColor);
+    await login.paletteButton.click();
+    await expect(sheet.apply).toHaveCSS("color", onColor);
+    await expect(sheet.share).toHaveCSS("color", textColor);
+  });
+});
+
+async function cssOf(locator: import("@playwright/test").Locator, property: string) {
+  return locator.evaluate((el, name) => getComputedStyle(el).getPropertyValue(name), property);
+}
 
 test.describe("live", () => {
   let server: IsolatedServer;

@@ -11,6 +11,9 @@ export class WhiteLabelSheet {
   readonly apply: Locator;
   readonly applying: Locator;
   readonly share: Locator;
+  /** The client's own colour, typed as "#RRGGBB". */
+  readonly colorField: Locator;
+  readonly colorPreview: Locator;
 
   constructor(readonly page: Page) {
     this.root = page.getByRole("dialog", { name: "🎨 Personalisasi White-Label Klien" });
@@ -19,6 +22,13 @@ export class WhiteLabelSheet {
     this.apply = this.root.getByRole("button", { name: "Terapkan Branding Live" });
     this.applying = this.root.getByRole("button", { name: "Menerapkan..." });
     this.share = this.root.getByRole("button", { name: "Bagikan sebagai Tautan / QR" });
+    this.colorField = this.root.getByRole("textbox", { name: "Kode Warna Klien" });
+    this.colorPreview = this.root.getByRole("img", { name: /^Pratinjau #/ });
+  }
+
+  /** A sample of the preview: the filled or the text button, in the light or the dark theme. */
+  previewSample(theme: "light" | "dark", sample: "filled" | "text"): Locator {
+    return this.colorPreview.locator(`[data-preview="${theme}"] [data-sample="${sample}"]`);
   }
 
   preset(name: PresetName): Locator {

@@ -16,7 +16,6 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import AddLocationAltRounded from "@mui/icons-material/AddLocationAltRounded";
 import ApartmentRounded from "@mui/icons-material/ApartmentRounded";
-import { DemoConfig } from "../config/demo-config";
 import type { DemoOffice } from "../models/demo-models";
 import { LocationError, type DeviceFix } from "../platform/device-location";
 import {
@@ -165,7 +164,6 @@ export function DemoAreasTab({ controller, shown, viewRequest }: DemoAreasTabPro
 
   const mapSummaryId = useId();
   const brandHex = controller.brand.primaryColorHex;
-  const brandFill = DemoConfig.colorToHex(DemoConfig.parseHexColor(brandHex));
   const iconColor = useBrandColorOn(brandHex, "icon", "card");
 
   if (officeList.firstLoad) {
@@ -186,7 +184,7 @@ export function DemoAreasTab({ controller, shown, viewRequest }: DemoAreasTabPro
         role="region"
         aria-label="Peta kantor"
         aria-describedby={mapSummaryId}
-        sx={{ height: MAP_HEIGHT, flexShrink: 0, bgcolor: "#E5E3DF" }}
+        sx={{ height: MAP_HEIGHT, flexShrink: 0, bgcolor: "var(--korvanta-map-ground)" }}
       >
         {/* What the picture shows, for those who cannot see it. */}
         <Box id={mapSummaryId} component="p" sx={VISUALLY_HIDDEN}>
@@ -198,7 +196,7 @@ export function DemoAreasTab({ controller, shown, viewRequest }: DemoAreasTabPro
               offices={offices}
               center={center}
               zoom={INITIAL_ZOOM}
-              color={brandFill}
+              color={iconColor}
               onReady={onMapReady}
               myFix={myFix}
               onLocate={() => void run("map")}

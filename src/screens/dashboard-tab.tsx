@@ -17,7 +17,8 @@ import { DemoConfig } from "../config/demo-config";
 import type { DemoAttendance } from "../models/demo-models";
 import { OUTSIDE_RADIUS_STATUS, type DemoAppController } from "../services/demo-app-controller";
 import { useBrandColorOn } from "../theme/brand-color";
-import { useFixedColorOn } from "../theme/fixed-color";
+import { fixedColorOn, useFixedColorOn } from "../theme/fixed-color";
+import { useDemoPalette } from "../theme/palette-context";
 import { useScreenContext } from "../ui/screen-context";
 import { useController } from "../ui/use-controller";
 import { useDemoData } from "../ui/demo-data";
@@ -93,6 +94,7 @@ export function DemoDashboardTab({ controller, onOpenWiDocs }: DemoDashboardTabP
   const brandHex = controller.brand.primaryColorHex;
   const brandColor = DemoConfig.colorToHex(DemoConfig.parseHexColor(brandHex));
   const brandIcon = useBrandColorOn(brandHex, "icon", "card");
+  const palette = useDemoPalette();
 
   const openDialog = async (type: string, title: string) => {
     if (!(await showSimAttendanceDialog(context, controller, type, title))) return;
@@ -123,7 +125,11 @@ export function DemoDashboardTab({ controller, onOpenWiDocs }: DemoDashboardTabP
             <ActionButton
               key={action.type}
               color={action.color ?? brandColor}
-              iconColor={action.color ?? brandIcon}
+              iconColor={
+                action.color === null
+                  ? brandIcon
+                  : fixedColorOn(palette, action.color, "icon", "card", iconTint(palette.dark))
+              }
               icon={action.icon}
               label={action.label}
               subtitle={action.subtitle}
@@ -197,6 +203,8 @@ function UserCard({
 }) {
   const [now, setNow] = useState(() => DemoConfig.nowWib());
   const brandText = useBrandColorOn(brandHex, "text", "card");
+  // The avatar and the role pill lay a brand tint under their text.
+  const brandTextOnTint = useBrandColorOn(brandHex, "text", "card", 0.14);
   const user = controller.currentUser;
 
   useEffect(() => {
@@ -222,7 +230,7 @@ function UserCard({
             alignItems: "center",
             justifyContent: "center",
             bgcolor: alpha(brandColor, 0.14),
-            color: brandText,
+            color: brandTextOnTint,
             fontWeight: 800,
             fontSize: 20,
           }}
@@ -267,7 +275,7 @@ function UserCard({
             py: 0.75,
             borderRadius: 999,
             bgcolor: alpha(brandColor, 0.12),
-            color: brandText,
+            color: brandTextOnTint,
             fontWeight: 800,
             fontSize: 12,
             lineHeight: 1.3,
@@ -282,6 +290,11 @@ function UserCard({
       </Box>
     </Card>
   );
+}
+
+/** The tint of an icon square: stronger in the dark theme, where a faint one would vanish. */
+function iconTint(dark: boolean): number {
+  return dark ? 0.24 : 0.14;
 }
 
 function TintedIcon({
@@ -306,7 +319,7 @@ function TintedIcon({
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
-        bgcolor: alpha(color, 0.14),
+        bgcolor: (theme) => alpha(color, iconTint(theme.palette.mode === "dark")),
         color: iconColor,
         "& svg": { fontSize: size * 0.6 },
       }}

@@ -7,13 +7,14 @@ import CardActionArea from "@mui/material/CardActionArea";
 import Chip from "@mui/material/Chip";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
+import CheckRounded from "@mui/icons-material/CheckRounded";
 import PaletteOutlined from "@mui/icons-material/PaletteOutlined";
 import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
 import VisibilityOutlined from "@mui/icons-material/VisibilityOutlined";
 import { DemoConfig } from "../config/demo-config";
 import type { MapView } from "../platform/map-tile-views";
 import type { DemoAppController } from "../services/demo-app-controller";
-import { useBrandColorOn } from "../theme/brand-color";
+import { useBrandColorOn, useBrandFill } from "../theme/brand-color";
 import { useScreenContext } from "../ui/screen-context";
 import { useController } from "../ui/use-controller";
 import { useDemoData } from "../ui/demo-data";
@@ -62,6 +63,7 @@ export function DemoAdminTab({ controller, onShowMapView }: DemoAdminTabProps) {
   const brand = controller.brand;
   const brandColor = DemoConfig.colorToHex(DemoConfig.parseHexColor(brand.primaryColorHex));
   const brandText = useBrandColorOn(brand.primaryColorHex, "text", "card");
+  const brandFill = useBrandFill();
   const tone = useTheme().palette.mode;
 
   // A failed load keeps what is shown; pull-to-refresh tries again.
@@ -107,7 +109,7 @@ export function DemoAdminTab({ controller, onShowMapView }: DemoAdminTabProps) {
         <Box
           component="section"
           aria-label="Kontrol presentasi demo"
-          sx={{ bgcolor: brandColor, color: "#FFFFFF", borderRadius: 4, p: 2.25 }}
+          sx={{ ...brandFill, borderRadius: 4, p: 2.25 }}
         >
           <Typography sx={{ fontSize: 11, fontWeight: 700, letterSpacing: 0.8, opacity: 0.8 }}>
             KONTROL PRESENTASI DEMO
@@ -137,10 +139,12 @@ export function DemoAdminTab({ controller, onShowMapView }: DemoAdminTabProps) {
             sx={{
               mt: 2,
               minHeight: 48,
-              bgcolor: "#FFFFFF",
+              // The card's colours the other way round: reads on any brand.
+              bgcolor: brandFill.color,
               color: brandColor,
+              boxShadow: "none",
               fontWeight: 800,
-              "&:hover": { bgcolor: alpha("#FFFFFF", 0.9) },
+              "&:hover": { bgcolor: alpha(brandFill.color, 0.9), boxShadow: "none" },
             }}
           >
             Ganti Nama Perusahaan & Warna Klien
@@ -194,6 +198,7 @@ export function DemoAdminTab({ controller, onShowMapView }: DemoAdminTabProps) {
                   aria-pressed={selected}
                   color={selected ? "primary" : "default"}
                   variant={selected ? "filled" : "outlined"}
+                  icon={selected ? <CheckRounded /> : undefined}
                   onClick={() => void switchRole(role)}
                   sx={{
                     height: 40,
@@ -203,7 +208,6 @@ export function DemoAdminTab({ controller, onShowMapView }: DemoAdminTabProps) {
                     position: "relative",
                     // The chip looks 40 high; its touch target is 48.
                     "&::after": { content: '""', position: "absolute", inset: "-4px 0" },
-                    ...(selected && { bgcolor: brandColor, color: "#FFFFFF" }),
                   }}
                 />
               );
@@ -292,9 +296,11 @@ export function DemoAdminTab({ controller, onShowMapView }: DemoAdminTabProps) {
                 fontWeight: 800,
                 bgcolor: DANGER,
                 color: "#FFFFFF",
-                "&:hover": { bgcolor: "#B91C1C" },
+                // Red, not the brand: no brand edge.
+                boxShadow: "none",
+                "&:hover": { bgcolor: "#B91C1C", boxShadow: "none" },
                 // Dimmed by the theme while a reset runs, but still red: not the brand's fill.
-                "&.Mui-disabled": { bgcolor: DANGER },
+                "&.Mui-disabled": { bgcolor: DANGER, boxShadow: "none" },
               }}
             >
               Reset Total

@@ -2,7 +2,7 @@ import { startTransition, useCallback, useId, useRef, useState, type CSSProperti
 import appIconUrl from "../../assets/images/app_icon_128.png";
 import { DemoConfig } from "../config/demo-config";
 import type { DemoAppController } from "../services/demo-app-controller";
-import { brandColorOn, withOpacity } from "../theme/brand-color";
+import { brandColorOn, fillStyle, withOpacity, type BrandFillStyle } from "../theme/brand-color";
 import { useDemoPalette } from "../theme/palette-context";
 import { useAppRoutes } from "../ui/app-routes";
 import { useScreenContext } from "../ui/screen-context";
@@ -145,7 +145,7 @@ export function DemoLoginScreen({ controller }: { controller: DemoAppController 
           className="login-brand"
           style={{
             backgroundColor: brandColor,
-            boxShadow: `0 12px 28px -14px ${withOpacity(brandColor, 0.9)}`,
+            boxShadow: `inset 0 0 0 1px ${palette.brandEdge}, 0 12px 28px -14px ${withOpacity(brandColor, 0.9)}`,
           }}
         >
           <div className="login-brand-row">
@@ -179,7 +179,7 @@ export function DemoLoginScreen({ controller }: { controller: DemoAppController 
               tile={tile}
               inert={busy}
               loggingIn={busyRole === tile.role}
-              onPrimary={palette.onPrimary}
+              badgeStyle={fillStyle(palette, tile.color)}
               onTap={() => void enterAs(tile.role)}
             />
           ))}
@@ -238,15 +238,15 @@ function RoleTile({
   tile,
   inert,
   loggingIn,
-  onPrimary,
+  badgeStyle,
   onTap,
 }: {
   tile: RoleTileSpec;
   inert: boolean;
   /** This tile's login runs: the tile stays pressed and its icon turns into a spinner. */
   loggingIn: boolean;
-  /** Text on the dark scheme's primary, for a badge whose fill gave way to it. */
-  onPrimary: string;
+  /** The badge's fill in the tile colour, with its on-colour and edge. */
+  badgeStyle: BrandFillStyle;
   onTap: () => void;
 }) {
   const tint = withOpacity(tile.color, 0.1);
@@ -286,20 +286,10 @@ function RoleTile({
             <KeepHyphenatedWords text={tile.description} />
           </span>
         </span>
-        <RoleBadge tile={tile} onPrimary={onPrimary} />
+        <span className="login-badge" style={badgeStyle}>
+          {tile.badge}
+        </span>
       </button>
     </div>
-  );
-}
-
-/** The pill with the badge text: brand-filled, unless the brand would vanish on a dark card. */
-function RoleBadge({ tile, onPrimary }: { tile: RoleTileSpec; onPrimary: string }) {
-  const fill = tile.ink;
-  // Where the fill had to give way to the dark scheme's primary, white would not read on it.
-  const text = fill === tile.color ? "#FFFFFF" : onPrimary;
-  return (
-    <span className="login-badge" style={{ backgroundColor: fill, color: text }}>
-      {tile.badge}
-    </span>
   );
 }

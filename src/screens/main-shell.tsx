@@ -106,6 +106,8 @@ function ShellScreen({ controller }: { controller: DemoAppController }) {
   const brand = controller.brand;
   const brandColor = DemoConfig.colorToHex(DemoConfig.parseHexColor(brand.primaryColorHex));
   const dark = palette.dark;
+  // The mode banner's brand tint: stronger in the dark theme, where a faint one would vanish.
+  const bannerTint = dark ? 0.25 : 0.1;
 
   const openWiDocs = useCallback(() => {
     setTabIndex(2);
@@ -206,20 +208,19 @@ function ShellScreen({ controller }: { controller: DemoAppController }) {
       <Box
         role="status"
         sx={{
-          bgcolor: alpha(brandColor, dark ? 0.25 : 0.1),
+          bgcolor: alpha(brandColor, bannerTint),
           display: "flex",
-          alignItems: "flex-start",
+          alignItems: "center",
           gap: "6px",
           px: 1.75,
           py: 0.75,
           flexShrink: 0,
         }}
       >
-        {/* One text line high, so the icon sits on the first line when the text wraps. */}
         <Box
           sx={{
             // The brand tint under the icon takes from its contrast: ask with the text margin.
-            color: brandColorOn(palette, brandColor, "text", "bar"),
+            color: brandColorOn(palette, brandColor, "text", "bar", bannerTint),
             display: "flex",
             alignItems: "center",
             height: "1.35em",
@@ -229,15 +230,16 @@ function ShellScreen({ controller }: { controller: DemoAppController }) {
         >
           {controller.offlineDemoMode ? <OfflineBoltRounded /> : <CloudDoneOutlined />}
         </Box>
-        {/* Wraps rather than cuts: the server address is what the audience needs to read. */}
+        {/* One line: a long address ends in an ellipsis; the server dialog and the Demo tab show
+            it in full. */}
         <Typography
+          noWrap
           sx={{
             fontSize: 10.8,
             fontWeight: 700,
             lineHeight: 1.35,
-            color: dark ? "#FFFFFF" : brandColorOn(palette, brandColor, "text", "bar"),
+            color: dark ? "#FFFFFF" : brandColorOn(palette, brandColor, "text", "bar", bannerTint),
             minWidth: 0,
-            overflowWrap: "anywhere",
           }}
         >
           {controller.offlineDemoMode

@@ -18,7 +18,7 @@ import { DemoException } from "../models/demo-exception";
 import type { DemoWiDocument } from "../models/demo-models";
 import { PdfJsPages, type DemoPdfPages, type DemoPdfReply } from "../platform/pdf-pages";
 import type { DemoAppController } from "../services/demo-app-controller";
-import { useBrandColorOn } from "../theme/brand-color";
+import { useBrandColorOn, useBrandFill } from "../theme/brand-color";
 import { useFixedColorOn } from "../theme/fixed-color";
 import { usePage } from "../ui/navigation";
 import { useController } from "../ui/use-controller";
@@ -28,6 +28,8 @@ import { countMatches } from "../services/wi-text-search";
 import { MONOSPACE_FONT as MONO } from "../theme/font-tokens";
 
 const GREEN = "#15803D";
+// The offline banner in the dark theme: a tint of the green on the page, not the light mint.
+const OFFLINE_TINT = 0.16;
 const RED = "#DC2626";
 const SKY = "#0284C7";
 const PAGE_WIDTH_PX = 1320;
@@ -98,6 +100,8 @@ export function DemoWiPreviewScreen({
   const brandHex = controller.brand.primaryColorHex;
   const brand = DemoConfig.colorToHex(DemoConfig.parseHexColor(brandHex));
   const brandTextOnCard = useBrandColorOn(brandHex, "text", "card");
+  const brandFill = useBrandFill();
+  const offlineInk = useFixedColorOn(GREEN, "text", "page", OFFLINE_TINT);
 
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const state = useRef<PreviewState>({
@@ -269,8 +273,7 @@ export function DemoWiPreviewScreen({
       <Box
         component="header"
         sx={{
-          bgcolor: brand,
-          color: "#FFFFFF",
+          ...brandFill,
           pt: "env(safe-area-inset-top, 0px)",
           px: 1,
           pb: 1.75,
@@ -281,7 +284,7 @@ export function DemoWiPreviewScreen({
           <IconButton
             aria-label="Kembali"
             onClick={() => page.close(state.current.cacheUpdated)}
-            sx={{ color: "#FFFFFF" }}
+            sx={{ color: "inherit" }}
           >
             <ArrowBackRounded />
           </IconButton>
@@ -295,8 +298,8 @@ export function DemoWiPreviewScreen({
                 px: 1,
                 py: 0.25,
                 borderRadius: "6px",
-                bgcolor: alpha("#FFFFFF", 0.18),
-                border: `1px solid ${alpha("#FFFFFF", 0.55)}`,
+                bgcolor: alpha(brandFill.color, 0.18),
+                border: `1px solid ${alpha(brandFill.color, 0.55)}`,
                 whiteSpace: "nowrap",
               }}
             >
@@ -310,7 +313,7 @@ export function DemoWiPreviewScreen({
                 px: 1,
                 py: 0.25,
                 borderRadius: 999,
-                bgcolor: "#FFFFFF",
+                bgcolor: brandFill.color,
                 color: brand,
                 whiteSpace: "nowrap",
                 overflow: "hidden",
@@ -325,7 +328,7 @@ export function DemoWiPreviewScreen({
             <IconButton
               aria-label="Perkecil Huruf"
               onClick={() => changeScale(-0.1)}
-              sx={{ color: "#FFFFFF" }}
+              sx={{ color: "inherit" }}
             >
               <TextDecreaseRounded />
             </IconButton>
@@ -334,7 +337,7 @@ export function DemoWiPreviewScreen({
             <IconButton
               aria-label="Perbesar Huruf"
               onClick={() => changeScale(0.1)}
-              sx={{ color: "#FFFFFF" }}
+              sx={{ color: "inherit" }}
             >
               <TextIncreaseRounded />
             </IconButton>
@@ -372,8 +375,8 @@ export function DemoWiPreviewScreen({
                 px: 1.5,
                 py: 1.25,
                 borderRadius: "12px",
-                color: GREEN,
-                bgcolor: "#ECFDF3",
+                color: dark ? offlineInk : GREEN,
+                bgcolor: dark ? alpha(GREEN, OFFLINE_TINT) : "#ECFDF3",
                 border: `1px solid ${alpha(GREEN, 0.45)}`,
               }}
             >

@@ -21,7 +21,7 @@ export interface BrandLinkReading {
   problems: string[];
 }
 
-const HEX_COLOR = /^#[0-9A-Fa-f]{6}$/;
+export const HEX_COLOR = /^#[0-9A-Fa-f]{6}$/;
 // A refused value is quoted in its message; a huge one must not flood the sheet.
 const QUOTE_MAX = 40;
 

@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { DemoConfig } from "../config/demo-config";
 import { DemoPalette } from "./demo-palette";
-import { brandColorOn, contrastRatio } from "./brand-color";
+import { brandColorOn } from "./brand-color";
+import { contrastRatio } from "./color-math";
 
 const palette = (hex: string, dark: boolean) => DemoPalette.of(DemoConfig.parseHexColor(hex), dark);
 
@@ -61,5 +62,47 @@ describe("brandColorOn", () => {
     expect(contrastRatio(hex, dark.surface)).toBeLessThan(4.5);
     expect(brandColorOn(dark, hex, "icon", "card")).toBe(hex.toLowerCase());
     expect(brandColorOn(dark, hex, "text", "card")).toBe(dark.primary);
+  });
+});
+
+describe("the roles of a brand fill", () => {
+  const BRANDS = ["#1E3A8A", "#FDE047", "#111827", "#0EA5E9", "#FFFFFF", "#047857"];
+  const cases = BRANDS.flatMap((hex) => [false, true].map((dark) => [hex, dark] as const));
+
+  it.each(cases)("%s (dark %s): labels read on the fill, the fill stands out", (hex, dark) => {
+    const p = palette(hex, dark);
+    expect(p.brand).toBe(hex.toLowerCase());
+    // White where it reads, else a tone that reads with room to spare.
+    const whiteReads = contrastRatio("#FFFFFF", hex) >= 4.5;
+    if (whiteReads) expect(p.onBrand).toBe("#FFFFFF");
+    else expect(contrastRatio(p.onBrand, hex)).toBeGreaterThanOrEqual(7);
+    // The edge is the fill itself unless the fill melts into the page or the cards.
+    const standsOut = [p.page, p.surface].every((s) => contrastRatio(hex, s) >= 3);
+    if (standsOut) expect(p.brandEdge.toLowerCase()).toBe(hex.toLowerCase());
+    for (const s of [p.page, p.surface]) {
+      expect(contrastRatio(p.brandEdge, s)).toBeGreaterThanOrEqual(3);
+      // Brand text on the page and the cards, and white on a light primary fill.
+      expect(contrastRatio(p.primary, s)).toBeGreaterThanOrEqual(4.5);
+    }
+    if (!dark) expect(contrastRatio(p.onPrimary, p.primary)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it("leaves the default navy as it was in the light theme: white on it, itself as text, no edge", () => {
+    const p = palette("#1E3A8A", false);
+    expect([p.onBrand, p.primary.toLowerCase(), p.brandEdge.toLowerCase()]).toEqual([
+      "#FFFFFF",
+      "#1e3a8a",
+      "#1e3a8a",
+    ]);
+  });
+
+  it("gives a pale yellow a dark olive label and a near-black one a light edge in the dark", () => {
+    const yellow = palette("#FDE047", false);
+    const [r, g, b] = [1, 3, 5].map((i) => parseInt(yellow.onBrand.slice(i, i + 2), 16));
+    expect(r! >= g! && g! > b! && r! < 0x60).toBe(true);
+    const nearBlack = palette("#111827", true);
+    expect(contrastRatio(nearBlack.brandEdge, "#000000")).toBeGreaterThan(
+      contrastRatio("#111827", "#000000"),
+    );
   });
 });

@@ -1,3 +1,4 @@
+import { MIN_CONTRAST, fillEdgeColor, onFillColor, shadeReaching } from "./color-math";
 import { DEFAULT_SEED, DEFAULT_SEED_SCHEMES, type SchemeColors } from "./scheme-colors";
 
 /**
@@ -7,9 +8,19 @@ import { DEFAULT_SEED, DEFAULT_SEED_SCHEMES, type SchemeColors } from "./scheme-
  */
 export interface DemoPalette {
   dark: boolean;
-  /** The brand colour itself. */
+  /** The brand colour itself: the fill of raised buttons, brand headers and selected chips. */
   brand: string;
-  /** Light keeps the brand colour as primary; dark takes the generated, lighter tone. */
+  /** Text and icons on a brand fill: white where it reads, else the brand's own dark tone. */
+  onBrand: string;
+  /**
+   * The 1 px edge of a brand fill: the brand itself where the fill stands out 3:1 from the page
+   * and the cards, else the brand's tone that does (a near-black brand on the dark page).
+   */
+  brandEdge: string;
+  /**
+   * The brand as text and icons on the page and cards: light keeps the brand colour where it
+   * reads and darkens a pale one in its own hue; dark takes the generated, lighter tone.
+   */
   primary: string;
   onPrimary: string;
   secondary: string;
@@ -89,10 +100,15 @@ function exactScheme(seed: number, dark: boolean): SchemeColors | undefined {
 
 function build(seed: number, dark: boolean, scheme: SchemeColors, exact: boolean): DemoPalette {
   const brand = `#${(opaque(seed) & 0xffffff).toString(16).padStart(6, "0")}`;
+  const surfaces = dark ? DARK : LIGHT;
+  const backgrounds = [surfaces.page, surfaces.surface];
   return {
     dark,
     brand,
-    primary: dark ? scheme.primary : brand,
+    onBrand: onFillColor(brand),
+    brandEdge: fillEdgeColor(brand, backgrounds, dark),
+    // A light primary that reads as text on the page reads on the cards too, and white reads on it.
+    primary: dark ? scheme.primary : shadeReaching(brand, backgrounds, MIN_CONTRAST.text, false),
     onPrimary: dark ? scheme.onPrimary : "#FFFFFF",
     secondary: scheme.secondary,
     onSecondary: scheme.onSecondary,
@@ -100,7 +116,7 @@ function build(seed: number, dark: boolean, scheme: SchemeColors, exact: boolean
     textSecondary: scheme.onSurfaceVariant,
     outline: scheme.outline,
     surfaceContainerHighest: scheme.surfaceContainerHighest,
-    ...(dark ? DARK : LIGHT),
+    ...surfaces,
     exact,
   };
 }
@@ -151,6 +167,8 @@ export const DemoPalette = {
 export function paletteVariables(palette: DemoPalette): Record<string, string> {
   return {
     "--korvanta-brand": palette.brand,
+    "--korvanta-on-brand": palette.onBrand,
+    "--korvanta-brand-edge": palette.brandEdge,
     "--korvanta-primary": palette.primary,
     "--korvanta-on-primary": palette.onPrimary,
     "--korvanta-page": palette.page,
@@ -161,6 +179,9 @@ export function paletteVariables(palette: DemoPalette): Record<string, string> {
     "--korvanta-text-secondary": palette.textSecondary,
     "--korvanta-outline": palette.outline,
     "--korvanta-track": palette.surfaceContainerHighest,
+    // The ground under the map's tiles, before they have loaded; the tiles themselves are
+    // darkened in the dark theme (map.css).
+    "--korvanta-map-ground": palette.dark ? "#262A30" : "#E5E3DF",
     // The resting colour of an icon button, as the component library draws it.
     "--korvanta-icon": palette.dark ? "#FFFFFF" : "rgba(0, 0, 0, 0.54)",
   };

@@ -9,10 +9,14 @@ function luminance(hex: string): number {
   return 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (b ?? 0);
 }
 
+/** The fill of a raised primary button, as the theme's button variant paints it. */
 function containedButtonBackground(theme: ReturnType<typeof DemoTheme.light>): unknown {
-  const overrides = theme.components?.MuiButton?.styleOverrides as
-    { contained?: { backgroundColor?: unknown } } | undefined;
-  return overrides?.contained?.backgroundColor;
+  const variants = theme.components?.MuiButton?.variants ?? [];
+  const raised = variants.find(
+    (v) =>
+      typeof v.props === "object" && v.props.variant === "contained" && v.props.color === "primary",
+  );
+  return (raised?.style as { backgroundColor?: unknown } | undefined)?.backgroundColor;
 }
 
 describe("DemoTheme before the colour library has loaded", () => {

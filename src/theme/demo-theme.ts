@@ -1,4 +1,5 @@
 import { createTheme, type Theme } from "@mui/material/styles";
+import { brandFillStyle, withOpacity } from "./brand-color";
 import { DemoPalette } from "./demo-palette";
 
 // The font stack and the 200 ms colour fade are set once, in base.css, for the screens drawn
@@ -8,7 +9,7 @@ const COLOUR_FADE = "var(--korvanta-fade)";
 
 function build(palette: DemoPalette): Theme {
   const { dark, primary, onPrimary } = palette;
-  const seedHex = palette.brand; // raised buttons wear the brand colour itself
+  const brandFill = brandFillStyle(palette);
 
   const theme = createTheme({
     palette: {
@@ -94,6 +95,35 @@ function build(palette: DemoPalette): Theme {
             },
           },
         },
+        // A selected chip (filled, primary) wears the brand fill: its label and check mark in the
+        // on-colour, and the edge where the fill would melt into the page. A tappable chip paints
+        // its pill in the content box, so the edge is drawn there too.
+        variants: [
+          {
+            props: { color: "primary", variant: "filled" },
+            style: {
+              backgroundColor: palette.brand,
+              color: palette.onBrand,
+              // The check mark of a Material filter chip: 18 px.
+              "& .MuiChip-icon": { color: palette.onBrand, fontSize: 18 },
+              "&.MuiChip-clickable:hover, &.MuiChip-clickable.Mui-focusVisible": {
+                backgroundColor: palette.brand,
+                filter: "brightness(1.08)",
+              },
+              "&:not(.MuiChip-clickable)": { boxShadow: brandFill.boxShadow },
+              ...(brandFill.boxShadow !== "none" && {
+                "&.MuiChip-clickable::before": {
+                  content: '""',
+                  position: "absolute",
+                  inset: "8px 0",
+                  border: `1px solid ${palette.brandEdge}`,
+                  borderRadius: "inherit",
+                  pointerEvents: "none",
+                },
+              }),
+            },
+          },
+        ],
       },
       MuiTextField: {
         defaultProps: { variant: "outlined", fullWidth: true },
@@ -123,9 +153,6 @@ function build(palette: DemoPalette): Theme {
       MuiButton: {
         styleOverrides: {
           contained: {
-            // The brand colour itself in both themes, even where dark's primary is lighter.
-            backgroundColor: seedHex,
-            color: "#FFFFFF",
             // Taller than the classic 46 so that the button is a full touch target.
             minHeight: 48,
             borderRadius: 10,
@@ -135,16 +162,28 @@ function build(palette: DemoPalette): Theme {
             fontWeight: 700,
             // A re-brand repaints buttons on the same 200 ms linear fade as the rest of the page.
             transition: COLOUR_FADE,
-            "&:hover": { backgroundColor: seedHex, boxShadow: "none", filter: "brightness(1.08)" },
+            "&:hover": { boxShadow: "none", filter: "brightness(1.08)" },
             "&:active": { boxShadow: "none" },
-            "&.Mui-disabled": {
-              color: "rgba(255,255,255,0.75)",
-              backgroundColor: seedHex,
-              opacity: 0.55,
-            },
           },
           root: { borderRadius: 10, minHeight: 48 },
         },
+        variants: [
+          {
+            // The brand colour itself in both themes, even where dark's primary is lighter; its
+            // label in the on-colour, and an edge where the fill would melt into the surface.
+            props: { variant: "contained", color: "primary" },
+            style: {
+              ...brandFill,
+              "&:hover": { ...brandFill, filter: "brightness(1.08)" },
+              "&:active": { boxShadow: brandFill.boxShadow },
+              "&.Mui-disabled": {
+                ...brandFill,
+                color: withOpacity(palette.onBrand, 0.75),
+                opacity: 0.55,
+              },
+            },
+          },
+        ],
       },
       MuiDialog: {
         styleOverrides: {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { DemoConfig } from "../config/demo-config";
 import { DemoPalette } from "./demo-palette";
-import { contrastRatio, surfaceColor } from "./brand-color";
+import { surfaceColor } from "./brand-color";
+import { contrastRatio } from "./color-math";
 import { fixedColorOn } from "./fixed-color";
 
 const palette = (dark: boolean) => DemoPalette.of(DemoConfig.parseHexColor("#1E3A8A"), dark);

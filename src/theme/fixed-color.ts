@@ -1,12 +1,6 @@
 import { DemoConfig } from "../config/demo-config";
-import {
-  mix,
-  readableShade,
-  surfaceColor,
-  type Backdrop,
-  type BrandInk,
-  type BrandSurface,
-} from "./brand-color";
+import { surfaceColor, type Backdrop, type BrandSurface } from "./brand-color";
+import { mix, readableShade, type BrandInk } from "./color-math";
 import { useDemoPalette } from "./palette-context";
 
 /**

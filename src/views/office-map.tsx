@@ -2,6 +2,7 @@ import { useEffect, useMemo } from "react";
 import L from "leaflet";
 import "leaflet-rotate";
 import "leaflet/dist/leaflet.css";
+import "../theme/map.css";
 import { Circle, MapContainer, Marker, TileLayer, ZoomControl, useMap } from "react-leaflet";
 import Box from "@mui/material/Box";
 import type { DemoOffice } from "../models/demo-models";
@@ -112,7 +113,7 @@ export default function OfficeMap({
       sx={{
         position: "relative",
         height: "100%",
-        "& .leaflet-container": { height: "100%", width: "100%", bgcolor: "#E5E3DF" },
+        "& .leaflet-container": { height: "100%", width: "100%" },
         "& .office-pin": { background: "none", border: "none" },
         // Leaflet's own controls are drawn small; give them a finger-sized target.
         "& .leaflet-control-zoom a, & .leaflet-control-rotate a": {

@@ -13,6 +13,12 @@ import type { OverlayControls } from "../ui/navigation";
 import type { DemoScreenContext } from "../ui/screen-context";
 import { useController } from "../ui/use-controller";
 import { BottomSheetFrame } from "./bottom-sheet-frame";
+import {
+  BrandColorField,
+  BrandColorPreview,
+  hexColorProblem,
+  readHexColor,
+} from "./brand-color-views";
 import { showBrandShareSheet } from "./brand-share-sheet";
 
 const CAPS = DemoBrandConfig.maxLength;
@@ -60,6 +66,10 @@ function WhiteLabelSheet({
   );
   const [appName, setAppName] = useState(() => controller.brand.appName.slice(0, CAPS.appName));
   const [selectedColor, setSelectedColor] = useState(() => controller.brand.primaryColorHex);
+  // The colour field's text: it follows a preset or the picker, and a typed "#RRGGBB" picks it.
+  const [colorText, setColorText] = useState(() => controller.brand.primaryColorHex.toUpperCase());
+  const [colorTouched, setColorTouched] = useState(false);
+  const colorInput = useRef<HTMLInputElement>(null);
   const [applying, setApplying] = useState(false);
   const presetsLabelId = useId();
 
@@ -68,8 +78,31 @@ function WhiteLabelSheet({
     open.current = controls.open;
   }, [controls.open]);
 
+  const colorRefused = readHexColor(colorText) === null;
+  const colorProblem = colorTouched && colorRefused ? hexColorProblem(colorText) : null;
+
+  /** Whether the typed colour can be used; if not, says why at the field and changes nothing. */
+  const colorAccepted = () => {
+    if (!colorRefused) return true;
+    setColorTouched(true);
+    colorInput.current?.focus();
+    return false;
+  };
+
+  const pickColor = (color: string) => {
+    setSelectedColor(color);
+    setColorText(color.toUpperCase());
+    setColorTouched(false);
+  };
+
+  const typeColor = (text: string) => {
+    setColorText(text);
+    const color = readHexColor(text);
+    if (color !== null) setSelectedColor(color);
+  };
+
   const apply = async () => {
-    if (applying) return;
+    if (applying || !colorAccepted()) return;
     setApplying(true);
     try {
       await controller.updateBranding(appName, companyName, selectedColor);
@@ -126,10 +159,20 @@ function WhiteLabelSheet({
             key={preset.name}
             preset={preset}
             selected={preset.color.toUpperCase() === selectedUpper}
-            onSelect={() => setSelectedColor(preset.color)}
+            onSelect={() => pickColor(preset.color)}
           />
         ))}
       </Box>
+      <BrandColorField
+        text={colorText}
+        color={selectedColor}
+        problem={colorProblem}
+        onText={typeColor}
+        onPick={pickColor}
+        onBlur={() => setColorTouched(true)}
+        inputRef={colorInput}
+      />
+      <BrandColorPreview color={selectedColor} />
 
       <Button
         variant="contained"
@@ -144,13 +187,14 @@ function WhiteLabelSheet({
       <Button
         fullWidth
         startIcon={<QrCode2Rounded />}
-        onClick={() =>
+        onClick={() => {
+          if (!colorAccepted()) return;
           void showBrandShareSheet(context, controller, {
             companyName,
             appName,
             primaryColor: selectedColor,
-          })
-        }
+          });
+        }}
         sx={{ mt: 1 }}
       >
         Bagikan sebagai Tautan / QR

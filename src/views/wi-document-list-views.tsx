@@ -4,6 +4,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Chip from "@mui/material/Chip";
 import Paper from "@mui/material/Paper";
 import Typography from "@mui/material/Typography";
+import CheckRounded from "@mui/icons-material/CheckRounded";
 import ChevronRightRounded from "@mui/icons-material/ChevronRightRounded";
 import MenuBookRounded from "@mui/icons-material/MenuBookRounded";
 import NotesRounded from "@mui/icons-material/NotesRounded";
@@ -73,6 +74,7 @@ export function WiListFilters({
               aria-checked={selected}
               color={selected ? "primary" : "default"}
               variant={selected ? "filled" : "outlined"}
+              icon={selected ? <CheckRounded /> : undefined}
               onClick={() => onFilter(chip.value)}
               sx={{
                 flexShrink: 0,
