@@ -128,6 +128,11 @@ export function DeviceFixBox({
     <LocationBox
       color={color}
       icon={verdict.inside ? <GpsFixedRounded /> : <WrongLocationRounded />}
+      actions={
+        <Button size="small" onClick={retry} sx={{ minHeight: 48, fontWeight: 700 }}>
+          Perbarui Lokasi
+        </Button>
+      }
     >
       <VerdictLine color={color} text={verdictText(verdict)} />
       <Typography sx={{ fontWeight: 700, fontSize: 13.5, mt: 0.25, overflowWrap: "anywhere" }}>
@@ -149,9 +154,6 @@ export function DeviceFixBox({
             "belum dihitung dalam radius. Tunggu sinyal lebih baik, lalu perbarui lokasi."}
         </Typography>
       )}
-      <Button size="small" onClick={retry} sx={{ ml: -1, minHeight: 48, fontWeight: 700 }}>
-        Perbarui Lokasi
-      </Button>
     </LocationBox>
   );
 }

@@ -8,32 +8,40 @@ import { useFixedColorOn } from "../theme/fixed-color";
 
 const RED = "#DC2626";
 
-/** The tinted box of a location line, as the simulated check-in's looks. */
+/**
+ * The tinted box of a location line, as the simulated check-in's looks. Its buttons go below the
+ * tint, on the surface itself, where the brand's colours are made to read.
+ */
 export function LocationBox({
   color,
   icon,
+  actions,
   children,
 }: {
   color: string;
   icon: ReactNode;
+  actions?: ReactNode;
   children: ReactNode;
 }) {
   const iconColor = useFixedColorOn(color, "icon", "card", 0.1);
   return (
-    <Box
-      role="status"
-      aria-label="Lokasi GPS perangkat"
-      sx={{
-        display: "flex",
-        alignItems: "flex-start",
-        gap: 1.25,
-        p: 1.5,
-        borderRadius: 2,
-        bgcolor: withOpacity(color, 0.1),
-      }}
-    >
-      <Box sx={{ color: iconColor, display: "flex", flexShrink: 0, mt: 0.25 }}>{icon}</Box>
-      <Box sx={{ minWidth: 0, flex: 1 }}>{children}</Box>
+    <Box role="status" aria-label="Lokasi GPS perangkat">
+      <Box
+        sx={{
+          display: "flex",
+          alignItems: "flex-start",
+          gap: 1.25,
+          p: 1.5,
+          borderRadius: 2,
+          bgcolor: withOpacity(color, 0.1),
+        }}
+      >
+        <Box sx={{ color: iconColor, display: "flex", flexShrink: 0, mt: 0.25 }}>{icon}</Box>
+        <Box sx={{ minWidth: 0, flex: 1 }}>{children}</Box>
+      </Box>
+      {actions !== undefined && (
+        <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, mt: 1 }}>{actions}</Box>
+      )}
     </Box>
   );
 }
@@ -49,23 +57,28 @@ export function LocationFailureBox({
   onUseSimulation: () => void;
 }) {
   return (
-    <LocationBox color={RED} icon={<GpsOffRounded />}>
+    <LocationBox
+      color={RED}
+      icon={<GpsOffRounded />}
+      actions={
+        <>
+          <Button variant="outlined" onClick={onRetry} sx={{ minHeight: 48, fontWeight: 700 }}>
+            Coba Lagi
+          </Button>
+          <Button
+            variant="contained"
+            onClick={onUseSimulation}
+            sx={{ minHeight: 48, fontWeight: 700 }}
+          >
+            Pakai Simulasi
+          </Button>
+        </>
+      }
+    >
       <Typography sx={{ fontWeight: 800, fontSize: 14 }}>
         GPS perangkat tidak dapat dipakai
       </Typography>
       <Typography sx={{ fontSize: 13, lineHeight: 1.45, mt: 0.5 }}>{text}</Typography>
-      <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, mt: 1 }}>
-        <Button variant="outlined" onClick={onRetry} sx={{ minHeight: 48, fontWeight: 700 }}>
-          Coba Lagi
-        </Button>
-        <Button
-          variant="contained"
-          onClick={onUseSimulation}
-          sx={{ minHeight: 48, fontWeight: 700 }}
-        >
-          Pakai Simulasi
-        </Button>
-      </Box>
     </LocationBox>
   );
 }
