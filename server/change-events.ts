@@ -23,12 +23,24 @@ export interface ChangeMessage {
 
 export type ChangeListener = (kinds: readonly ChangeKind[]) => void;
 
+/** Hears the changes of every space, and when some may have been missed. */
+export interface ChangeWatcher {
+  /** A change of `space`: published here (at once, before it is sent) or heard from another instance. */
+  changed(space: string): void;
+  /** Changes of other instances may have gone unheard (the listening connection was lost). */
+  lost(): void;
+}
+
 /** The change events of every space, as one server instance sees them. */
 export interface ChangeBus {
   /** Announces a committed change; every instance's listeners of `space` hear it. */
   publish(space: string, kinds: readonly ChangeKind[]): void;
   /** Calls `listener` for each change of `space` until the returned function is called. */
   subscribe(space: string, listener: ChangeListener): () => void;
+  /** Tells `watcher` of every change of every space until the returned function is called. */
+  watch(watcher: ChangeWatcher): () => void;
+  /** Whether the changes of every instance are heard now; while not, nothing may be cached. */
+  listening(): boolean;
   /** Sends what is still pending, then stops. */
   close(): Promise<void>;
 }
@@ -50,9 +62,24 @@ export function parseChangeMessage(text: string): ChangeMessage | undefined {
   return known.length === 0 ? undefined : { space, kinds: known };
 }
 
-/** The listeners of each space on this instance. */
+/** The listeners of each space on this instance, and the watchers of them all. */
 export class SpaceListeners {
   private readonly bySpace = new Map<string, Set<ChangeListener>>();
+  private readonly watchers = new Set<ChangeWatcher>();
+
+  watch(watcher: ChangeWatcher): () => void {
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
+  }
+
+  /** Tells the watchers of a change, without waiting for its delivery to the listeners. */
+  changed(space: string): void {
+    for (const watcher of this.watchers) watcher.changed(space);
+  }
+
+  lost(): void {
+    for (const watcher of this.watchers) watcher.lost();
+  }
 
   add(space: string, listener: ChangeListener): () => void {
     let listeners = this.bySpace.get(space);
@@ -70,6 +97,7 @@ export class SpaceListeners {
   }
 
   deliver({ space, kinds }: ChangeMessage): void {
+    this.changed(space);
     for (const listener of this.bySpace.get(space) ?? []) listener(kinds);
   }
 
@@ -144,8 +172,13 @@ export function localChangeBus(): ChangeBus {
     () => undefined,
   );
   return {
-    publish: (space, kinds) => batcher.add(space, kinds),
+    publish: (space, kinds) => {
+      listeners.changed(space);
+      batcher.add(space, kinds);
+    },
     subscribe: (space, listener) => listeners.add(space, listener),
+    watch: (watcher) => listeners.watch(watcher),
+    listening: () => true,
     close: () => batcher.flush(),
   };
 }
