@@ -1,4 +1,5 @@
 import { randomInt } from "node:crypto";
+import type Database from "better-sqlite3";
 import { type CompiledQuery, type Kysely, sql, type Transaction } from "kysely";
 import { DemoConfig } from "../../src/config/demo-config";
 import {
@@ -164,6 +165,7 @@ export class DemoRepository {
     readonly engine: Engine,
     private readonly clock: () => Date,
     limits: Partial<SpaceLimits>,
+    private readonly sqlite: Database.Database | undefined,
   ) {
     this.limits = { ...DEFAULT_SPACE_LIMITS, ...limits };
     // Often enough that a space in use is never taken for idle.
@@ -173,8 +175,8 @@ export class DemoRepository {
 
   /** Opens the database at the newest schema, seeding the default space on first use. */
   static async open(options: RepositoryOptions): Promise<DemoRepository> {
-    const { db, engine, upgraded } = await openDatabase(options, options.clock);
-    const repository = new DemoRepository(db, engine, options.clock, options.limits ?? {});
+    const { db, engine, upgraded, sqlite } = await openDatabase(options, options.clock);
+    const repository = new DemoRepository(db, engine, options.clock, options.limits ?? {}, sqlite);
     try {
       if (upgraded) {
         await db.transaction().execute((trx) => repository.recount(trx, DEFAULT_SPACE));
@@ -443,7 +445,7 @@ export class DemoRepository {
     const [{ rows: tallies }, recent] = await Promise.all([
       this.statements.tallies.execute(this.db, {
         space,
-        ...Object.fromEntries(keys.map((key, i) => [`k${i}`, key])),
+        ...keySlots(keys),
       }),
       this.list(space, "attendance", RECENT_LIMIT),
     ]);
@@ -600,6 +602,7 @@ export class DemoRepository {
       this.lastIdStamp = Math.max(Date.now(), this.lastIdStamp + 1);
       const record = build(`${prefix}${this.lastIdStamp}`);
       const stored =
+        this.insertAtOnce(space, name, record) ??
         (await this.quickInsert(space, name, record)) ??
         (await this.insertInTransaction(space, name, record));
       if (stored) return record;
@@ -614,6 +617,32 @@ export class DemoRepository {
     // Spread over the shards on PostgreSQL, so that concurrent writes rarely wait for each other.
     const shard = this.engine === "postgres" ? randomInt(TALLY_SHARDS) : 0;
     return { space, id, json, day, type, isLate: is_late, keys, shard };
+  }
+
+  /**
+   * SQLite, while no transaction is open on the file: the row and its tallies in one
+   * transaction that runs to its end before anything else can use the file. Stored (true), its
+   * id taken (false), or undefined when the file is in a transaction (a reset or a calendar move
+   * between its statements), which the write then waits for in a transaction of its own.
+   */
+  private insertAtOnce<N extends CollectionName>(
+    space: string,
+    name: N,
+    record: RecordOf<N>,
+  ): boolean | undefined {
+    const file = this.sqlite;
+    if (file === undefined || file.inTransaction) return undefined;
+    const { keys, ...values } = this.insertValues(space, name, record);
+    const { rowCount, insert, bump } = this.statements;
+    return file.transaction(() => {
+      const [row] = rowCount.all(file, { space, key: rowsKey(name) });
+      if (asNumber(row?.n) >= this.limits.maxListRows) {
+        throw new ListFullError(this.limits.maxListRows);
+      }
+      if (insert[name].run(file, values) !== 1) return false;
+      bump[keys.length - 1]!.run(file, { ...values, ...keySlots(keys) });
+      return true;
+    })();
   }
 
   /**
@@ -653,10 +682,7 @@ export class DemoRepository {
       await this.ensureRoom(trx, space, name);
       const inserted = await this.statements.insert[name].execute(trx, values);
       if (asNumber(inserted.numAffectedRows) !== 1) return false;
-      await this.statements.bump[keys.length - 1]!.execute(trx, {
-        ...values,
-        ...Object.fromEntries(keys.map((key, i) => [`k${i}`, key])),
-      });
+      await this.statements.bump[keys.length - 1]!.execute(trx, { ...values, ...keySlots(keys) });
       return true;
     });
   }
@@ -670,6 +696,11 @@ function dashboardKeys(nowWib: Date): string[] {
     "visits",
     ...days.flatMap((day) => [`masuk:${day}`, `late:${day}`, `kunjungan:${day}`]),
   ];
+}
+
+/** Keys as the values of the slots `k0`, `k1`, ... */
+function keySlots(keys: readonly string[]): Record<string, string> {
+  return Object.fromEntries(keys.map((key, i) => [`k${i}`, key]));
 }
 
 const COLLECTION_NAMES = Object.keys(collections) as CollectionName[];

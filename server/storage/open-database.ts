@@ -31,6 +31,8 @@ export interface OpenDatabase {
   engine: Engine;
   /** A file of the one-data-set layout was brought in as the default space just now. */
   upgraded: boolean;
+  /** SQLite: the file itself, for the statements run at once, outside any kysely transaction. */
+  sqlite?: Database.Database;
 }
 
 const POSTGRES_URL = /^postgres(ql)?:\/\//i;
@@ -163,7 +165,7 @@ export async function openDatabase(
     await migrateToLatest(db, engine);
     // Also after an upgrade that stopped halfway: the set-aside tables are still there.
     const upgraded = sqlite !== undefined && importLegacyData(sqlite, clock());
-    return { db, engine, upgraded };
+    return { db, engine, upgraded, sqlite };
   } catch (error) {
     await db.destroy();
     throw error;
