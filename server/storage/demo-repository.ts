@@ -132,6 +132,12 @@ export interface RepositoryOptions extends StorageSettings {
 }
 
 type Db = Kysely<DemoDatabase> | Transaction<DemoDatabase>;
+
+interface GroupedWrite {
+  write: () => boolean | ListFullError;
+  resolve: (stored: boolean | undefined) => void;
+  reject: (error: unknown) => void;
+}
 type AttendanceRow = Omit<AttendanceTable, "seq">;
 /** A row of any record table; attendance rows add their counted columns. */
 type Row = Pick<AttendanceRow, "space" | "id" | "json"> & Partial<AttendanceRow>;
@@ -159,6 +165,8 @@ export class DemoRepository {
    */
   private readonly ready = new Map<string, { day: string; until: number }>();
   private readonly statements: ReturnType<typeof prepareStatements>;
+  /** SQLite: the writes waiting for the next group commit. */
+  private group: GroupedWrite[] = [];
 
   private constructor(
     private readonly db: Kysely<DemoDatabase>,
@@ -602,7 +610,7 @@ export class DemoRepository {
       this.lastIdStamp = Math.max(Date.now(), this.lastIdStamp + 1);
       const record = build(`${prefix}${this.lastIdStamp}`);
       const stored =
-        this.insertAtOnce(space, name, record) ??
+        (await this.insertInGroup(space, name, record)) ??
         (await this.quickInsert(space, name, record)) ??
         (await this.insertInTransaction(space, name, record));
       if (stored) return record;
@@ -620,29 +628,55 @@ export class DemoRepository {
   }
 
   /**
-   * SQLite, while no transaction is open on the file: the row and its tallies in one
-   * transaction that runs to its end before anything else can use the file. Stored (true), its
-   * id taken (false), or undefined when the file is in a transaction (a reset or a calendar move
-   * between its statements), which the write then waits for in a transaction of its own.
+   * SQLite: the row and its tallies in the next group commit, one synchronous transaction for
+   * the writes of one turn of the event loop, acknowledged once it has committed (one commit
+   * costs more than several rows). Stored (true), its id taken (false), or undefined when a
+   * transaction was open on the file (a reset or a calendar move between its statements),
+   * which the write then waits for in a transaction of its own.
    */
-  private insertAtOnce<N extends CollectionName>(
+  private insertInGroup<N extends CollectionName>(
     space: string,
     name: N,
     record: RecordOf<N>,
-  ): boolean | undefined {
+  ): Promise<boolean | undefined> | undefined {
     const file = this.sqlite;
-    if (file === undefined || file.inTransaction) return undefined;
-    const { keys, ...values } = this.insertValues(space, name, record);
-    const { rowCount, insert, bump } = this.statements;
-    return file.transaction(() => {
-      const [row] = rowCount.all(file, { space, key: rowsKey(name) });
-      if (asNumber(row?.n) >= this.limits.maxListRows) {
-        throw new ListFullError(this.limits.maxListRows);
-      }
-      if (insert[name].run(file, values) !== 1) return false;
-      bump[keys.length - 1]!.run(file, { ...values, ...keySlots(keys) });
-      return true;
-    })();
+    if (file === undefined) return undefined;
+    return new Promise((resolve, reject) => {
+      const { keys, ...values } = this.insertValues(space, name, record);
+      const write = (): boolean | ListFullError => {
+        const [row] = this.statements.rowCount.all(file, { space, key: rowsKey(name) });
+        if (asNumber(row?.n) >= this.limits.maxListRows) {
+          return new ListFullError(this.limits.maxListRows);
+        }
+        if (this.statements.insert[name].run(file, values) !== 1) return false;
+        this.statements.bump[keys.length - 1]!.run(file, { ...values, ...keySlots(keys) });
+        return true;
+      };
+      this.group.push({ write, resolve, reject });
+      if (this.group.length === 1) setImmediate(() => this.commitGroup(file));
+    });
+  }
+
+  private commitGroup(file: Database.Database): void {
+    const group = this.group;
+    this.group = [];
+    if (file.inTransaction) {
+      for (const { resolve } of group) resolve(undefined);
+      return;
+    }
+    let results: (boolean | ListFullError)[];
+    try {
+      // A refused write adds nothing; any other failure undoes the whole group.
+      results = file.transaction(() => group.map(({ write }) => write()))();
+    } catch (error) {
+      for (const { reject } of group) reject(error);
+      return;
+    }
+    group.forEach(({ resolve, reject }, i) => {
+      const result = results[i]!;
+      if (result instanceof ListFullError) reject(result);
+      else resolve(result);
+    });
   }
 
   /**
