@@ -33,8 +33,11 @@ export interface ChangeWatcher {
 
 /** The change events of every space, as one server instance sees them. */
 export interface ChangeBus {
-  /** Announces a committed change; every instance's listeners of `space` hear it. */
-  publish(space: string, kinds: readonly ChangeKind[]): void;
+  /**
+   * Announces a committed change; every instance's listeners of `space` hear it. Resolves once
+   * it has been sent to them (or failed to be), never rejects.
+   */
+  publish(space: string, kinds: readonly ChangeKind[]): Promise<void>;
   /** Calls `listener` for each change of `space` until the returned function is called. */
   subscribe(space: string, listener: ChangeListener): () => void;
   /** Tells `watcher` of every change of every space until the returned function is called. */
@@ -113,6 +116,8 @@ export class SpaceListeners {
  */
 export class ChangeBatcher {
   private pending = new Map<string, Set<ChangeKind>>();
+  // Settled once the pending changes have been sent.
+  private pendingSent: { promise: Promise<void>; resolve: () => void } | undefined;
   private scheduled = false;
   private sending: Promise<void> | undefined;
 
@@ -121,14 +126,22 @@ export class ChangeBatcher {
     private readonly onError: (error: unknown) => void,
   ) {}
 
-  add(space: string, kinds: readonly ChangeKind[]): void {
+  /** Resolves once the change has been sent (or has failed to be). */
+  add(space: string, kinds: readonly ChangeKind[]): Promise<void> {
     let merged = this.pending.get(space);
     if (merged === undefined) {
       merged = new Set();
       this.pending.set(space, merged);
     }
     for (const kind of kinds) merged.add(kind);
+    if (this.pendingSent === undefined) {
+      let resolve = () => {};
+      const promise = new Promise<void>((done) => (resolve = done));
+      this.pendingSent = { promise, resolve };
+    }
+    const sent = this.pendingSent.promise;
     this.schedule();
+    return sent;
   }
 
   /** Resolves once everything added so far has been sent (or has failed to). */
@@ -154,9 +167,12 @@ export class ChangeBatcher {
       kinds: kinds.has("all") ? (["all"] as const) : [...kinds],
     }));
     this.pending = new Map();
+    const sent = this.pendingSent;
+    this.pendingSent = undefined;
     this.sending = this.send(batch)
       .catch(this.onError)
       .finally(() => {
+        sent?.resolve();
         this.sending = undefined;
         if (this.pending.size > 0) this.schedule();
       });
@@ -174,7 +190,7 @@ export function localChangeBus(): ChangeBus {
   return {
     publish: (space, kinds) => {
       listeners.changed(space);
-      batcher.add(space, kinds);
+      return batcher.add(space, kinds);
     },
     subscribe: (space, listener) => listeners.add(space, listener),
     watch: (watcher) => listeners.watch(watcher),

@@ -118,7 +118,7 @@ export async function openPostgresChangeBus({
     publish: (space, kinds) => {
       // This instance's watchers at once; the others when the message reaches them.
       listeners.changed(space);
-      batcher.add(space, kinds);
+      return batcher.add(space, kinds);
     },
     subscribe: (space, listener) => listeners.add(space, listener),
     watch: (watcher) => listeners.watch(watcher),
