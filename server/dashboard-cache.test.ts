@@ -60,6 +60,8 @@ describe("the dashboard kept by two instances on one PostgreSQL database", () =>
       const before = await dashboard(two);
       const written = await callApi(one, method, `/s/alpha/api/${path}`, body);
       expect(written.status, what).toBe(200);
+      // PostgreSQL delivers a NOTIFY to the listening connections just after its commit, which
+      // the reply waited for: a read in between may still find the copy from before.
       await events.next();
       const after = await dashboard(two);
       expect(after, what).not.toEqual(before);
