@@ -10,12 +10,13 @@ import {
   ATTENDANCE_BODY,
   type Case,
   CONNECTIONS,
+  ratioSummary,
   requestsPerSecond,
   type RunningProcess,
+  startBareServer,
   startProcess,
   summary,
 } from "./server.bench";
-import { median } from "./stats";
 
 const ROUNDS = 3;
 const SECONDS_PER_RUN = 2;
@@ -36,7 +37,8 @@ const CASES: Case[] = [
 
 interface Setup {
   name: string;
-  start: () => Promise<RunningProcess[]>;
+  servers: RunningProcess[];
+  runs: Map<string, number[]>;
 }
 
 /** Requests per second of all `servers` together, the connections shared out among them. */
@@ -51,53 +53,58 @@ async function together(servers: RunningProcess[], c: Case, seconds: number): Pr
 export async function runInstancesBench(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), "instances-bench-"));
   const cluster = await startPostgresCluster();
+  const started: RunningProcess[] = [];
+  const start = async (env: Record<string, string>) => {
+    const server = await startProcess("server/main.ts", { ...DEMO_SERVER_ENV, ...env });
+    started.push(server);
+    return server;
+  };
   const postgres = async (count: number) => {
-    const env = { ...DEMO_SERVER_ENV, DATABASE_URL: cluster.url(await cluster.createDatabase()) };
+    const env = { DATABASE_URL: cluster.url(await cluster.createDatabase()) };
     // The first one creates the schema and the seed; the others find them.
-    const servers = [await startProcess("server/main.ts", env)];
-    while (servers.length < count) servers.push(await startProcess("server/main.ts", env));
+    const servers = [await start(env)];
+    while (servers.length < count) servers.push(await start(env));
     return servers;
   };
-  const setups: Setup[] = [
-    {
-      name: "SQLite, 1 instance",
-      start: async () => [
-        await startProcess("server/main.ts", {
-          ...DEMO_SERVER_ENV,
-          DEMO_DB: join(dir, "bench.sqlite"),
-        }),
-      ],
-    },
-    { name: "PostgreSQL, 1 instance", start: () => postgres(1) },
-    { name: "PostgreSQL, 2 instances", start: () => postgres(2) },
-  ];
-  const bare = await startProcess("bench/bare-json-server.ts", {});
   try {
+    // All set up at once, so that the rounds of every setup alternate (an idle server costs
+    // nothing) and each round gives a ratio.
+    const setups: Setup[] = [
+      {
+        name: "SQLite, 1 instance",
+        servers: [await start({ DEMO_DB: join(dir, "bench.sqlite") })],
+      },
+      { name: "PostgreSQL, 1 instance", servers: await postgres(1) },
+      { name: "PostgreSQL, 2 instances", servers: await postgres(2) },
+    ].map((setup) => ({ ...setup, runs: new Map() }));
+    const bare = await startBareServer(setups[0]!.servers[0]!.url, CASES);
+    started.push(bare);
     console.log(
-      `\nEngines and instances (own processes) vs bare node:http: autocannon, ${CONNECTIONS} connections in all, ${ROUNDS} rounds of ${SECONDS_PER_RUN} s, alternating with the bare server (median (range); PostgreSQL without fsync)`,
+      `\nEngines and instances (own processes) vs bare node:http with the same reply body: autocannon, ${CONNECTIONS} connections in all, ${ROUNDS} rounds of ${SECONDS_PER_RUN} s, setups alternating with the bare server (median (range); ratio per round; PostgreSQL without fsync)`,
     );
-    for (const setup of setups) {
-      const servers = await setup.start();
-      try {
-        for (const c of CASES) {
-          await together(servers, c, 1);
-          await requestsPerSecond(bare.url, { ...c, path: "/" }, 1);
-          const demoRuns: number[] = [];
-          const bareRuns: number[] = [];
-          for (let round = 0; round < ROUNDS; round++) {
-            demoRuns.push(await together(servers, c, SECONDS_PER_RUN));
-            bareRuns.push(await requestsPerSecond(bare.url, { ...c, path: "/" }, SECONDS_PER_RUN));
-          }
-          console.log(
-            `  ${setup.name.padEnd(24)} ${c.name.padEnd(21)} ${summary(demoRuns)}   bare ${summary(bareRuns)}   ratio ${(median(demoRuns) / median(bareRuns)).toFixed(2)}`,
-          );
+    for (const c of CASES) {
+      const bareRuns: number[] = [];
+      for (const setup of setups) await together(setup.servers, c, 1);
+      await requestsPerSecond(bare.url, c, 1);
+      for (let round = 0; round < ROUNDS; round++) {
+        bareRuns.push(await requestsPerSecond(bare.url, c, SECONDS_PER_RUN));
+        for (const setup of setups) {
+          const runs = setup.runs.get(c.name) ?? [];
+          runs.push(await together(setup.servers, c, SECONDS_PER_RUN));
+          setup.runs.set(c.name, runs);
         }
-      } finally {
-        await Promise.all(servers.map((s) => s.stop()));
       }
+      for (const setup of setups) {
+        const runs = setup.runs.get(c.name)!;
+        console.log(
+          `  ${setup.name.padEnd(24)} ${c.name.padEnd(21)} ${summary(runs)}   bare ${summary(bareRuns)}   ratio ${ratioSummary(runs, bareRuns)}`,
+        );
+      }
+      const [one, two] = [setups[1]!.runs.get(c.name)!, setups[2]!.runs.get(c.name)!];
+      console.log(`  PostgreSQL, 2 instances vs 1, ${c.name}: ${ratioSummary(two, one)}`);
     }
   } finally {
-    await bare.stop();
+    for (const server of started) await server.stop();
     cluster.stop();
     rmSync(dir, { recursive: true, force: true });
   }

@@ -106,6 +106,31 @@ export function summary(values: number[]): string {
   return `${median(values).toFixed(0).padStart(6)} req/s (${low.toFixed(0)}-${high.toFixed(0)})`;
 }
 
+/** The median of the rounds' ratios `a[i] / b[i]`, and their range. */
+export function ratioSummary(a: number[], b: number[]): string {
+  const ratios = a.map((value, i) => value / b[i]!);
+  const [low, high] = range(ratios);
+  return `${median(ratios).toFixed(2)}x (${low.toFixed(2)}-${high.toFixed(2)})`;
+}
+
+/**
+ * The bare server, answering each case's path with the body the demo server at `demoUrl` gives
+ * for it now (one write, for a write case), so both sides send the same bytes.
+ */
+export async function startBareServer(demoUrl: string, cases: Case[]): Promise<RunningProcess> {
+  const replies: Record<string, string> = {};
+  for (const c of cases) {
+    const response = await fetch(`${demoUrl}${c.path}`, {
+      method: c.method,
+      headers: { "Content-Type": "application/json" },
+      body: c.body,
+    });
+    if (!response.ok) throw new Error(`${c.method} ${c.path}: ${response.status}`);
+    replies[c.path] = await response.text();
+  }
+  return startProcess("bench/bare-json-server.ts", { BARE_REPLIES: JSON.stringify(replies) });
+}
+
 export async function runServerBench(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), "server-bench-"));
   const started: RunningProcess[] = [];
@@ -119,8 +144,6 @@ export async function runServerBench(): Promise<void> {
       DEMO_LIST_LIMIT: String(Number.MAX_SAFE_INTEGER),
     });
     started.push(demo);
-    const bare = await startProcess("bench/bare-json-server.ts", {});
-    started.push(bare);
     // Reads before writes: the check-ins posted would otherwise lengthen every later dashboard.
     const cases: Case[] = [
       { name: "GET /api/dashboard", method: "GET", path: "/api/dashboard" },
@@ -131,19 +154,20 @@ export async function runServerBench(): Promise<void> {
         body: ATTENDANCE_BODY,
       },
     ];
+    const bare = await startBareServer(demo.url, cases);
+    started.push(bare);
     console.log(
-      `\nDemo server (own process, info logging as npm start) vs bare node:http: autocannon, ${CONNECTIONS} connections, ${ROUNDS} alternating rounds of ${SECONDS_PER_RUN} s (median (range))`,
+      `\nDemo server (own process, info logging as npm start) vs bare node:http with the same reply body: autocannon, ${CONNECTIONS} connections, ${ROUNDS} alternating rounds of ${SECONDS_PER_RUN} s (median (range); ratio per round)`,
     );
     for (const c of cases) {
       // A short first run each, so neither side is measured cold.
       await requestsPerSecond(demo.url, c, 1);
-      await requestsPerSecond(bare.url, { ...c, path: "/" }, 1);
+      await requestsPerSecond(bare.url, c, 1);
       const demoRuns: number[] = [];
       const bareRuns: number[] = [];
       for (let round = 0; round < ROUNDS; round++) {
         const runDemo = async () => demoRuns.push(await requestsPerSecond(demo.url, c));
-        const runBare = async () =>
-          bareRuns.push(await requestsPerSecond(bare.url, { ...c, path: "/" }));
+        const runBare = async () => bareRuns.push(await requestsPerSecond(bare.url, c));
         if (round % 2 === 0) {
           await runDemo();
           await runBare();
@@ -153,7 +177,7 @@ export async function runServerBench(): Promise<void> {
         }
       }
       console.log(
-        `  ${c.name.padEnd(22)} demo ${summary(demoRuns)}   bare ${summary(bareRuns)}   ratio ${(median(demoRuns) / median(bareRuns)).toFixed(2)}`,
+        `  ${c.name.padEnd(22)} demo ${summary(demoRuns)}   bare ${summary(bareRuns)}   ratio ${ratioSummary(demoRuns, bareRuns)}`,
       );
     }
   } finally {

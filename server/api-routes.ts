@@ -9,6 +9,7 @@ import {
 } from "../src/models/demo-models";
 import { dashboardFromTally, generateLocalFileBytes } from "../src/services/demo-figures";
 import { pickUserForRole } from "../src/services/demo-mock-store";
+import type { DashboardCache } from "./dashboard-cache";
 import type { DemoRepository } from "./storage/demo-repository";
 import { ApiError, failure, Messages, ok } from "./envelope";
 import {
@@ -45,6 +46,8 @@ export interface ApiRoutesOptions {
   clock: () => Date;
   /** Refuses a client's writes past its budget; every route that changes data runs it. */
   limitWrites: onRequestAsyncHookHandler;
+  /** The dashboard replies kept until their space changes. */
+  dashboards: DashboardCache;
 }
 
 // Longest texts a write may carry: room for any real name or note, yet a list of a few
@@ -124,7 +127,7 @@ function withoutId<T extends { id: string }>(record: T): Omit<T, "id"> {
 
 export const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (
   app,
-  { repository, clock, limitWrites },
+  { repository, clock, limitWrites, dashboards },
 ) => {
   // Answers without entering the space, so that it tells about the database rather than fails.
   app.get(
@@ -239,14 +242,23 @@ export const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (
         }),
       },
     },
-    async (request) => {
+    async (request, response) => {
       const now = clock();
-      const tally = await repository.dashboardTally(request.demoSpace, now);
-      const figures = dashboardFromTally(tally, now);
-      return ok(Msg.loaded, undefined, {
-        branding: brandToJson(await repository.brand(request.demoSpace)),
-        ...dashboardToJson(figures),
+      const space = request.demoSpace;
+      const body = await dashboards.reply(space, DemoConfig.fmtDate(now), async () => {
+        const [tally, brand] = await Promise.all([
+          repository.dashboardTally(space, now),
+          repository.brand(space),
+        ]);
+        const figures = dashboardFromTally(tally, now);
+        const payload = ok(Msg.loaded, undefined, {
+          branding: brandToJson(brand),
+          ...dashboardToJson(figures),
+        });
+        // Kept as sent: the route's own serialiser, once per copy.
+        return Buffer.from(response.serialize(payload) as string);
       });
+      return response.type("application/json; charset=utf-8").send(body);
     },
   );
 

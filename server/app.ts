@@ -13,6 +13,7 @@ import Fastify, {
 import { DemoConfig } from "../src/config/demo-config";
 import { type ChangeBus, localChangeBus } from "./change-events";
 import { withCompression } from "./compression";
+import { DashboardCache } from "./dashboard-cache";
 import { DEFAULT_EVENT_STREAMS, type EventStreamSettings, eventRoutes } from "./event-routes";
 import { ApiError, describeError, failure, listFull, Messages } from "./envelope";
 import { FIELD_FORMATS } from "./field-rules";
@@ -108,6 +109,12 @@ export const demoApp: FastifyPluginAsync<DemoAppOptions> = async (app, options) 
     changes = localChangeBus();
   }
   app.addHook("onClose", async () => changes.close());
+  const dashboards = new DashboardCache({
+    changes,
+    maxAgeMs: limits.idleMs / 4,
+    now: () => clock().getTime(),
+  });
+  app.addHook("onClose", async () => dashboards.close());
   // Before any route, so that every write route of the service is covered.
   publishWrites(app, changes);
 
@@ -175,6 +182,7 @@ export const demoApp: FastifyPluginAsync<DemoAppOptions> = async (app, options) 
     repository,
     clock,
     limitWrites,
+    dashboards,
     maxSpaces: limits.maxSpaces,
   });
 };

@@ -8,10 +8,10 @@ describe("the in-process change bus", () => {
     bus.subscribe("alpha", (kinds) => heard.alpha!.push(kinds));
     const stopBeta = bus.subscribe("beta", (kinds) => heard.beta!.push(kinds));
 
-    bus.publish("alpha", ["attendance", "dashboard"]);
-    bus.publish("alpha", ["assets", "dashboard"]);
-    bus.publish("beta", ["branding"]);
-    bus.publish("beta", ["all"]);
+    void bus.publish("alpha", ["attendance", "dashboard"]);
+    void bus.publish("alpha", ["assets", "dashboard"]);
+    void bus.publish("beta", ["branding"]);
+    void bus.publish("beta", ["all"]);
     await new Promise((resolve) => setImmediate(resolve));
     expect(heard).toEqual({
       alpha: [["attendance", "dashboard", "assets"]],
@@ -19,9 +19,9 @@ describe("the in-process change bus", () => {
     });
 
     stopBeta();
-    bus.publish("beta", ["drops"]);
+    void bus.publish("beta", ["drops"]);
     // Closing sends what is still pending.
-    bus.publish("alpha", ["offices"]);
+    void bus.publish("alpha", ["offices"]);
     await bus.close();
     expect(heard.alpha).toEqual([["attendance", "dashboard", "assets"], ["offices"]]);
     expect(heard.beta).toHaveLength(1);

@@ -23,12 +23,27 @@ export interface ChangeMessage {
 
 export type ChangeListener = (kinds: readonly ChangeKind[]) => void;
 
+/** Hears the changes of every space, and when some may have been missed. */
+export interface ChangeWatcher {
+  /** A change of `space`: published here (at once, before it is sent) or heard from another instance. */
+  changed(space: string): void;
+  /** Changes of other instances may have gone unheard (the listening connection was lost). */
+  lost(): void;
+}
+
 /** The change events of every space, as one server instance sees them. */
 export interface ChangeBus {
-  /** Announces a committed change; every instance's listeners of `space` hear it. */
-  publish(space: string, kinds: readonly ChangeKind[]): void;
+  /**
+   * Announces a committed change; every instance's listeners of `space` hear it. Resolves once
+   * it has been sent to them (or failed to be), never rejects.
+   */
+  publish(space: string, kinds: readonly ChangeKind[]): Promise<void>;
   /** Calls `listener` for each change of `space` until the returned function is called. */
   subscribe(space: string, listener: ChangeListener): () => void;
+  /** Tells `watcher` of every change of every space until the returned function is called. */
+  watch(watcher: ChangeWatcher): () => void;
+  /** Whether the changes of every instance are heard now; while not, nothing may be cached. */
+  listening(): boolean;
   /** Sends what is still pending, then stops. */
   close(): Promise<void>;
 }
@@ -50,9 +65,24 @@ export function parseChangeMessage(text: string): ChangeMessage | undefined {
   return known.length === 0 ? undefined : { space, kinds: known };
 }
 
-/** The listeners of each space on this instance. */
+/** The listeners of each space on this instance, and the watchers of them all. */
 export class SpaceListeners {
   private readonly bySpace = new Map<string, Set<ChangeListener>>();
+  private readonly watchers = new Set<ChangeWatcher>();
+
+  watch(watcher: ChangeWatcher): () => void {
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
+  }
+
+  /** Tells the watchers of a change, without waiting for its delivery to the listeners. */
+  changed(space: string): void {
+    for (const watcher of this.watchers) watcher.changed(space);
+  }
+
+  lost(): void {
+    for (const watcher of this.watchers) watcher.lost();
+  }
 
   add(space: string, listener: ChangeListener): () => void {
     let listeners = this.bySpace.get(space);
@@ -70,6 +100,7 @@ export class SpaceListeners {
   }
 
   deliver({ space, kinds }: ChangeMessage): void {
+    this.changed(space);
     for (const listener of this.bySpace.get(space) ?? []) listener(kinds);
   }
 
@@ -85,6 +116,8 @@ export class SpaceListeners {
  */
 export class ChangeBatcher {
   private pending = new Map<string, Set<ChangeKind>>();
+  // Settled once the pending changes have been sent.
+  private pendingSent: { promise: Promise<void>; resolve: () => void } | undefined;
   private scheduled = false;
   private sending: Promise<void> | undefined;
 
@@ -93,14 +126,22 @@ export class ChangeBatcher {
     private readonly onError: (error: unknown) => void,
   ) {}
 
-  add(space: string, kinds: readonly ChangeKind[]): void {
+  /** Resolves once the change has been sent (or has failed to be). */
+  add(space: string, kinds: readonly ChangeKind[]): Promise<void> {
     let merged = this.pending.get(space);
     if (merged === undefined) {
       merged = new Set();
       this.pending.set(space, merged);
     }
     for (const kind of kinds) merged.add(kind);
+    if (this.pendingSent === undefined) {
+      let resolve = () => {};
+      const promise = new Promise<void>((done) => (resolve = done));
+      this.pendingSent = { promise, resolve };
+    }
+    const sent = this.pendingSent.promise;
     this.schedule();
+    return sent;
   }
 
   /** Resolves once everything added so far has been sent (or has failed to). */
@@ -126,9 +167,12 @@ export class ChangeBatcher {
       kinds: kinds.has("all") ? (["all"] as const) : [...kinds],
     }));
     this.pending = new Map();
+    const sent = this.pendingSent;
+    this.pendingSent = undefined;
     this.sending = this.send(batch)
       .catch(this.onError)
       .finally(() => {
+        sent?.resolve();
         this.sending = undefined;
         if (this.pending.size > 0) this.schedule();
       });
@@ -144,8 +188,13 @@ export function localChangeBus(): ChangeBus {
     () => undefined,
   );
   return {
-    publish: (space, kinds) => batcher.add(space, kinds),
+    publish: (space, kinds) => {
+      listeners.changed(space);
+      return batcher.add(space, kinds);
+    },
     subscribe: (space, listener) => listeners.add(space, listener),
+    watch: (watcher) => listeners.watch(watcher),
+    listening: () => true,
     close: () => batcher.flush(),
   };
 }

@@ -134,6 +134,21 @@ describe.each(ENGINES)("on %s", (engine) => {
     expect((await api("POST", "/api/assets", { name: "Laptop Baru" })).status).toBe(200);
   });
 
+  it("takes writes sent all at once up to the limit exactly, refusing the rest with 409", async () => {
+    await api("POST", "/api/demo/reset", { keepBranding: true });
+    const start = ((await api("GET", "/api/assets")).json?.data as unknown[]).length;
+    const replies = await Promise.all(
+      Array.from({ length: 30 - start + 5 }, (_, i) =>
+        api("POST", "/api/assets", { name: `Laptop ${i}` }),
+      ),
+    );
+    const statuses = replies.map((reply) => reply.status);
+    expect(statuses.filter((status) => status === 200)).toHaveLength(30 - start);
+    expect(statuses.filter((status) => status === 409)).toHaveLength(5);
+    expect((await api("GET", "/api/assets")).json?.data).toHaveLength(30);
+    expect((await api("GET", "/api/dashboard")).json?.kpi).toMatchObject({ totalAssets: 30 });
+  });
+
   it.each([
     "/api/assets",
     "/api/wi-documents/WI-DEMO-002/file",

@@ -4,6 +4,7 @@ import { mkdirSync, readFileSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { dirname, resolve } from "node:path";
 import { createSecureContext } from "node:tls";
+import pino from "pino";
 import { buildApp } from "./app";
 import { DEFAULT_EVENT_STREAMS } from "./event-routes";
 import { hostNameOf } from "./hosts";
@@ -172,12 +173,23 @@ if (appSettings.databaseUrl === undefined && dbPath !== ":memory:") {
   mkdirSync(dirname(resolve(dbPath)), { recursive: true });
 }
 
+// Written in the background, so a request never waits for its log line; what is still
+// buffered is written out when the process exits, however it exits.
+const logDestination = pino.destination({ dest: 1, sync: false });
+process.on("exit", () => {
+  try {
+    logDestination.flushSync();
+  } catch {
+    // Exiting anyway: the output is gone (a closed pipe), nothing more to write it to.
+  }
+});
+
 // Pino's default request serialiser logs method, URL and peer, never bodies.
 const app = buildApp({
   dbPath,
   tls,
   ...appSettings,
-  logger: { level: process.env.LOG_LEVEL || "info" },
+  logger: { level: process.env.LOG_LEVEL || "info", stream: logDestination },
 });
 
 let stopping = false;

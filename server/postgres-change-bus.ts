@@ -62,6 +62,7 @@ export async function openPostgresChangeBus({
       lost = true;
       if (client === next) client = undefined;
       next.end().catch(ignore);
+      listeners.lost();
       if (closed) return;
       onError("change events: listening connection lost; opening it again", error);
       reconnect(RECONNECT_FIRST_MS);
@@ -93,6 +94,7 @@ export async function openPostgresChangeBus({
         () => {
           connecting = undefined;
           // What changed while nobody listened is unknown: every stream here reloads it all.
+          listeners.lost();
           for (const space of listeners.spaces()) listeners.deliver({ space, kinds: ["all"] });
         },
         (error: unknown) => {
@@ -113,8 +115,14 @@ export async function openPostgresChangeBus({
   }
 
   return {
-    publish: (space, kinds) => batcher.add(space, kinds),
+    publish: (space, kinds) => {
+      // This instance's watchers at once; the others when the message reaches them.
+      listeners.changed(space);
+      return batcher.add(space, kinds);
+    },
     subscribe: (space, listener) => listeners.add(space, listener),
+    watch: (watcher) => listeners.watch(watcher),
+    listening: () => client !== undefined,
     async close() {
       closed = true;
       clearTimeout(retry);

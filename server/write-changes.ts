@@ -26,12 +26,22 @@ function routeKey(request: FastifyRequest): string {
  */
 export function publishWrites(app: FastifyInstance, changes: ChangeBus): void {
   // On send rather than on response: a client that goes away before its reply is written has
-  // still changed the data.
+  // still changed the data. The reply waits until the change has been sent (on PostgreSQL, its
+  // NOTIFY committed), so another instance has it by the time the client can ask there; a send
+  // that hangs holds it up for SEND_WAIT_MS at most.
   app.addHook("onSend", async (request, reply, payload) => {
     if (request.method !== "GET" && reply.statusCode >= 200 && reply.statusCode < 300) {
       const kinds = CHANGES_BY_ROUTE[routeKey(request)];
-      if (kinds !== undefined) changes.publish(request.demoSpace, kinds);
+      if (kinds !== undefined) await atMost(changes.publish(request.demoSpace, kinds));
     }
     return payload;
   });
+}
+
+const SEND_WAIT_MS = 1_000;
+
+async function atMost(sent: Promise<void>): Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  await Promise.race([sent, new Promise((resolve) => (timer = setTimeout(resolve, SEND_WAIT_MS)))]);
+  clearTimeout(timer);
 }

@@ -1,5 +1,6 @@
 import { randomInt } from "node:crypto";
-import { type Kysely, sql, type Transaction } from "kysely";
+import type Database from "better-sqlite3";
+import { type CompiledQuery, type Kysely, sql, type Transaction } from "kysely";
 import { DemoConfig } from "../../src/config/demo-config";
 import {
   DemoAsset,
@@ -34,6 +35,7 @@ import {
   warningLetterShape,
 } from "../record-json";
 import { openDatabase, type StorageSettings } from "./open-database";
+import { PreparedQuery, slot } from "./prepared-query";
 import {
   asNumber,
   type AttendanceTable,
@@ -131,6 +133,12 @@ export interface RepositoryOptions extends StorageSettings {
 }
 
 type Db = Kysely<DemoDatabase> | Transaction<DemoDatabase>;
+
+interface GroupedWrite {
+  write: () => boolean | ListFullError;
+  resolve: (stored: boolean | undefined) => void;
+  reject: (error: unknown) => void;
+}
 type AttendanceRow = Omit<AttendanceTable, "seq">;
 /** A row of any record table; attendance rows add their counted columns. */
 type Row = Pick<AttendanceRow, "space" | "id" | "json"> & Partial<AttendanceRow>;
@@ -157,22 +165,27 @@ export class DemoRepository {
    * lookup is spared on the requests in between.
    */
   private readonly ready = new Map<string, { day: string; until: number }>();
+  private readonly statements: ReturnType<typeof prepareStatements>;
+  /** SQLite: the writes waiting for the next group commit. */
+  private group: GroupedWrite[] = [];
 
   private constructor(
     private readonly db: Kysely<DemoDatabase>,
     readonly engine: Engine,
     private readonly clock: () => Date,
     limits: Partial<SpaceLimits>,
+    private readonly sqlite: Database.Database | undefined,
   ) {
     this.limits = { ...DEFAULT_SPACE_LIMITS, ...limits };
     // Often enough that a space in use is never taken for idle.
     this.touchMs = Math.min(60_000, this.limits.idleMs / 4);
+    this.statements = prepareStatements(db, engine);
   }
 
   /** Opens the database at the newest schema, seeding the default space on first use. */
   static async open(options: RepositoryOptions): Promise<DemoRepository> {
-    const { db, engine, upgraded } = await openDatabase(options, options.clock);
-    const repository = new DemoRepository(db, engine, options.clock, options.limits ?? {});
+    const { db, engine, upgraded, sqlite } = await openDatabase(options, options.clock);
+    const repository = new DemoRepository(db, engine, options.clock, options.limits ?? {}, sqlite);
     try {
       if (upgraded) {
         await db.transaction().execute((trx) => repository.recount(trx, DEFAULT_SPACE));
@@ -369,11 +382,7 @@ export class DemoRepository {
   // One space's data
 
   async brand(space: string, db: Db = this.db): Promise<DemoBrandConfig> {
-    const row = await db
-      .selectFrom("brands")
-      .select("json")
-      .where("space", "=", space)
-      .executeTakeFirst();
+    const [row] = (await this.statements.brand.execute(db, { space })).rows;
     const json: unknown = row === undefined ? {} : JSON.parse(row.json);
     return DemoBrandConfig.fromJson(isJsonObject(json) ? json : {});
   }
@@ -418,13 +427,10 @@ export class DemoRepository {
     name: N,
     limit = this.limits.maxListRows,
   ): Promise<RecordOf<N>[]> {
-    const rows = await this.db
-      .selectFrom(collections[name].table as AnyRecordTable)
-      .select("json")
-      .where("space", "=", space)
-      .orderBy("seq", "desc")
-      .limit(Math.min(limit, this.limits.maxListRows))
-      .execute();
+    const { rows } = await this.statements.list[name].execute(this.db, {
+      space,
+      limit: Math.min(limit, this.limits.maxListRows),
+    });
     return rows.map((row) => this.decode(name, row.json));
   }
 
@@ -444,20 +450,12 @@ export class DemoRepository {
 
   /** The dashboard's counts for the trend's days up to `nowWib`, read from the tallies. */
   async dashboardTally(space: string, nowWib: Date): Promise<DashboardTally> {
-    const days = trendDays(nowWib).map((d) => d.key);
-    const keys = [
-      ...(["users", "offices", "assets", "wiDocs"] as const).map((n) => rowsKey(n)),
-      "visits",
-      ...days.flatMap((day) => [`masuk:${day}`, `late:${day}`, `kunjungan:${day}`]),
-    ];
-    const [tallies, recent] = await Promise.all([
-      this.db
-        .selectFrom("tallies")
-        .select((eb) => ["key", eb.fn.sum<number>("n").as("n")])
-        .where("space", "=", space)
-        .where("key", "in", keys)
-        .groupBy("key")
-        .execute(),
+    const keys = dashboardKeys(nowWib);
+    const [{ rows: tallies }, recent] = await Promise.all([
+      this.statements.tallies.execute(this.db, {
+        space,
+        ...keySlots(keys),
+      }),
       this.list(space, "attendance", RECENT_LIMIT),
     ]);
     const counts = new Map(tallies.map((t) => [t.key, asNumber(t.n)]));
@@ -598,12 +596,7 @@ export class DemoRepository {
   }
 
   private async rowCount(db: Db, space: string, name: CollectionName): Promise<number> {
-    const row = await db
-      .selectFrom("tallies")
-      .select((eb) => eb.fn.sum<number>("n").as("n"))
-      .where("space", "=", space)
-      .where("key", "=", rowsKey(name))
-      .executeTakeFirst();
+    const [row] = (await this.statements.rowCount.execute(db, { space, key: rowsKey(name) })).rows;
     return asNumber(row?.n);
   }
 
@@ -621,35 +614,267 @@ export class DemoRepository {
     for (;;) {
       this.lastIdStamp = Math.max(Date.now(), this.lastIdStamp + 1);
       const record = build(`${prefix}${this.lastIdStamp}`);
-      const stored = await this.db.transaction().execute(async (trx) => {
-        // Writes of one space run side by side, never during its reset or calendar move.
-        await this.lock(trx, space, "shared");
-        await this.ensureRoom(trx, space, name);
-        const inserted = await trx
-          .insertInto(collections[name].table as "attendance")
-          .values(this.row(space, name, record) as AttendanceRow)
-          .onConflict((oc) => oc.columns(["space", "id"]).doNothing())
-          .executeTakeFirst();
-        if (asNumber(inserted.numInsertedOrUpdatedRows) !== 1) return false;
-        // One statement, keys in one order: concurrent writes queue on the rows, never deadlock.
-        const shard = this.engine === "postgres" ? randomInt(TALLY_SHARDS) : 0;
-        const bumps = tallyKeys(name, record)
-          .sort()
-          .map((key) => ({ space, key, shard, n: 1 }));
-        await trx
-          .insertInto("tallies")
-          .values(bumps)
-          .onConflict((oc) =>
-            oc.columns(["space", "key", "shard"]).doUpdateSet((eb) => ({
-              n: eb("tallies.n", "+", eb.ref("excluded.n")),
-            })),
-          )
-          .execute();
-        return true;
-      });
+      const stored =
+        (await this.insertInGroup(space, name, record)) ??
+        (await this.quickInsert(space, name, record)) ??
+        (await this.insertInTransaction(space, name, record));
       if (stored) return record;
     }
   }
+
+  /** The values of a new row and its tallies, named as the prepared inserts take them. */
+  private insertValues<N extends CollectionName>(space: string, name: N, record: RecordOf<N>) {
+    const { id, json, day, type, is_late } = this.row(space, name, record);
+    // Keys in one order: concurrent writes queue on the rows, never deadlock.
+    const keys = tallyKeys(name, record).sort();
+    // Spread over the shards on PostgreSQL, so that concurrent writes rarely wait for each other.
+    const shard = this.engine === "postgres" ? randomInt(TALLY_SHARDS) : 0;
+    return { space, id, json, day, type, isLate: is_late, keys, shard };
+  }
+
+  /**
+   * SQLite: the row and its tallies in the next group commit, one synchronous transaction for
+   * the writes of one turn of the event loop, acknowledged once it has committed (one commit
+   * costs more than several rows). Stored (true), its id taken (false), or undefined when a
+   * transaction was open on the file (a reset or a calendar move between its statements),
+   * which the write then waits for in a transaction of its own.
+   */
+  private insertInGroup<N extends CollectionName>(
+    space: string,
+    name: N,
+    record: RecordOf<N>,
+  ): Promise<boolean | undefined> | undefined {
+    const file = this.sqlite;
+    if (file === undefined) return undefined;
+    return new Promise((resolve, reject) => {
+      const { keys, ...values } = this.insertValues(space, name, record);
+      const write = (): boolean | ListFullError => {
+        const [row] = this.statements.rowCount.all(file, { space, key: rowsKey(name) });
+        if (asNumber(row?.n) >= this.limits.maxListRows) {
+          return new ListFullError(this.limits.maxListRows);
+        }
+        if (this.statements.insert[name].run(file, values) !== 1) return false;
+        this.statements.bump[keys.length - 1]!.run(file, { ...values, ...keySlots(keys) });
+        return true;
+      };
+      this.group.push({ write, resolve, reject });
+      if (this.group.length === 1) setImmediate(() => this.commitGroup(file));
+    });
+  }
+
+  private commitGroup(file: Database.Database): void {
+    const group = this.group;
+    this.group = [];
+    if (file.inTransaction) {
+      for (const { resolve } of group) resolve(undefined);
+      return;
+    }
+    let results: (boolean | ListFullError)[];
+    try {
+      // A refused write adds nothing; any other failure undoes the whole group.
+      results = file.transaction(() => group.map(({ write }) => write()))();
+    } catch (error) {
+      for (const { reject } of group) reject(error);
+      return;
+    }
+    group.forEach(({ resolve, reject }, i) => {
+      const result = results[i]!;
+      if (result instanceof ListFullError) reject(result);
+      else resolve(result);
+    });
+  }
+
+  /**
+   * PostgreSQL, with room to spare: stored (true), or its id taken (false) in one statement;
+   * undefined when the list is near its limit.
+   */
+  private async quickInsert<N extends CollectionName>(
+    space: string,
+    name: N,
+    record: RecordOf<N>,
+  ): Promise<boolean | undefined> {
+    const quick = this.statements.quickInsert?.[name];
+    const below = this.limits.maxListRows - LIST_LIMIT_MARGIN;
+    if (quick === undefined || below <= 0) return undefined;
+    const values = this.insertValues(space, name, record);
+    const [result] = (
+      await quick.execute(this.db, {
+        ...values,
+        lockKey: `demo-space:${space}`,
+        rowsKey: rowsKey(name),
+        below,
+      })
+    ).rows;
+    if (asNumber(result?.inserted) === 1) return true;
+    return asNumber(result?.n) < below ? false : undefined;
+  }
+
+  private async insertInTransaction<N extends CollectionName>(
+    space: string,
+    name: N,
+    record: RecordOf<N>,
+  ): Promise<boolean> {
+    const { keys, ...values } = this.insertValues(space, name, record);
+    return this.db.transaction().execute(async (trx) => {
+      // Writes of one space run side by side, never during its reset or calendar move.
+      await this.lock(trx, space, "shared");
+      await this.ensureRoom(trx, space, name);
+      const inserted = await this.statements.insert[name].execute(trx, values);
+      if (asNumber(inserted.numAffectedRows) !== 1) return false;
+      await this.statements.bump[keys.length - 1]!.execute(trx, { ...values, ...keySlots(keys) });
+      return true;
+    });
+  }
+}
+
+/** The keys the dashboard reads: as many on every day, so one query shape serves them all. */
+function dashboardKeys(nowWib: Date): string[] {
+  const days = trendDays(nowWib).map((d) => d.key);
+  return [
+    ...(["users", "offices", "assets", "wiDocs"] as const).map((n) => rowsKey(n)),
+    "visits",
+    ...days.flatMap((day) => [`masuk:${day}`, `late:${day}`, `kunjungan:${day}`]),
+  ];
+}
+
+/** Keys as the values of the slots `k0`, `k1`, ... */
+function keySlots(keys: readonly string[]): Record<string, string> {
+  return Object.fromEntries(keys.map((key, i) => [`k${i}`, key]));
+}
+
+const COLLECTION_NAMES = Object.keys(collections) as CollectionName[];
+const MAX_TALLY_KEYS = 4;
+
+function byCollection<T>(make: (name: CollectionName) => T): Record<CollectionName, T> {
+  return Object.fromEntries(COLLECTION_NAMES.map((name) => [name, make(name)])) as Record<
+    CollectionName,
+    T
+  >;
+}
+
+type SpaceKey = {
+  space: string;
+  key: string;
+};
+
+/** The queries of the request paths, compiled once for the engine at hand. */
+function prepareStatements(db: Kysely<DemoDatabase>, engine: Engine) {
+  const keyCount = dashboardKeys(new Date(0)).length;
+  const keySlots = Array.from({ length: keyCount }, (_, i) => slot(`k${i}`));
+  const recordColumns = (name: CollectionName) =>
+    name === "attendance"
+      ? { space: slot("space"), id: slot("id"), json: slot("json"), ...attendanceSlots }
+      : { space: slot("space"), id: slot("id"), json: slot("json") };
+  const attendanceSlots = { day: slot("day"), type: slot("type"), is_late: slot<number>("isLate") };
+  return {
+    brand: new PreparedQuery<{ space: string }, { json: string }>(
+      db.selectFrom("brands").select("json").where("space", "=", slot("space")).compile(),
+    ),
+    list: byCollection(
+      (name) =>
+        new PreparedQuery<{ space: string; limit: number }, { json: string }>(
+          db
+            .selectFrom(collections[name].table as AnyRecordTable)
+            .select("json")
+            .where("space", "=", slot("space"))
+            .orderBy("seq", "desc")
+            .limit(slot<number>("limit"))
+            .compile(),
+        ),
+    ),
+    tallies: new PreparedQuery<Record<string, string>, { key: string; n: number }>(
+      db
+        .selectFrom("tallies")
+        .select((eb) => ["key", eb.fn.sum<number>("n").as("n")])
+        .where("space", "=", slot("space"))
+        .where("key", "in", keySlots)
+        .groupBy("key")
+        .compile(),
+    ),
+    rowCount: new PreparedQuery<SpaceKey, { n: number }>(
+      db
+        .selectFrom("tallies")
+        .select((eb) => eb.fn.sum<number>("n").as("n"))
+        .where("space", "=", slot("space"))
+        .where("key", "=", slot("key"))
+        .compile(),
+    ),
+    insert: byCollection(
+      (name) =>
+        new PreparedQuery<Record<string, unknown>, never>(
+          db
+            .insertInto(collections[name].table as "attendance")
+            .values(recordColumns(name) as AttendanceRow)
+            .onConflict((oc) => oc.columns(["space", "id"]).doNothing())
+            .compile(),
+        ),
+    ),
+    // By the number of keys a record adds to (1 to MAX_TALLY_KEYS).
+    bump: Array.from(
+      { length: MAX_TALLY_KEYS },
+      (_, i) =>
+        new PreparedQuery<Record<string, unknown>, never>(
+          db
+            .insertInto("tallies")
+            .values(
+              Array.from({ length: i + 1 }, (_, k) => ({
+                space: slot("space"),
+                key: slot(`k${k}`),
+                shard: slot<number>("shard"),
+                n: 1,
+              })),
+            )
+            .onConflict((oc) =>
+              oc.columns(["space", "key", "shard"]).doUpdateSet((eb) => ({
+                n: eb("tallies.n", "+", eb.ref("excluded.n")),
+              })),
+            )
+            .compile(),
+        ),
+    ),
+    quickInsert: engine === "postgres" ? byCollection((name) => quickInsert(db, name)) : undefined,
+  };
+}
+
+/**
+ * PostgreSQL: a new record and its tallies in one statement, one round trip. The shared lock of
+ * the space is taken before the row goes in (the insert reads from it), and waits out a reset or
+ * a calendar move; the room left is read before, from the statement's snapshot: a list close to
+ * its limit (or a count from just before a reset) inserts nothing, and the write takes the path
+ * of the full transaction instead.
+ */
+function quickInsert(
+  db: Kysely<DemoDatabase>,
+  name: CollectionName,
+): PreparedQuery<Record<string, unknown>, { n: string; inserted: string }> {
+  const table = sql.table(collections[name].table);
+  const attendance = name === "attendance";
+  const columns = attendance ? sql`(space, id, json, day, type, is_late)` : sql`(space, id, json)`;
+  const values = attendance
+    ? sql`${slot("space")}::text, ${slot("id")}::text, ${slot("json")}::text, ${slot("day")}::text, ${slot("type")}::text, ${slot("isLate")}::integer`
+    : sql`${slot("space")}::text, ${slot("id")}::text, ${slot("json")}::text`;
+  const query = sql<{ n: string; inserted: string }>`
+    with locked as (select pg_advisory_xact_lock_shared(hashtext(${slot("lockKey")}::text)) as ok),
+    room as (
+      select coalesce(sum(t.n), 0) as n
+      from locked left join tallies t on t.space = ${slot("space")}::text and t.key = ${slot("rowsKey")}::text
+    ),
+    ins as (
+      insert into ${table} ${columns}
+      select ${values} from room where room.n < ${slot<number>("below")}::bigint
+      on conflict (space, id) do nothing
+      returning 1
+    ),
+    bump as (
+      insert into tallies (space, key, shard, n)
+      select ${slot("space")}::text, k.key, ${slot<number>("shard")}::integer, 1
+      from ins, unnest(${slot<string[]>("keys")}::text[]) as k(key)
+      order by k.key
+      on conflict (space, key, shard) do update set n = tallies.n + excluded.n
+      returning 1
+    )
+    select (select n from room) as n, (select count(*) from ins) as inserted`;
+  return new PreparedQuery(query.compile(db) as CompiledQuery<{ n: string; inserted: string }>);
 }
 
 function rowsKey(name: CollectionName): string {

@@ -1,6 +1,13 @@
 // Picks the engine from the settings and opens it at the newest schema.
 import Database from "better-sqlite3";
-import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from "kysely";
+import {
+  Kysely,
+  PostgresDialect,
+  type PostgresPool,
+  type PostgresPoolClient,
+  SqliteDialect,
+  type SqliteDatabase,
+} from "kysely";
 import pg from "pg";
 import { importLegacyData, isLegacyFile, setLegacyTablesAside } from "./legacy-sqlite";
 import { type DemoDatabase, type Engine, migrateToLatest } from "./schema";
@@ -24,6 +31,8 @@ export interface OpenDatabase {
   engine: Engine;
   /** A file of the one-data-set layout was brought in as the default space just now. */
   upgraded: boolean;
+  /** SQLite: the file itself, for the statements run at once, outside any kysely transaction. */
+  sqlite?: Database.Database;
 }
 
 const POSTGRES_URL = /^postgres(ql)?:\/\//i;
@@ -75,6 +84,48 @@ function withStatementCache(db: Database.Database): SqliteDatabase {
   };
 }
 
+/**
+ * The pool as the PostgreSQL dialect sees it, each statement with values sent as a named
+ * prepared statement: parsed and planned once per connection, not on every run.
+ */
+function withNamedStatements(pool: pg.Pool): PostgresPool {
+  const names = new Map<string, string>();
+  const nameOf = (text: string): string | undefined => {
+    let name = names.get(text);
+    if (name === undefined && names.size < STATEMENT_CACHE_SIZE) {
+      name = `demo_${names.size}`;
+      names.set(text, name);
+    }
+    return name;
+  };
+  const wrapped = new WeakMap<pg.PoolClient, PostgresPoolClient>();
+  return {
+    async connect() {
+      const client = await pool.connect();
+      let own = wrapped.get(client);
+      if (own === undefined) {
+        own = {
+          query: ((query: unknown, values?: unknown[]) => {
+            // Cursors, and statements without values (transaction control, schema changes,
+            // several statements in one text), go as they are.
+            if (typeof query !== "string" || values === undefined || values.length === 0) {
+              return client.query(query as string, values);
+            }
+            const name = nameOf(query);
+            return client.query(name === undefined ? query : { name, text: query, values }, values);
+          }) as unknown as PostgresPoolClient["query"],
+          // A client kysely marks as broken is dropped from the pool, not reused.
+          release: ((discard?: boolean) => client.release(discard)) as () => void,
+        };
+        wrapped.set(client, own);
+      }
+      return own;
+    },
+    end: () => pool.end(),
+    options: pool.options,
+  };
+}
+
 export async function openDatabase(
   settings: StorageSettings,
   clock: () => Date,
@@ -100,7 +151,9 @@ export async function openDatabase(
     pool.on("connect", (client) =>
       client.on("error", (error) => settings.onConnectionError?.(error)),
     );
-    db = new Kysely<DemoDatabase>({ dialect: new PostgresDialect({ pool }) });
+    db = new Kysely<DemoDatabase>({
+      dialect: new PostgresDialect({ pool: withNamedStatements(pool) }),
+    });
   } else {
     sqlite = sqliteDatabase(settings.dbPath);
     db = new Kysely<DemoDatabase>({
@@ -112,7 +165,7 @@ export async function openDatabase(
     await migrateToLatest(db, engine);
     // Also after an upgrade that stopped halfway: the set-aside tables are still there.
     const upgraded = sqlite !== undefined && importLegacyData(sqlite, clock());
-    return { db, engine, upgraded };
+    return { db, engine, upgraded, sqlite };
   } catch (error) {
     await db.destroy();
     throw error;
