@@ -36,6 +36,7 @@ import { LocationFailureBox } from "../views/location-box";
 import { locationFailureText } from "../views/location-failure-text";
 import { useDemoData } from "../ui/demo-data";
 import type { OfficeMapController } from "../views/office-map";
+import { StatusColor } from "../theme/status-colors";
 
 // Leaflet and its plug-ins load with the tab's first opening, not with the app.
 const OfficeMap = lazy(() => import("../views/office-map"));
@@ -48,7 +49,6 @@ export interface DemoAreasTabProps {
   viewRequest?: ObservableValue<MapView | null>;
 }
 
-const GREEN = "#15803D";
 const FALLBACK_CENTER: readonly [number, number] = [-6.2246, 106.8095];
 const MY_LOCATION_ZOOM = 16;
 
@@ -143,7 +143,9 @@ export function DemoAreasTab({ controller, shown, viewRequest }: DemoAreasTabPro
     await officeList.current().catch(() => null);
     if (!alive.current) return;
     mapCtrl.current?.moveTo(office.latitude, office.longitude, OFFICE_ZOOM);
-    context.showMessage(`✓ Kantor ${office.name} ditambahkan di lokasi ini`, { background: GREEN });
+    context.showMessage(`✓ Kantor ${office.name} ditambahkan di lokasi ini`, {
+      background: StatusColor.green,
+    });
   };
 
   const run = async (purpose: LocatePurpose) => {

@@ -22,6 +22,7 @@ import { DemoSearchField } from "../views/search-field";
 import { offerBrandLink } from "../views/brand-link-sheet";
 import { showAddAssetDialog } from "../views/add-asset-dialog";
 import { DemoThemeScope } from "../ui/demo-theme-scope";
+import { StatusColor } from "../theme/status-colors";
 
 export interface DemoAssetsTabProps {
   controller: DemoAppController;
@@ -30,12 +31,11 @@ export interface DemoAssetsTabProps {
 }
 
 const CONDITION_COLORS: Record<string, string> = {
-  Baik: "#15803D",
-  "Perlu Perawatan": "#D97706",
-  Rusak: "#DC2626",
+  Baik: StatusColor.green,
+  "Perlu Perawatan": StatusColor.amber,
+  Rusak: StatusColor.red,
 };
 // A condition the screen does not know reads as "needs a look", like "Perlu Perawatan".
-const UNKNOWN_CONDITION_COLOR = "#D97706";
 
 /** Assets whose barcode, name or holder contains the trimmed query, case-blind. */
 function filterAssets(assets: readonly DemoAsset[], query: string): readonly DemoAsset[] {
@@ -144,7 +144,7 @@ export function DemoAssetsTab({ controller, scannerPage }: DemoAssetsTabProps) {
 function AssetCard({ asset, brandHex }: { asset: DemoAsset; brandHex: string }) {
   const brandFill = DemoConfig.colorToHex(DemoConfig.parseHexColor(brandHex));
   const iconColor = useBrandColorOn(brandHex, "icon", "card");
-  const status = CONDITION_COLORS[asset.conditionStatus] ?? UNKNOWN_CONDITION_COLOR;
+  const status = CONDITION_COLORS[asset.conditionStatus] ?? StatusColor.amber;
   const statusText = useFixedColorOn(status, "text", "card", 0.12);
   return (
     <Card

@@ -26,10 +26,8 @@ import { useShown } from "../ui/use-shown";
 import { DemoAttendanceChart } from "../views/attendance-chart";
 import { showSimAttendanceDialog } from "../views/attendance-dialog";
 import { DemoPullToRefresh } from "../views/pull-to-refresh";
+import { StatusColor } from "../theme/status-colors";
 
-const GREEN = "#15803D";
-const AMBER = "#D97706";
-const RED = "#DC2626";
 const RECENT_COUNT = 6;
 
 export interface DemoDashboardTabProps {
@@ -60,7 +58,7 @@ const QUICK_ACTIONS: readonly QuickAction[] = [
   {
     label: "Absen Pulang",
     subtitle: "Rekap otomatis",
-    color: "#15803D",
+    color: StatusColor.green,
     icon: <LogoutRounded />,
     type: "pulang",
     title: "Absen Pulang",
@@ -68,7 +66,7 @@ const QUICK_ACTIONS: readonly QuickAction[] = [
   {
     label: "Kunjungan Klien",
     subtitle: "Pantau real-time",
-    color: "#0369A1",
+    color: StatusColor.sky,
     icon: <DirectionsCarRounded />,
     type: "kunjungan",
     title: "Kunjungan Klien",
@@ -76,7 +74,7 @@ const QUICK_ACTIONS: readonly QuickAction[] = [
   {
     label: "Izin / Sakit",
     subtitle: "Approval Leader",
-    color: "#D97706",
+    color: StatusColor.amber,
     icon: <MedicalInformationRounded />,
     type: "izin",
     title: "Pengajuan Izin",
@@ -106,7 +104,9 @@ export function DemoDashboardTab({ controller, onOpenWiDocs }: DemoDashboardTabP
       return;
     }
     if (shown.current) {
-      context.showMessage(`✓ ${title} berhasil direkam pada data demo!`, { background: GREEN });
+      context.showMessage(`✓ ${title} berhasil direkam pada data demo!`, {
+        background: StatusColor.green,
+      });
     }
   };
 
@@ -377,9 +377,12 @@ function ActionButton({
 /** One attendance entry: type icon, "name • TYPE", where, and the status in its colour. */
 function ActivityCard({ entry, brandIcon }: { entry: DemoAttendance; brandIcon: string }) {
   const Icon = entry.type === "kunjungan" ? DirectionsCarRounded : CheckCircleOutlineRounded;
-  const lateIcon = useFixedColorOn(AMBER, "icon");
+  const lateIcon = useFixedColorOn(StatusColor.amber, "icon");
   const outside = entry.status === OUTSIDE_RADIUS_STATUS;
-  const statusText = useFixedColorOn(outside ? RED : entry.isLate ? AMBER : GREEN, "text");
+  const statusText = useFixedColorOn(
+    outside ? StatusColor.red : entry.isLate ? StatusColor.amber : StatusColor.green,
+    "text",
+  );
   return (
     <Card component="li" sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 1.5, mb: 1 }}>
       <Icon sx={{ color: entry.isLate ? lateIcon : brandIcon, flexShrink: 0 }} />

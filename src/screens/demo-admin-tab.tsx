@@ -24,14 +24,13 @@ import { OfflineReadinessCard } from "../views/offline-readiness-card";
 import { DemoPullToRefresh } from "../views/pull-to-refresh";
 import { showWhiteLabelCustomizerSheet } from "../views/white-label-sheet";
 import { showSpPreview } from "../views/warning-letter-dialog";
+import { StatusColor } from "../theme/status-colors";
 
-const GREEN = "#15803D";
-const DANGER = "#DC2626";
 const DANGER_TINT = "#FEE2E2";
 
 /** Key-figure colours, with the lighter tone of the same hue that stays readable on dark cards. */
 const FIGURE_COLORS = {
-  visits: { light: "#0369A1", dark: "#38BDF8" },
+  visits: { light: StatusColor.sky, dark: "#38BDF8" },
   assets: { light: "#047857", dark: "#34D399" },
   wi: { light: "#475569", dark: "#CBD5E1" },
 } as const;
@@ -84,7 +83,7 @@ export function DemoAdminTab({ controller, onShowMapView }: DemoAdminTabProps) {
       await Promise.all([figures.current(), warningLetters.current()]);
       if (shown.current) {
         context.showMessage("✓ Data demo berhasil direset ke kondisi awal presentasi!", {
-          background: GREEN,
+          background: StatusColor.green,
         });
       }
     } catch (error) {
@@ -248,7 +247,7 @@ export function DemoAdminTab({ controller, onShowMapView }: DemoAdminTabProps) {
                         justifyContent: "center",
                       }}
                     >
-                      <WarningAmberRounded sx={{ color: DANGER, fontSize: 22 }} />
+                      <WarningAmberRounded sx={{ color: StatusColor.red, fontSize: 22 }} />
                     </Box>
                     <Box sx={{ flex: 1, minWidth: 0 }}>
                       <Typography sx={{ fontWeight: 800, fontSize: 14 }}>
@@ -294,13 +293,13 @@ export function DemoAdminTab({ controller, onShowMapView }: DemoAdminTabProps) {
               sx={{
                 minHeight: 48,
                 fontWeight: 800,
-                bgcolor: DANGER,
+                bgcolor: StatusColor.red,
                 color: "#FFFFFF",
                 // Red, not the brand: no brand edge.
                 boxShadow: "none",
-                "&:hover": { bgcolor: "#B91C1C", boxShadow: "none" },
+                "&:hover": { bgcolor: StatusColor.redPressed, boxShadow: "none" },
                 // Dimmed by the theme while a reset runs, but still red: not the brand's fill.
-                "&.Mui-disabled": { bgcolor: DANGER, boxShadow: "none" },
+                "&.Mui-disabled": { bgcolor: StatusColor.red, boxShadow: "none" },
               }}
             >
               Reset Total

@@ -50,8 +50,8 @@ import { DemoThemeScope } from "../ui/demo-theme-scope";
 import { DemoQueryProvider } from "../ui/demo-query-provider";
 import { OutOfSightContext } from "../ui/out-of-sight";
 import { useDemoPalette } from "../theme/palette-context";
+import { StatusColor } from "../theme/status-colors";
 
-const DANGER = "#DC2626";
 const NAV_BAR_HEIGHT = 72;
 
 interface TabSpec {
@@ -198,7 +198,11 @@ function ShellScreen({ controller }: { controller: DemoAppController }) {
           </Tooltip>
           <ThemeToggleButton controller={controller} />
           <Tooltip title="Kembali ke Layar Pitch">
-            <IconButton aria-label="Kembali ke Layar Pitch" onClick={logout} sx={{ color: DANGER }}>
+            <IconButton
+              aria-label="Kembali ke Layar Pitch"
+              onClick={logout}
+              sx={{ color: StatusColor.red }}
+            >
               <LogoutRounded />
             </IconButton>
           </Tooltip>

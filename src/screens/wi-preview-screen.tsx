@@ -26,11 +26,10 @@ import { DemoSearchField } from "../views/search-field";
 import { DemoWiRichContentView } from "../views/wi-rich-content-view";
 import { countMatches } from "../services/wi-text-search";
 import { MONOSPACE_FONT as MONO } from "../theme/font-tokens";
+import { StatusColor } from "../theme/status-colors";
 
-const GREEN = "#15803D";
 // The offline banner in the dark theme: a tint of the green on the page, not the light mint.
 const OFFLINE_TINT = 0.16;
-const RED = "#DC2626";
 const SKY = "#0284C7";
 const PAGE_WIDTH_PX = 1320;
 const MIN_SCALE = 0.85;
@@ -101,7 +100,7 @@ export function DemoWiPreviewScreen({
   const brand = DemoConfig.colorToHex(DemoConfig.parseHexColor(brandHex));
   const brandTextOnCard = useBrandColorOn(brandHex, "text", "card");
   const brandFill = useBrandFill();
-  const offlineInk = useFixedColorOn(GREEN, "text", "page", OFFLINE_TINT);
+  const offlineInk = useFixedColorOn(StatusColor.green, "text", "page", OFFLINE_TINT);
 
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const state = useRef<PreviewState>({
@@ -375,9 +374,9 @@ export function DemoWiPreviewScreen({
                 px: 1.5,
                 py: 1.25,
                 borderRadius: "12px",
-                color: dark ? offlineInk : GREEN,
-                bgcolor: dark ? alpha(GREEN, OFFLINE_TINT) : "#ECFDF3",
-                border: `1px solid ${alpha(GREEN, 0.45)}`,
+                color: dark ? offlineInk : StatusColor.green,
+                bgcolor: dark ? alpha(StatusColor.green, OFFLINE_TINT) : "#ECFDF3",
+                border: `1px solid ${alpha(StatusColor.green, 0.45)}`,
               }}
             >
               <OfflinePinRounded fontSize="small" />
@@ -529,7 +528,7 @@ function PdfViewer({
 }) {
   if (state.pdfMessage !== null) {
     return (
-      <Typography role="alert" sx={{ color: RED, fontWeight: 600 }}>
+      <Typography role="alert" sx={{ color: StatusColor.red, fontWeight: 600 }}>
         {`⚠️ ${state.pdfMessage}`}
       </Typography>
     );

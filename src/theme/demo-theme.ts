@@ -1,6 +1,7 @@
 import { createTheme, type Theme } from "@mui/material/styles";
 import { brandFillStyle, withOpacity } from "./brand-color";
 import { DemoPalette } from "./demo-palette";
+import { StatusColor } from "./status-colors";
 
 // The font stack and the 200 ms colour fade are set once, in base.css, for the screens drawn
 // without the component library too.
@@ -19,9 +20,9 @@ function build(palette: DemoPalette): Theme {
         main: palette.secondary,
         contrastText: palette.onSecondary,
       },
-      error: { main: "#DC2626" },
-      warning: { main: "#D97706" },
-      success: { main: "#15803D" },
+      error: { main: StatusColor.red },
+      warning: { main: StatusColor.amber },
+      success: { main: StatusColor.green },
       background: { default: palette.page, paper: palette.surface },
       text: { primary: palette.text, secondary: palette.textSecondary },
       divider: palette.cardBorder,

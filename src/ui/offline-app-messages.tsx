@@ -3,8 +3,7 @@ import { browserOfflineCaches, type OfflineCaches } from "../platform/offline-ca
 import type { DemoAppController } from "../services/demo-app-controller";
 import { useMessageBar } from "./message-bar";
 import { offlineApp, precachePercent, type OfflineAppState } from "./offline-app-state";
-
-const GREEN = "#15803D";
+import { StatusColor } from "../theme/status-colors";
 
 export interface OfflineAppMessagesProps {
   controller: DemoAppController;
@@ -28,7 +27,7 @@ export function OfflineAppMessages({
     () =>
       state.becameReady.subscribe(() => {
         if (state.becameReady.value) {
-          showMessage("✓ Aplikasi siap dipakai offline", { background: GREEN });
+          showMessage("✓ Aplikasi siap dipakai offline", { background: StatusColor.green });
         }
       }),
     [showMessage, state],

@@ -11,8 +11,7 @@ import type { OverlayControls } from "../ui/navigation";
 import type { DemoScreenContext } from "../ui/screen-context";
 import { DeviceFixBox, type RealCheckIn } from "./device-fix-box";
 import { DialogFrame, SendActions } from "./dialog-frame";
-
-const GPS_GREEN = "#15803D";
+import { StatusColor } from "../theme/status-colors";
 
 interface VisitField {
   label: string;
@@ -128,10 +127,10 @@ function SimAttendanceDialog({
             gap: 1.25,
             p: 1.5,
             borderRadius: 2,
-            bgcolor: alpha(GPS_GREEN, 0.1),
+            bgcolor: alpha(StatusColor.green, 0.1),
           }}
         >
-          <LocationOnRounded sx={{ color: GPS_GREEN, flexShrink: 0 }} />
+          <LocationOnRounded sx={{ color: StatusColor.green, flexShrink: 0 }} />
           <Typography sx={{ fontWeight: 700, fontSize: 13.5, lineHeight: 1.45 }}>
             {`GPS Simulasi Demo: ${officeName} (Jarak 15m — Dalam Radius)`}
           </Typography>

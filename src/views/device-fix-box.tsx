@@ -11,10 +11,7 @@ import { LocationError, type DeviceFix } from "../platform/device-location";
 import { useFixedColorOn } from "../theme/fixed-color";
 import { LocationBox, LocationFailureBox } from "./location-box";
 import { locationFailureText } from "./location-failure-text";
-
-const GREEN = "#15803D";
-const AMBER = "#D97706";
-const RED = "#DC2626";
+import { StatusColor } from "../theme/status-colors";
 
 /** What a check-in with the phone's GPS records. */
 export interface RealCheckIn {
@@ -106,7 +103,7 @@ export function DeviceFixBox({
   if (state.kind === "locating") {
     return (
       <LocationBox
-        color={GREEN}
+        color={StatusColor.green}
         icon={<CircularProgress size={22} aria-hidden sx={{ color: "inherit" }} />}
       >
         <Typography sx={{ fontWeight: 700, fontSize: 13.5 }}>
@@ -123,7 +120,11 @@ export function DeviceFixBox({
   }
 
   const { fix, verdict } = state;
-  const color = verdict.inside ? GREEN : verdict.tooInaccurate ? AMBER : RED;
+  const color = verdict.inside
+    ? StatusColor.green
+    : verdict.tooInaccurate
+      ? StatusColor.amber
+      : StatusColor.red;
   return (
     <LocationBox
       color={color}

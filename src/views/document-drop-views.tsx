@@ -14,9 +14,8 @@ import { useFixedColorOn } from "../theme/fixed-color";
 import type { OverlayControls } from "../ui/navigation";
 import type { DemoScreenContext } from "../ui/screen-context";
 import { DialogFrame, SendActions } from "./dialog-frame";
+import { StatusColor } from "../theme/status-colors";
 
-const GREEN = "#15803D";
-const AMBER = "#D97706";
 const DEFAULT_PROJECT = "Maintenance ATM/EDC";
 
 /** One hand-over drop: document, project and office, notes, and whether it was verified. */
@@ -31,7 +30,7 @@ export function DocumentDropCard({
   const brand = DemoConfig.colorToHex(DemoConfig.parseHexColor(brandHex));
   const icon = useBrandColorOn(brandHex, "icon", "card");
   const verified = drop.status === "verified";
-  const statusColor = verified ? GREEN : AMBER;
+  const statusColor = verified ? StatusColor.green : StatusColor.amber;
   const statusText = useFixedColorOn(statusColor, "text", "card", 0.12);
   return (
     <Paper

@@ -5,8 +5,7 @@ import Typography from "@mui/material/Typography";
 import GpsOffRounded from "@mui/icons-material/GpsOffRounded";
 import { withOpacity } from "../theme/brand-color";
 import { useFixedColorOn } from "../theme/fixed-color";
-
-const RED = "#DC2626";
+import { StatusColor } from "../theme/status-colors";
 
 /**
  * The tinted box of a location line, as the simulated check-in's looks. Its buttons go below the
@@ -58,7 +57,7 @@ export function LocationFailureBox({
 }) {
   return (
     <LocationBox
-      color={RED}
+      color={StatusColor.red}
       icon={<GpsOffRounded />}
       actions={
         <>

@@ -24,8 +24,8 @@ import { useScreenContext } from "../ui/screen-context";
 import { useController } from "../ui/use-controller";
 import { useDemoData } from "../ui/demo-data";
 import { useShown } from "../ui/use-shown";
+import { StatusColor } from "../theme/status-colors";
 
-const GREEN_LIGHT = "#15803D";
 const GREEN_DARK = "#4ADE80";
 const AMBER_LIGHT = "#B45309";
 const AMBER_DARK = "#FBBF24";
@@ -370,7 +370,7 @@ function StatusText({ ok, text, strong = false }: { ok: boolean; text: string; s
             fontSize: strong ? 20 : 16,
             mt: "1px",
             flexShrink: 0,
-            color: ok ? (dark ? GREEN_DARK : GREEN_LIGHT) : dark ? AMBER_DARK : AMBER_LIGHT,
+            color: ok ? (dark ? GREEN_DARK : StatusColor.green) : dark ? AMBER_DARK : AMBER_LIGHT,
           },
         };
       }}

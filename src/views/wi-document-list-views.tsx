@@ -17,9 +17,8 @@ import { useBrandColorOn } from "../theme/brand-color";
 import { useFixedColorOn } from "../theme/fixed-color";
 import { DemoSearchField } from "./search-field";
 import { MONOSPACE_FONT as MONO } from "../theme/font-tokens";
+import { StatusColor } from "../theme/status-colors";
 
-const GREEN = "#15803D";
-const RED = "#DC2626";
 const SLATE = "#475569";
 const SKY = "#0284C7";
 
@@ -108,12 +107,12 @@ export function WiDocumentCard({
   const brand = DemoConfig.colorToHex(DemoConfig.parseHexColor(brandHex));
   const brandText = useBrandColorOn(brandHex, "text", "card");
   const brandIcon = useBrandColorOn(brandHex, "icon", "card");
-  const redText = useFixedColorOn(RED, "text");
-  const greenText = useFixedColorOn(GREEN, "text");
+  const redText = useFixedColorOn(StatusColor.red, "text");
+  const greenText = useFixedColorOn(StatusColor.green, "text");
   const skyText = useFixedColorOn(SKY, "text");
   const slateText = useFixedColorOn(SLATE, "text");
   const [accent, accentInk, icon] = doc.isPdf
-    ? [RED, redText, <PictureAsPdfRounded key="i" />]
+    ? [StatusColor.red, redText, <PictureAsPdfRounded key="i" />]
     : doc.isTxt
       ? [SLATE, slateText, <NotesRounded key="i" />]
       : [brand, brandText, <MenuBookRounded key="i" />];
