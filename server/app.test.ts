@@ -13,7 +13,7 @@ import {
   type JsonObject,
 } from "../src/models/demo-models";
 import { buildDashboardFigures, generateLocalFileBytes } from "../src/services/demo-figures";
-import { TEXT_MAX } from "./api-routes";
+import { TEXT_MAX } from "./field-rules";
 import { buildDemoSeed } from "../src/services/demo-seed";
 import { writeLegacyFile } from "../test/legacy-file";
 import { ENGINES, execSql, useTestDatabases } from "../test/test-databases";
