@@ -16,3 +16,8 @@ export class DemoException extends Error {
     return `Exception: ${this.message}`;
   }
 }
+
+/** A failure's printed form without its first "Exception: ", as screens show it. */
+export function shownErrorText(error: unknown): string {
+  return String(error).replace("Exception: ", "");
+}
