@@ -53,13 +53,13 @@ import { useDemoPalette } from "../theme/palette-context";
 const DANGER = "#DC2626";
 const NAV_BAR_HEIGHT = 72;
 
-interface TabSpec {
+interface TabEntry {
   label: string;
   icon: ReactNode;
   selectedIcon: ReactNode;
 }
 
-const TABS: readonly TabSpec[] = [
+const TABS: readonly TabEntry[] = [
   { label: "Beranda", icon: <HomeOutlined />, selectedIcon: <HomeRounded /> },
   { label: "Asset", icon: <Inventory2Outlined />, selectedIcon: <Inventory2Rounded /> },
   { label: "Dokumen", icon: <DescriptionOutlined />, selectedIcon: <DescriptionRounded /> },
@@ -94,11 +94,11 @@ function ShellScreen({ controller }: { controller: DemoAppController }) {
   // Owned by the shell for its whole life; the documents tab listens to it.
   const [docsTabRequest] = useState(() => new ObservableValue(0));
   const docsTabRequestSeq = useRef(0);
-  // The areas tab builds its map (and loads the map code) only once it has been shown.
-  const [areasTabShown] = useState(() => new ObservableValue(false));
+  // The areas tab builds its map (and loads the map code) only once it has been opened.
+  const [areasTabOpened] = useState(() => new ObservableValue(false));
   useEffect(() => {
-    if (tabIndex === 3) areasTabShown.value = true;
-  }, [areasTabShown, tabIndex]);
+    if (tabIndex === 3) areasTabOpened.value = true;
+  }, [areasTabOpened, tabIndex]);
 
   const brand = controller.brand;
   const brandColor = DemoConfig.colorToHex(DemoConfig.parseHexColor(brand.primaryColorHex));
@@ -134,10 +134,10 @@ function ShellScreen({ controller }: { controller: DemoAppController }) {
         tabRequest={docsTabRequest}
         wiPreview={(doc) => <DemoWiPreviewScreen controller={controller} doc={doc} />}
       />,
-      <DemoAreasTab key="3" controller={controller} shown={areasTabShown} />,
+      <DemoAreasTab key="3" controller={controller} tabOpened={areasTabOpened} />,
       <DemoAdminTab key="4" controller={controller} />,
     ],
-    [areasTabShown, controller, docsTabRequest, openWiDocs],
+    [areasTabOpened, controller, docsTabRequest, openWiDocs],
   );
 
   return (

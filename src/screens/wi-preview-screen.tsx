@@ -21,6 +21,7 @@ import { useBrandColorOn } from "../theme/brand-color";
 import { useFixedColorOn } from "../theme/fixed-color";
 import { usePage } from "../ui/navigation";
 import { useController } from "../ui/use-controller";
+import { useShown } from "../ui/use-shown";
 import { DemoPdfPageViewer } from "../views/pdf-page-viewer";
 import { DemoSearchField } from "../views/search-field";
 import { DemoWiRichContentView } from "../views/wi-rich-content-view";
@@ -69,7 +70,7 @@ export function DemoWiPreviewScreen({
     filePath: null,
     txtContent: null,
   });
-  const shown = useRef(true);
+  const shown = useShown();
   // The pdf.js side of this visit, made with the first PDF and given to the page viewer.
   const pdfRef = useRef<DemoPdfPages | null>(null);
   const pdfPages = (): DemoPdfPages =>
@@ -137,12 +138,10 @@ export function DemoWiPreviewScreen({
   };
 
   useEffect(() => {
-    shown.current = true;
     const visit = state.current;
     page.setBackResult(visit.cacheUpdated);
     void load();
     return () => {
-      shown.current = false;
       pdfRef.current?.dispose();
       pdfRef.current = null;
     };
