@@ -26,14 +26,17 @@ function buildIsStale() {
   return buildInputs.some((input) => newestChange(input) > builtAt);
 }
 
-/** Builds the app when needed; the exit status of a failed build, or 0. */
-export function buildIfStale() {
-  if (!buildIsStale()) return 0;
+/** Builds the app when needed; a failed build ends the process, saying what was not done. */
+export function buildIfStale(notDone) {
+  if (!buildIsStale()) return;
   console.log("Building the app (dist/ is missing or older than its sources)...");
   const build = spawnSync(
     process.execPath,
     [join(root, "node_modules/vite/bin/vite.js"), "build"],
     { cwd: root, stdio: "inherit" },
   );
-  return build.status ?? 1;
+  if (build.status !== 0) {
+    console.error(`The app build failed; ${notDone}.`);
+    process.exit(build.status ?? 1);
+  }
 }

@@ -9,11 +9,7 @@ if (!findChromium()) {
   console.error("Chromium was not found: install Debian's chromium or set CHROMIUM_PATH.");
   process.exit(1);
 }
-const buildStatus = buildIfStale();
-if (buildStatus !== 0) {
-  console.error("The app build failed; no screenshots were taken.");
-  process.exit(buildStatus);
-}
+buildIfStale("no screenshots were taken");
 const run = spawnSync(
   process.execPath,
   [

@@ -4,11 +4,7 @@ import { constants } from "node:os";
 import { join } from "node:path";
 import { buildIfStale, root } from "./app-build.mjs";
 
-const buildStatus = buildIfStale();
-if (buildStatus !== 0) {
-  console.error("The app build failed; the demo server was not started.");
-  process.exit(buildStatus);
-}
+buildIfStale("the demo server was not started");
 
 // tsx's own command line runs the server in a child node process and relays signals to it.
 const server = spawn(

@@ -83,6 +83,10 @@ export const wholeNumber = (maximum: number, minimum = 0) => Type.Integer({ mini
 // hundred records stays a small download.
 export const TEXT_MAX = { name: 200, note: 2_000 } as const;
 
+/** A body field a client may leave out: a name-sized text, or a note. */
+export const optionalText = Type.Optional(plainText(TEXT_MAX.name));
+export const optionalNote = Type.Optional(plainText(TEXT_MAX.note));
+
 // A check-in at most a day late, at most halfway round the earth (in metres) from its office.
 export const LATE_MINUTES_MAX = 24 * 60;
 export const DISTANCE_MAX_METRES = 20_000_000;

@@ -1,54 +1,50 @@
 import { Type } from "@fastify/type-provider-typebox";
 import { DemoAttendance } from "../../src/models/demo-models";
-import { ok } from "../envelope";
 import {
   DISTANCE_MAX_METRES,
   LATE_MINUTES_MAX,
   latitudeField,
   longitudeField,
   nonBlankText,
+  optionalNote,
+  optionalText,
   plainText,
   TEXT_MAX,
   timestampField,
   wholeNumber,
 } from "../field-rules";
-import { attendanceShape, recordToJson, shapeSchema } from "../record-json";
-import { reply } from "./reply-schema";
+import { attendanceShape, shapeSchema } from "../record-json";
+import { addRoute } from "./record-routes";
 import type { ResourceRoutes } from "./route-options";
 import { withoutId } from "./without-id";
 
-const text = Type.Optional(plainText(TEXT_MAX.name));
-
 const newAttendanceBody = Type.Object({
-  userId: text,
+  userId: optionalText,
   userName: nonBlankText(TEXT_MAX.name),
-  userDivision: text,
-  officeId: text,
+  userDivision: optionalText,
+  officeId: optionalText,
   officeName: plainText(TEXT_MAX.name),
   type: nonBlankText(TEXT_MAX.name),
   timestamp: timestampField,
-  status: text,
+  status: optionalText,
   isLate: Type.Optional(Type.Boolean()),
   lateMinutes: Type.Optional(wholeNumber(LATE_MINUTES_MAX)),
   latitude: Type.Optional(latitudeField),
   longitude: Type.Optional(longitudeField),
   distance: Type.Optional(wholeNumber(DISTANCE_MAX_METRES)),
-  clientVisitInfo: Type.Optional(plainText(TEXT_MAX.note)),
+  clientVisitInfo: optionalNote,
 });
 
 export const attendanceRoutes: ResourceRoutes = async (app, { repository, limitWrites }) => {
-  app.post(
+  addRoute(
+    app,
     "/attendance",
     {
-      onRequest: limitWrites,
-      schema: { body: newAttendanceBody, response: reply(shapeSchema(attendanceShape)) },
+      body: newAttendanceBody,
+      itemSchema: shapeSchema(attendanceShape),
+      limitWrites,
+      added: "Absensi berhasil direkam",
     },
-    async (request) => {
-      const attendance = await repository.addAttendance(
-        request.demoSpace,
-        withoutId(DemoAttendance.fromJson(request.body)),
-      );
-      return ok("Absensi berhasil direkam", recordToJson(attendance, attendanceShape));
-    },
+    (space, body) => repository.addAttendance(space, withoutId(DemoAttendance.fromJson(body))),
   );
 };

@@ -1,7 +1,6 @@
 // Offices: the seeded list, and those added during a demo (the client's own office, where the
 // presenter stands).
 import { Type } from "@fastify/type-provider-typebox";
-import { ok } from "../envelope";
 import {
   latitudeField,
   longitudeField,
@@ -10,8 +9,8 @@ import {
   TEXT_MAX,
   wholeNumber,
 } from "../field-rules";
-import { officeShape, recordToJson, shapeSchema } from "../record-json";
-import { listOf, LOADED, reply } from "./reply-schema";
+import { officeShape, shapeSchema } from "../record-json";
+import { addRoute, listRoute } from "./record-routes";
 import type { ResourceRoutes } from "./route-options";
 
 /** The name and radius limits of the app's "Tambah Kantor" dialog. */
@@ -28,29 +27,25 @@ const newOfficeBody = Type.Object({
 export const officeRoutes: ResourceRoutes = async (app, { repository, limitWrites }) => {
   const officeSchema = shapeSchema(officeShape);
 
-  app.get("/offices", { schema: { response: reply(listOf(officeSchema)) } }, async (request) =>
-    ok(
-      LOADED,
-      (await repository.list(request.demoSpace, "offices")).map((o) =>
-        recordToJson(o, officeShape),
-      ),
-    ),
-  );
+  listRoute(app, "/offices", officeSchema, (space) => repository.list(space, "offices"));
 
-  app.post(
+  addRoute(
+    app,
     "/offices",
-    { onRequest: limitWrites, schema: { body: newOfficeBody, response: reply(officeSchema) } },
-    async (request) => {
-      const { name, address = "", latitude, longitude, radiusMeters } = request.body;
-      const office = await repository.addOffice(request.demoSpace, {
+    {
+      body: newOfficeBody,
+      itemSchema: officeSchema,
+      limitWrites,
+      added: "Kantor berhasil ditambahkan",
+    },
+    (space, { name, address = "", latitude, longitude, radiusMeters }) =>
+      repository.addOffice(space, {
         name: name.trim(),
         type: "cabang",
         address: address.trim(),
         latitude,
         longitude,
         radiusMeters,
-      });
-      return ok("Kantor berhasil ditambahkan", recordToJson(office, officeShape));
-    },
+      }),
   );
 };

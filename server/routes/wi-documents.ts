@@ -3,7 +3,8 @@ import { generateLocalFileBytes } from "../../src/services/demo-figures";
 import { ApiError, ok } from "../envelope";
 import { plainText } from "../field-rules";
 import { shapeSchema, wiDocumentShape } from "../record-json";
-import { listOf, LOADED, reply } from "./reply-schema";
+import { listRoute } from "./record-routes";
+import { LOADED, reply } from "./reply-schema";
 import type { ResourceRoutes } from "./route-options";
 
 const idParams = Type.Object({ id: plainText(128, { minLength: 1 }) });
@@ -21,15 +22,7 @@ function inlineDisposition(fileName: string): string {
 export const wiDocumentRoutes: ResourceRoutes = async (app, { repository }) => {
   const wiDocumentSchema = shapeSchema(wiDocumentShape);
 
-  app.get(
-    "/wi-documents",
-    { schema: { response: reply(listOf(wiDocumentSchema)) } },
-    async (request) =>
-      ok(
-        LOADED,
-        (await repository.list(request.demoSpace, "wiDocs")).map((d) => d.toJson()),
-      ),
-  );
+  listRoute(app, "/wi-documents", wiDocumentSchema, (space) => repository.list(space, "wiDocs"));
 
   app.get(
     "/wi-documents/:id",
