@@ -142,27 +142,50 @@ function snakeKey(camel: string): string {
   return camel.replace(/[A-Z]/g, (letter) => `_${letter.toLowerCase()}`);
 }
 
-function readField(json: JsonObject, name: string, field: FieldEntry): string | number | boolean {
-  const key = fieldKey(name, field);
-  const snake = field.camelOnly === true ? undefined : snakeKey(key);
-  const value = pick(json, key, snake === key ? undefined : snake);
+type FieldValue = string | number | boolean;
+
+/** One field of a table, ready to read and write: its keys and its converter, worked out once. */
+interface FieldSlot {
+  readonly name: string;
+  readonly key: string;
+  readonly snake: string | undefined;
+  readonly read: (value: unknown) => FieldValue;
+}
+
+function converter(field: FieldEntry): (value: unknown) => FieldValue {
   switch (field.kind) {
     case "string":
-      return textOf(value) ?? (field.fallback as string);
+      return (value) => textOf(value) ?? (field.fallback as string);
     case "integer":
-      return _toInt(value, field.fallback as number);
+      return (value) => _toInt(value, field.fallback as number);
     case "number":
-      return _toDouble(value, field.fallback as number);
+      return (value) => _toDouble(value, field.fallback as number);
     case "boolean":
-      return _toBool(value, field.fallback as boolean);
+      return (value) => _toBool(value, field.fallback as boolean);
   }
+}
+
+// Lists of thousands of records are read at a time, so a table's slots are made once.
+const slotsByTable = new WeakMap<FieldTable, readonly FieldSlot[]>();
+
+function slotsOf(table: FieldTable): readonly FieldSlot[] {
+  let slots = slotsByTable.get(table);
+  if (slots === undefined) {
+    slots = Object.entries(table).map(([name, field]) => {
+      const key = fieldKey(name, field);
+      const snake = field.camelOnly === true ? undefined : snakeKey(key);
+      return { name, key, snake: snake === key ? undefined : snake, read: converter(field) };
+    });
+    slotsByTable.set(table, slots);
+  }
+  return slots;
 }
 
 /** A table's fields read leniently from JSON: every field gets a value, none throws. */
 export function fieldsFromJson<T extends FieldTable>(table: T, json: unknown): FieldsOf<T> {
   const j = asObject(json);
   const fields: Record<string, unknown> = {};
-  for (const [name, field] of Object.entries(table)) fields[name] = readField(j, name, field);
+  for (const slot of slotsOf(table)) fields[slot.name] = slot.read(pick(j, slot.key, slot.snake));
   return fields as FieldsOf<T>;
 }
 
@@ -171,10 +194,9 @@ export function fieldsToJson<T extends FieldTable>(
   table: T,
   record: Readonly<FieldsOf<T>>,
 ): JsonObject {
+  const values = record as Readonly<Record<string, unknown>>;
   const json: JsonObject = {};
-  for (const [name, field] of Object.entries(table)) {
-    json[fieldKey(name, field)] = record[name as keyof FieldsOf<T>];
-  }
+  for (const slot of slotsOf(table)) json[slot.key] = values[slot.name];
   return json;
 }
 
@@ -183,10 +205,12 @@ export function fieldsToJson<T extends FieldTable>(
  * instance. A record extends it with its own reading rules and derived values.
  */
 function recordOf<T extends FieldTable>(table: T) {
+  const names = Object.keys(table);
   class FrozenRecord {
     constructor(fields: FieldsOf<T>) {
       const own = this as unknown as Record<string, unknown>;
-      for (const name of Object.keys(table)) own[name] = fields[name as keyof FieldsOf<T>];
+      const given = fields as Record<string, unknown>;
+      for (const name of names) own[name] = given[name];
       Object.freeze(this);
     }
 
