@@ -7,8 +7,8 @@
 import { readdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { chromium, type Browser } from "@playwright/test";
-import { startIsolatedServer } from "../e2e/isolated-server";
-import { bundleForPage } from "../e2e/page-bundle";
+import { startIsolatedServer } from "../test/isolated-server";
+import { bundleForPage } from "../test/page-bundle";
 import { findChromium } from "../scripts/chromium-path.mjs";
 import { median, range } from "./stats";
 

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { Prefs, expect, test } from "./app-fixtures";
-import { startIsolatedServer, type IsolatedServer } from "./isolated-server";
+import { startIsolatedServer, type IsolatedServer } from "../test/isolated-server";
 import { AdminTab } from "./pages/admin-tab";
 import { LoginPage } from "./pages/login-page";
 import { ShellPage } from "./pages/shell-page";

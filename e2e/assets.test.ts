@@ -1,6 +1,6 @@
 import { Prefs, expect, test } from "./app-fixtures";
 import { readsInStatusColor } from "./colors";
-import { startIsolatedServer, type IsolatedServer } from "./isolated-server";
+import { startIsolatedServer, type IsolatedServer } from "../test/isolated-server";
 import { AssetsTab } from "./pages/assets-tab";
 import { LoginPage } from "./pages/login-page";
 import { ShellPage } from "./pages/shell-page";

@@ -1,5 +1,5 @@
 import { Prefs, expect, serviceWorkerInControl, storedPreferences, test } from "./app-fixtures";
-import { startIsolatedServer, type IsolatedServer } from "./isolated-server";
+import { startIsolatedServer, type IsolatedServer } from "../test/isolated-server";
 import { BrandLinkSheet, BrandShareSheet } from "./pages/brand-link-sheets";
 import { LoginPage } from "./pages/login-page";
 import { WhiteLabelSheet } from "./pages/white-label-sheet";

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { Prefs, expect, test } from "./app-fixtures";
 import { readsInStatusColor } from "./colors";
-import { startIsolatedServer, type IsolatedServer } from "./isolated-server";
+import { startIsolatedServer, type IsolatedServer } from "../test/isolated-server";
 import { DashboardTab } from "./pages/dashboard-tab";
 import { LoginPage, type RoleTile } from "./pages/login-page";
 import { ShellPage } from "./pages/shell-page";

@@ -4,7 +4,7 @@ import { pointNorthOf } from "../src/services/geofence";
 import { TILE_URL_OVERRIDE_KEY } from "../src/platform/map-tile-settings";
 import { DEVICE_GPS_PREF as GPS_PREF, Prefs, expect, test as appTest } from "./app-fixtures";
 import { readsInStatusColor } from "./colors";
-import { startIsolatedServer, type IsolatedServer } from "./isolated-server";
+import { startIsolatedServer, type IsolatedServer } from "../test/isolated-server";
 import { AdminTab } from "./pages/admin-tab";
 import { AreasTab } from "./pages/areas-tab";
 import { DashboardTab } from "./pages/dashboard-tab";

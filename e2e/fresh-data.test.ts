@@ -1,6 +1,6 @@
 import type { Page, Response } from "@playwright/test";
 import { Prefs, expect, test } from "./app-fixtures";
-import { startIsolatedServer, type IsolatedServer } from "./isolated-server";
+import { startIsolatedServer, type IsolatedServer } from "../test/isolated-server";
 import { AdminTab } from "./pages/admin-tab";
 import { AssetsTab } from "./pages/assets-tab";
 import { DashboardTab } from "./pages/dashboard-tab";

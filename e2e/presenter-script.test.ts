@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from "@playwright/test";
 import { Prefs, expect, serviceWorkerInControl } from "./app-fixtures";
 import { test } from "./app-surfaces";
 import { CAMERA_CODE } from "./camera-fixtures";
-import { startIsolatedServer, type IsolatedServer } from "./isolated-server";
+import { startIsolatedServer, type IsolatedServer } from "../test/isolated-server";
 import { AdminTab } from "./pages/admin-tab";
 import { AreasTab } from "./pages/areas-tab";
 import { AssetsTab } from "./pages/assets-tab";

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { buildDemoSeed } from "../src/services/demo-seed";
-import { bundleForPage } from "./page-bundle";
+import { bundleForPage } from "../test/page-bundle";
 
 // The rich view alone, in Chromium, on content the seed does not hold: numbering, white space,
 // hostile markup and a 1 MB body.

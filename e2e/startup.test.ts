@@ -1,6 +1,6 @@
 import type { Page, Request, Route } from "@playwright/test";
 import { GREEN_BRAND, Prefs, expect, test } from "./app-fixtures";
-import { startIsolatedServer, type IsolatedServer } from "./isolated-server";
+import { startIsolatedServer, type IsolatedServer } from "../test/isolated-server";
 import { LoginPage } from "./pages/login-page";
 import { ShellPage } from "./pages/shell-page";
 

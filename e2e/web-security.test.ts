@@ -1,7 +1,7 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { expect, test } from "./app-fixtures";
-import { startIsolatedServer } from "./isolated-server";
+import { startIsolatedServer } from "../test/isolated-server";
 import { LoginPage } from "./pages/login-page";
 import { ShellPage } from "./pages/shell-page";
 

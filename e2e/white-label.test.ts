@@ -1,5 +1,5 @@
 import { GREEN_BRAND, Prefs, expect, storedPreferences, test } from "./app-fixtures";
-import { startIsolatedServer, type IsolatedServer } from "./isolated-server";
+import { startIsolatedServer, type IsolatedServer } from "../test/isolated-server";
 import { LoginPage } from "./pages/login-page";
 import { ShellPage } from "./pages/shell-page";
 import { BrandShareSheet } from "./pages/brand-link-sheets";

@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { wiCacheContractCases } from "../test/wi-cache-contract";
-import { bundleForPage } from "./page-bundle";
+import { bundleForPage } from "../test/page-bundle";
 
 // The same cases the Node suite runs, here against Chromium's origin private file system.
 

@@ -13,13 +13,13 @@ import {
   type JsonObject,
 } from "../src/models/demo-models";
 import { buildDashboardFigures, generateLocalFileBytes } from "../src/services/demo-figures";
-import { TEXT_MAX } from "./api-routes";
+import { TEXT_MAX } from "./field-rules";
 import { buildDemoSeed } from "../src/services/demo-seed";
 import { writeLegacyFile } from "../test/legacy-file";
 import { ENGINES, execSql, useTestDatabases } from "../test/test-databases";
 import { DEFAULT_SPACE, DemoRepository } from "./storage/demo-repository";
 import type { StorageSettings } from "./storage/open-database";
-import { callApi, startServer, type RunningServer } from "./test-server";
+import { callApi, startServer, type RunningServer } from "../test/test-server";
 
 // 07:05:09 WIB on Thursday 5 March 2026, as a WIB wall-clock Date.
 const MARCH_5 = new Date(Date.UTC(2026, 2, 5, 7, 5, 9));

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { precompressDir } from "../scripts/precompress.mjs";
-import { makeTempDir, removeTempDir, startServer, type RunningServer } from "./test-server";
+import { makeTempDir, removeTempDir, startServer, type RunningServer } from "../test/test-server";
 
 interface RawReply {
   status: number;

@@ -7,7 +7,7 @@ import { execSql, useTestDatabases } from "../test/test-databases";
 import { type ChangeBus, localChangeBus } from "./change-events";
 import { DashboardCache } from "./dashboard-cache";
 import { LISTENER_APPLICATION_NAME } from "./postgres-change-bus";
-import { callApi, type RunningServer, startServer } from "./test-server";
+import { callApi, type RunningServer, startServer } from "../test/test-server";
 
 const databases = useTestDatabases();
 const running: RunningServer[] = [];

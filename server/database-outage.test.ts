@@ -6,7 +6,7 @@ import { afterEach, expect, it } from "vitest";
 import { startPostgresCluster } from "../test/postgres-cluster";
 import { killAll, type ServerProcess, startProcess, stopProcess } from "../test/server-process";
 import { useTestDatabases } from "../test/test-databases";
-import { callApi, type RunningServer, startServer } from "./test-server";
+import { callApi, type RunningServer, startServer } from "../test/test-server";
 
 const databases = useTestDatabases();
 const WRITERS = 16;

@@ -6,7 +6,7 @@ import type { BuildAppOptions } from "./app";
 import { tooManyEventStreams } from "./event-routes";
 import { LISTENER_APPLICATION_NAME } from "./postgres-change-bus";
 import type { StorageSettings } from "./storage/open-database";
-import { callApi, startServer, type RunningServer } from "./test-server";
+import { callApi, startServer, type RunningServer } from "../test/test-server";
 
 const databases = useTestDatabases();
 const running: RunningServer[] = [];

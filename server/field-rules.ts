@@ -1,6 +1,7 @@
-// The rules every request field follows, as JSON schema pieces for the routes to use, and the
+// The rules every request field follows, as TypeBox schema pieces for the routes to use, and the
 // formats behind them that the schema compiler is given (`FIELD_FORMATS`). A new route takes
 // its fields from here, so that both engines get the same values whichever route wrote them.
+import { Type } from "@fastify/type-provider-typebox";
 import { DemoConfig } from "../src/config/demo-config";
 
 // C0 control characters other than tab, line feed and carriage return: no demo text needs them,
@@ -60,23 +61,31 @@ export function formatProblem(format: unknown): string | undefined {
 }
 
 /** Any text up to `maxLength` characters, without control characters. */
-export const plainText = (maxLength: number) =>
-  ({ type: "string", maxLength, format: "plain-text" }) as const;
+export const plainText = (maxLength: number, options: { minLength?: number } = {}) =>
+  Type.String({ maxLength, format: "plain-text", ...options });
 
 /** The same, with at least one non-blank character. */
-export const nonBlankText = (maxLength: number) =>
-  ({ type: "string", maxLength, pattern: "\\S", format: "plain-text" }) as const;
+export const nonBlankText = (maxLength: number, options: { minLength?: number } = {}) =>
+  Type.String({ maxLength, pattern: "\\S", format: "plain-text", ...options });
 
-export const timestampField = { type: "string", format: "timestamp-with-offset" } as const;
+export const timestampField = Type.String({ format: "timestamp-with-offset" });
 
-export const brandColorField = { type: "string", maxLength: 32, format: "brand-color" } as const;
+export const brandColorField = Type.String({ maxLength: 32, format: "brand-color" });
 
-export const latitudeField = { type: "number", minimum: -90, maximum: 90 } as const;
+export const latitudeField = Type.Number({ minimum: -90, maximum: 90 });
 
-export const longitudeField = { type: "number", minimum: -180, maximum: 180 } as const;
+export const longitudeField = Type.Number({ minimum: -180, maximum: 180 });
 
-/** A whole number from 0 to `maximum`. */
-export const wholeNumber = (maximum: number) => ({ type: "integer", minimum: 0, maximum }) as const;
+/** A whole number from `minimum` (0 unless given) to `maximum`. */
+export const wholeNumber = (maximum: number, minimum = 0) => Type.Integer({ minimum, maximum });
+
+// Longest texts a write may carry: room for any real name or note, yet a list of a few
+// hundred records stays a small download.
+export const TEXT_MAX = { name: 200, note: 2_000 } as const;
+
+/** A body field a client may leave out: a name-sized text, or a note. */
+export const optionalText = Type.Optional(plainText(TEXT_MAX.name));
+export const optionalNote = Type.Optional(plainText(TEXT_MAX.note));
 
 // A check-in at most a day late, at most halfway round the earth (in metres) from its office.
 export const LATE_MINUTES_MAX = 24 * 60;

@@ -2,7 +2,7 @@
 // and every list stops at its limit until a reset.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ENGINES, useTestDatabases } from "../test/test-databases";
-import { callApi, startServer, type RunningServer } from "./test-server";
+import { callApi, startServer, type RunningServer } from "../test/test-server";
 
 const databases = useTestDatabases();
 

@@ -11,7 +11,7 @@ import {
   removeTempDir,
   startServer,
   type RunningServer,
-} from "./test-server";
+} from "../test/test-server";
 
 // The default run sends 10,000 requests; `npm run fuzz` (FUZZ_RUNS) sends up to 100,000.
 const REQUESTS = Math.min(100 * (fc.readConfigureGlobal().numRuns ?? 100), 100_000);

@@ -11,7 +11,7 @@ import {
   removeTempDir,
   startServer,
   type RunningServer,
-} from "./test-server";
+} from "../test/test-server";
 
 const UNKNOWN_HOST = {
   success: false,

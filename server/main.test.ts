@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { openEventStream } from "../test/event-stream-client";
 import { killAll, startProcess, stopProcess as stop } from "../test/server-process";
 import { ENGINES, useTestDatabases } from "../test/test-databases";
-import { callApi, makeTempDir, removeTempDir } from "./test-server";
+import { callApi, makeTempDir, removeTempDir } from "../test/test-server";
 
 const databases = useTestDatabases();
 let dir: string;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DemoDashboardData, DemoOffice, type JsonObject } from "../src/models/demo-models";
 import { ENGINES, useTestDatabases } from "../test/test-databases";
 import type { StorageSettings } from "./storage/open-database";
-import { callApi, startServer, type RunningServer } from "./test-server";
+import { callApi, startServer, type RunningServer } from "../test/test-server";
 
 const databases = useTestDatabases();
 let settings: StorageSettings;

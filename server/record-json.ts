@@ -1,131 +1,42 @@
-import type {
-  DemoAssetFields,
-  DemoAttendanceFields,
-  DemoBrandConfig,
-  DemoDashboardData,
-  DemoDocumentDropFields,
-  DemoOfficeFields,
-  DemoUserFields,
-  DemoWarningLetterFields,
-  DemoWiDocumentFields,
-  JsonObject,
+import {
+  assetTable,
+  attendanceTable,
+  brandTable,
+  type DemoBrandConfig,
+  type DemoDashboardData,
+  documentDropTable,
+  type FieldKind,
+  fieldKey,
+  type FieldTable,
+  type JsonObject,
+  officeTable,
+  userTable,
+  warningLetterTable,
+  wiDocumentTable,
 } from "../src/models/demo-models";
 
-type JsonKind = "string" | "integer" | "number" | "boolean";
-type Shape<F> = { readonly [K in keyof F]: JsonKind };
+type JsonKind = FieldKind;
 
-// One table per record: it drives both the reply serialiser and the reply schema, and
-// `satisfies` makes the compiler reject a shape that misses or invents a field.
-export const userShape = {
-  id: "string",
-  kpt: "string",
-  username: "string",
-  name: "string",
-  email: "string",
-  role: "string",
-  division: "string",
-  officeId: "string",
-  officeName: "string",
-  officeRadius: "integer",
-  officeLat: "number",
-  officeLng: "number",
-} as const satisfies Shape<DemoUserFields>;
+/** A record's JSON keys and their kinds, read off its field table. */
+type ShapeOf<T extends FieldTable> = {
+  readonly [K in keyof T as T[K] extends { key: infer W extends string } ? W : K]: T[K]["kind"];
+};
 
-export const officeShape = {
-  id: "string",
-  name: "string",
-  type: "string",
-  latitude: "number",
-  longitude: "number",
-  radiusMeters: "integer",
-  address: "string",
-} as const satisfies Shape<DemoOfficeFields>;
+function shapeOf<T extends FieldTable>(table: T): ShapeOf<T> {
+  return Object.fromEntries(
+    Object.entries(table).map(([name, field]) => [fieldKey(name, field), field.kind]),
+  ) as ShapeOf<T>;
+}
 
-export const assetShape = {
-  id: "string",
-  barcode: "string",
-  name: "string",
-  category: "string",
-  officeName: "string",
-  holderName: "string",
-  conditionStatus: "string",
-  notes: "string",
-} as const satisfies Shape<DemoAssetFields>;
-
-export const attendanceShape = {
-  id: "string",
-  userId: "string",
-  userName: "string",
-  userDivision: "string",
-  officeName: "string",
-  type: "string",
-  timestamp: "string",
-  status: "string",
-  isLate: "boolean",
-  lateMinutes: "integer",
-  latitude: "number",
-  longitude: "number",
-  distance: "integer",
-  clientVisitInfo: "string",
-} as const satisfies Shape<DemoAttendanceFields>;
-
-export const dropShape = {
-  id: "string",
-  documentName: "string",
-  projectName: "string",
-  officeName: "string",
-  userName: "string",
-  status: "string",
-  notes: "string",
-  droppedAt: "string",
-} as const satisfies Shape<DemoDocumentDropFields>;
-
-export const wiDocumentShape = {
-  id: "string",
-  docCode: "string",
-  category: "string",
-  projectName: "string",
-  title: "string",
-  versionLabel: "string",
-  effectiveDate: "string",
-  authorName: "string",
-  classification: "string",
-  summary: "string",
-  docMode: "string",
-  contentHtml: "string",
-  hasFile: "boolean",
-  fileName: "string",
-  fileExt: "string",
-  fileSize: "integer",
-  updatedAt: "string",
-  contentRevision: "string",
-} as const satisfies Shape<DemoWiDocumentFields>;
-
-export const warningLetterShape = {
-  id: "string",
-  letterNumber: "string",
-  spLevel: "integer",
-  periodMonth: "string",
-  userName: "string",
-  userKpt: "string",
-  userDivision: "string",
-  officeName: "string",
-  lateCount: "integer",
-  totalLateMinutes: "integer",
-  reasonSummary: "string",
-  issuedDate: "string",
-  validUntil: "string",
-  signerName: "string",
-  signerTitle: "string",
-} as const satisfies Shape<DemoWarningLetterFields>;
-
-// The brand's wire key for its colour differs from the field name, so it is listed by key.
-export const brandShape = {
-  companyName: "string",
-  appName: "string",
-  tagline: "string",
-  primaryColor: "string",
-} as const;
+// Each comes from the record's field table, so a field added there is served and checked here.
+export const userShape = shapeOf(userTable);
+export const officeShape = shapeOf(officeTable);
+export const assetShape = shapeOf(assetTable);
+export const attendanceShape = shapeOf(attendanceTable);
+export const dropShape = shapeOf(documentDropTable);
+export const wiDocumentShape = shapeOf(wiDocumentTable);
+export const warningLetterShape = shapeOf(warningLetterTable);
+export const brandShape = shapeOf(brandTable);
 
 export const kpiShape = {
   totalUsers: "integer",

@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { makeTempDir, removeTempDir, startServer, type RunningServer } from "./test-server";
+import { makeTempDir, removeTempDir, startServer, type RunningServer } from "../test/test-server";
 
 const SPLASH_SCRIPT = "\n      document.documentElement.classList.add('korvanta-dark');\n    ";
 const INDEX = `<!doctype html><title>Korvanta</title><script>${SPLASH_SCRIPT}</script><script type="module" src="/assets/index-Ab3_xY9z.js"></script>`;

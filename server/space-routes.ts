@@ -1,9 +1,9 @@
 // The API once per demo space: /api/... is the default space, /s/<space>/api/... a presenter's own.
 import type { FastifyPluginAsync, FastifyRequest } from "fastify";
 import { parseDemoSpaceName } from "../src/config/demo-space";
-import { apiRoutes, type ApiRoutesOptions } from "./api-routes";
 import { ApiError, Messages, spaceLimitReached } from "./envelope";
-import { officeRoutes } from "./office-routes";
+import { apiRoutes } from "./routes/api-routes";
+import type { ApiRoutesOptions } from "./routes/route-options";
 import { DEFAULT_SPACE } from "./storage/demo-repository";
 
 declare module "fastify" {
@@ -54,7 +54,6 @@ export const spaceRoutes: FastifyPluginAsync<SpaceRoutesOptions> = async (app, o
     async (scope) => {
       scope.addHook("preHandler", enter);
       await scope.register(apiRoutes, options);
-      await scope.register(officeRoutes, options);
     },
     { prefix: "/api" },
   );
@@ -67,7 +66,6 @@ export const spaceRoutes: FastifyPluginAsync<SpaceRoutesOptions> = async (app, o
       // After validation, so that a refused request creates no space.
       scope.addHook("preHandler", enter);
       await scope.register(apiRoutes, options);
-      await scope.register(officeRoutes, options);
     },
     { prefix: "/s/:space/api" },
   );

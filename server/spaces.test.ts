@@ -6,7 +6,7 @@ import { ENGINES, useTestDatabases } from "../test/test-databases";
 import type { BuildAppOptions } from "./app";
 import { DEFAULT_SPACE, DemoRepository } from "./storage/demo-repository";
 import type { StorageSettings } from "./storage/open-database";
-import { callApi, startServer, type RunningServer } from "./test-server";
+import { callApi, startServer, type RunningServer } from "../test/test-server";
 
 // 07:05:09 WIB on Thursday 5 March 2026, as a WIB wall-clock Date.
 const MARCH_5 = new Date(Date.UTC(2026, 2, 5, 7, 5, 9));

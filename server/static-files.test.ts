@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { makeTempDir, removeTempDir, startServer, type RunningServer } from "./test-server";
+import { makeTempDir, removeTempDir, startServer, type RunningServer } from "../test/test-server";
 
 // A built app in miniature: the files a Vite + PWA build puts in dist/.
 const BUILT_FILES: Record<string, string> = {

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { DemoException } from "../src/models/demo-exception";
 import { FetchHttpClient } from "../src/platform/fetch-http-client";
 import type { HttpClient, HttpRequest, HttpResponse } from "../src/platform/http-client";
-import { NodeFileSystem } from "../src/platform/node-file-system";
+import { NodeFileSystem } from "./node-file-system";
 import { MemoryPreferencesStore } from "../src/platform/preferences-store";
 import type { StorageQuota } from "../src/platform/storage-quota";
 import { DemoAppController, type DemoRequestTimeouts } from "../src/services/demo-app-controller";

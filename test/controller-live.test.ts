@@ -6,11 +6,11 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DemoConfig } from "../src/config/demo-config";
 import { DemoBrandConfig } from "../src/models/demo-models";
 import { FetchHttpClient } from "../src/platform/fetch-http-client";
-import { NodeFileSystem } from "../src/platform/node-file-system";
+import { NodeFileSystem } from "./node-file-system";
 import { MemoryPreferencesStore } from "../src/platform/preferences-store";
 import { DemoAppController } from "../src/services/demo-app-controller";
 import { DemoWiCacheService } from "../src/services/wi-cache-service";
-import { startServer, type RunningServer } from "../server/test-server";
+import { startServer, type RunningServer } from "./test-server";
 
 let dir: string;
 let server: RunningServer;

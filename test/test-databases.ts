@@ -5,7 +5,7 @@ import pg from "pg";
 import { afterAll } from "vitest";
 import type { StorageSettings } from "../server/storage/open-database";
 import type { Engine } from "../server/storage/schema";
-import { makeTempDir, removeTempDir } from "../server/test-server";
+import { makeTempDir, removeTempDir } from "./test-server";
 import { type PostgresCluster, startPostgresCluster } from "./postgres-cluster";
 
 export const ENGINES: readonly Engine[] = ["sqlite", "postgres"];

@@ -21,3 +21,8 @@ export class DemoException extends Error {
 export function failureText(error: unknown): string {
   return error instanceof DemoException ? error.message : "Terjadi kesalahan tak terduga.";
 }
+
+/** A failure's printed form without its first "Exception: ", as screens show it. */
+export function shownErrorText(error: unknown): string {
+  return String(error).replace("Exception: ", "");
+}

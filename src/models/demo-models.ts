@@ -84,78 +84,168 @@ function pick(json: JsonObject, camel: string, snake?: string): unknown {
   return value;
 }
 
-function str(json: JsonObject, camel: string, snake: string | undefined, fallback = ""): string {
-  return textOf(pick(json, camel, snake)) ?? fallback;
-}
-
 function asObject(json: unknown): JsonObject {
   return isJsonObject(json) ? json : {};
 }
 
 // ---------------------------------------------------------------------------
-// Records
+// Field tables. Each record is declared once, as a table of its fields; its type, its frozen
+// class, the lenient `fromJson`, `toJson` and the server's reply schemas all come from it.
 
-export interface DemoUserFields {
-  id: string;
-  kpt: string;
-  username: string;
-  name: string;
-  email: string;
-  role: string;
-  division: string;
-  officeId: string;
-  officeName: string;
-  officeRadius: number;
-  officeLat: number;
-  officeLng: number;
+/** How a field is sent in JSON: the server's schemas use the same names. */
+export type FieldKind = "string" | "integer" | "number" | "boolean";
+
+interface KindValue {
+  string: string;
+  integer: number;
+  number: number;
+  boolean: boolean;
 }
 
-export class DemoUser implements Readonly<DemoUserFields> {
-  readonly id: string;
-  readonly kpt: string;
-  readonly username: string;
+export interface FieldEntry<K extends FieldKind = FieldKind> {
+  readonly kind: K;
+  /** The value a missing, null or unreadable field takes. */
+  readonly fallback: KindValue[K];
+  /** The JSON key, where it differs from the field's name. */
+  readonly key?: string;
+  /** Read under the camelCase key only (by default the snake_case one is read as well). */
+  readonly camelOnly?: boolean;
+}
+
+export type FieldTable = Readonly<Record<string, FieldEntry>>;
+
+/** The plain fields of a table's record. */
+export type FieldsOf<T extends FieldTable> = { -readonly [K in keyof T]: KindValue[T[K]["kind"]] };
+
+type EntryOptions = Pick<FieldEntry, "key" | "camelOnly">;
+
+// The options' literal types are kept, so that a table's type knows a field's JSON key.
+const entry =
+  <K extends FieldKind>(kind: K, defaultFallback: KindValue[K]) =>
+  <const O extends EntryOptions = object>(
+    fallback: KindValue[K] = defaultFallback,
+    options?: O,
+  ): FieldEntry<K> & O =>
+    ({ kind, fallback, ...options }) as FieldEntry<K> & O;
+
+const text = entry("string", "");
+const whole = entry("integer", 0);
+const real = entry("number", 0);
+const flag = entry("boolean", false);
+
+/** The JSON key a field is sent under. */
+export function fieldKey(name: string, field: FieldEntry): string {
+  return field.key ?? name;
+}
+
+function snakeKey(camel: string): string {
+  return camel.replace(/[A-Z]/g, (letter) => `_${letter.toLowerCase()}`);
+}
+
+type FieldValue = string | number | boolean;
+
+/** One field of a table, ready to read and write: its keys and its converter, worked out once. */
+interface FieldSlot {
   readonly name: string;
-  readonly email: string;
-  readonly role: string;
-  readonly division: string;
-  readonly officeId: string;
-  readonly officeName: string;
-  readonly officeRadius: number;
-  readonly officeLat: number;
-  readonly officeLng: number;
+  readonly key: string;
+  readonly snake: string | undefined;
+  readonly read: (value: unknown) => FieldValue;
+}
 
-  constructor(f: DemoUserFields) {
-    this.id = f.id;
-    this.kpt = f.kpt;
-    this.username = f.username;
-    this.name = f.name;
-    this.email = f.email;
-    this.role = f.role;
-    this.division = f.division;
-    this.officeId = f.officeId;
-    this.officeName = f.officeName;
-    this.officeRadius = f.officeRadius;
-    this.officeLat = f.officeLat;
-    this.officeLng = f.officeLng;
-    Object.freeze(this);
+function converter(field: FieldEntry): (value: unknown) => FieldValue {
+  switch (field.kind) {
+    case "string":
+      return (value) => textOf(value) ?? (field.fallback as string);
+    case "integer":
+      return (value) => _toInt(value, field.fallback as number);
+    case "number":
+      return (value) => _toDouble(value, field.fallback as number);
+    case "boolean":
+      return (value) => _toBool(value, field.fallback as boolean);
   }
+}
 
-  static fromJson(json: JsonObject): DemoUser {
-    const j = asObject(json);
-    return new DemoUser({
-      id: str(j, "id", undefined),
-      kpt: str(j, "kpt", undefined),
-      username: str(j, "username", undefined),
-      name: str(j, "name", undefined),
-      email: str(j, "email", undefined),
-      role: str(j, "role", undefined, "employee"),
-      division: str(j, "division", undefined),
-      officeId: str(j, "officeId", "office_id", "OFF-001"),
-      officeName: str(j, "officeName", "office_name", "Kantor Pusat"),
-      officeRadius: _toInt(pick(j, "officeRadius", "office_radius"), 150),
-      officeLat: _toDouble(pick(j, "officeLat", "office_lat"), -6.2246),
-      officeLng: _toDouble(pick(j, "officeLng", "office_lng"), 106.8095),
+// Lists of thousands of records are read at a time, so a table's slots are made once.
+const slotsByTable = new WeakMap<FieldTable, readonly FieldSlot[]>();
+
+function slotsOf(table: FieldTable): readonly FieldSlot[] {
+  let slots = slotsByTable.get(table);
+  if (slots === undefined) {
+    slots = Object.entries(table).map(([name, field]) => {
+      const key = fieldKey(name, field);
+      const snake = field.camelOnly === true ? undefined : snakeKey(key);
+      return { name, key, snake: snake === key ? undefined : snake, read: converter(field) };
     });
+    slotsByTable.set(table, slots);
+  }
+  return slots;
+}
+
+/** A table's fields read leniently from JSON: every field gets a value, none throws. */
+export function fieldsFromJson<T extends FieldTable>(table: T, json: unknown): FieldsOf<T> {
+  const j = asObject(json);
+  const fields: Record<string, unknown> = {};
+  for (const slot of slotsOf(table)) fields[slot.name] = slot.read(pick(j, slot.key, slot.snake));
+  return fields as FieldsOf<T>;
+}
+
+/** A record's fields under their JSON keys, in the table's order. */
+export function fieldsToJson<T extends FieldTable>(
+  table: T,
+  record: Readonly<FieldsOf<T>>,
+): JsonObject {
+  const values = record as Readonly<Record<string, unknown>>;
+  const json: JsonObject = {};
+  for (const slot of slotsOf(table)) json[slot.key] = values[slot.name];
+  return json;
+}
+
+/**
+ * The frozen record class of a table: the constructor copies every field and freezes the
+ * instance. A record extends it with its own reading rules and derived values.
+ */
+function recordOf<T extends FieldTable>(table: T) {
+  const names = Object.keys(table);
+  class FrozenRecord {
+    constructor(fields: FieldsOf<T>) {
+      const own = this as unknown as Record<string, unknown>;
+      const given = fields as Record<string, unknown>;
+      for (const name of names) own[name] = given[name];
+      Object.freeze(this);
+    }
+
+    toJson(): JsonObject {
+      return fieldsToJson(table, this as unknown as FieldsOf<T>);
+    }
+  }
+  return FrozenRecord as unknown as new (fields: FieldsOf<T>) => Readonly<FieldsOf<T>> & {
+    toJson(): JsonObject;
+  };
+}
+
+// ---------------------------------------------------------------------------
+// Records
+
+export const userTable = {
+  id: text(),
+  kpt: text(),
+  username: text(),
+  name: text(),
+  email: text(),
+  role: text("employee"),
+  division: text(),
+  officeId: text("OFF-001"),
+  officeName: text("Kantor Pusat"),
+  officeRadius: whole(150),
+  officeLat: real(-6.2246),
+  officeLng: real(106.8095),
+} as const satisfies FieldTable;
+
+export type DemoUserFields = FieldsOf<typeof userTable>;
+
+export class DemoUser extends recordOf(userTable) {
+  static fromJson(json: JsonObject): DemoUser {
+    return new DemoUser(fieldsFromJson(userTable, json));
   }
 
   get roleLabel(): string {
@@ -165,330 +255,128 @@ export class DemoUser implements Readonly<DemoUserFields> {
   }
 }
 
-export interface DemoOfficeFields {
-  id: string;
-  name: string;
-  type: string;
-  latitude: number;
-  longitude: number;
-  radiusMeters: number;
-  address: string;
-}
+export const officeTable = {
+  id: text(),
+  name: text(),
+  type: text("cabang"),
+  latitude: real(-6.2246),
+  longitude: real(106.8095),
+  radiusMeters: whole(150),
+  address: text(),
+} as const satisfies FieldTable;
 
-export class DemoOffice implements Readonly<DemoOfficeFields> {
-  readonly id: string;
-  readonly name: string;
-  readonly type: string;
-  readonly latitude: number;
-  readonly longitude: number;
-  readonly radiusMeters: number;
-  readonly address: string;
+export type DemoOfficeFields = FieldsOf<typeof officeTable>;
 
-  constructor(f: DemoOfficeFields) {
-    this.id = f.id;
-    this.name = f.name;
-    this.type = f.type;
-    this.latitude = f.latitude;
-    this.longitude = f.longitude;
-    this.radiusMeters = f.radiusMeters;
-    this.address = f.address;
-    Object.freeze(this);
-  }
-
+export class DemoOffice extends recordOf(officeTable) {
   static fromJson(json: JsonObject): DemoOffice {
-    const j = asObject(json);
-    return new DemoOffice({
-      id: str(j, "id", undefined),
-      name: str(j, "name", undefined),
-      type: str(j, "type", undefined, "cabang"),
-      latitude: _toDouble(pick(j, "latitude"), -6.2246),
-      longitude: _toDouble(pick(j, "longitude"), 106.8095),
-      radiusMeters: _toInt(pick(j, "radiusMeters", "radius_meters"), 150),
-      address: str(j, "address", undefined),
-    });
+    return new DemoOffice(fieldsFromJson(officeTable, json));
   }
 }
 
-export interface DemoAssetFields {
-  id: string;
-  barcode: string;
-  name: string;
-  category: string;
-  officeName: string;
-  holderName: string;
-  conditionStatus: string;
-  notes: string;
-}
+export const assetTable = {
+  id: text(),
+  barcode: text(),
+  name: text(),
+  category: text(),
+  officeName: text(),
+  holderName: text(),
+  conditionStatus: text("Baik"),
+  notes: text(),
+} as const satisfies FieldTable;
 
-export class DemoAsset implements Readonly<DemoAssetFields> {
-  readonly id: string;
-  readonly barcode: string;
-  readonly name: string;
-  readonly category: string;
-  readonly officeName: string;
-  readonly holderName: string;
-  readonly conditionStatus: string;
-  readonly notes: string;
+export type DemoAssetFields = FieldsOf<typeof assetTable>;
 
-  constructor(f: DemoAssetFields) {
-    this.id = f.id;
-    this.barcode = f.barcode;
-    this.name = f.name;
-    this.category = f.category;
-    this.officeName = f.officeName;
-    this.holderName = f.holderName;
-    this.conditionStatus = f.conditionStatus;
-    this.notes = f.notes;
-    Object.freeze(this);
-  }
-
+export class DemoAsset extends recordOf(assetTable) {
   static fromJson(json: JsonObject): DemoAsset {
-    const j = asObject(json);
-    return new DemoAsset({
-      id: str(j, "id", undefined),
-      barcode: str(j, "barcode", undefined),
-      name: str(j, "name", undefined),
-      category: str(j, "category", undefined),
-      officeName: str(j, "officeName", "office_name"),
-      holderName: str(j, "holderName", "holder_name"),
-      conditionStatus: str(j, "conditionStatus", "condition_status", "Baik"),
-      notes: str(j, "notes", undefined),
-    });
+    return new DemoAsset(fieldsFromJson(assetTable, json));
   }
 }
 
-export interface DemoAttendanceFields {
-  id: string;
-  userId: string;
-  userName: string;
-  userDivision: string;
-  officeName: string;
-  type: string;
-  timestamp: string;
-  status: string;
-  isLate: boolean;
-  lateMinutes: number;
-  /** Where the check-in was made (degrees), and its metres from the office's centre. */
-  latitude: number;
-  longitude: number;
-  distance: number;
-  clientVisitInfo: string;
-}
+export const attendanceTable = {
+  id: text(),
+  userId: text(),
+  userName: text(),
+  userDivision: text(),
+  officeName: text(),
+  type: text("masuk"),
+  timestamp: text(),
+  status: text(),
+  isLate: flag(),
+  lateMinutes: whole(),
+  // Where the check-in was made (degrees), and its metres from the office's centre.
+  latitude: real(),
+  longitude: real(),
+  distance: whole(),
+  clientVisitInfo: text(),
+} as const satisfies FieldTable;
 
-export class DemoAttendance implements Readonly<DemoAttendanceFields> {
-  readonly id: string;
-  readonly userId: string;
-  readonly userName: string;
-  readonly userDivision: string;
-  readonly officeName: string;
-  readonly type: string;
-  readonly timestamp: string;
-  readonly status: string;
-  readonly isLate: boolean;
-  readonly lateMinutes: number;
-  readonly latitude: number;
-  readonly longitude: number;
-  readonly distance: number;
-  readonly clientVisitInfo: string;
+export type DemoAttendanceFields = FieldsOf<typeof attendanceTable>;
 
-  constructor(f: DemoAttendanceFields) {
-    this.id = f.id;
-    this.userId = f.userId;
-    this.userName = f.userName;
-    this.userDivision = f.userDivision;
-    this.officeName = f.officeName;
-    this.type = f.type;
-    this.timestamp = f.timestamp;
-    this.status = f.status;
-    this.isLate = f.isLate;
-    this.lateMinutes = f.lateMinutes;
-    this.latitude = f.latitude;
-    this.longitude = f.longitude;
-    this.distance = f.distance;
-    this.clientVisitInfo = f.clientVisitInfo;
-    Object.freeze(this);
-  }
-
+export class DemoAttendance extends recordOf(attendanceTable) {
   static fromJson(json: JsonObject): DemoAttendance {
-    const j = asObject(json);
-    return new DemoAttendance({
-      id: str(j, "id", undefined),
-      userId: str(j, "userId", "user_id"),
-      userName: str(j, "userName", "user_name"),
-      userDivision: str(j, "userDivision", "user_division"),
-      officeName: str(j, "officeName", "office_name"),
-      type: str(j, "type", undefined, "masuk"),
-      timestamp: str(j, "timestamp", undefined),
-      status: str(j, "status", undefined),
-      isLate: _toBool(pick(j, "isLate", "is_late"), false),
-      lateMinutes: _toInt(pick(j, "lateMinutes", "late_minutes"), 0),
-      latitude: _toDouble(pick(j, "latitude"), 0),
-      longitude: _toDouble(pick(j, "longitude"), 0),
-      distance: _toInt(pick(j, "distance"), 0),
-      clientVisitInfo: str(j, "clientVisitInfo", "client_visit_info"),
-    });
+    return new DemoAttendance(fieldsFromJson(attendanceTable, json));
   }
 }
 
-export interface DemoDocumentDropFields {
-  id: string;
-  documentName: string;
-  projectName: string;
-  officeName: string;
-  userName: string;
-  status: string;
-  notes: string;
-  droppedAt: string;
-}
+export const documentDropTable = {
+  id: text(),
+  documentName: text(),
+  projectName: text(),
+  officeName: text(),
+  userName: text(),
+  status: text("verified"),
+  notes: text(),
+  droppedAt: text(),
+} as const satisfies FieldTable;
 
-export class DemoDocumentDrop implements Readonly<DemoDocumentDropFields> {
-  readonly id: string;
-  readonly documentName: string;
-  readonly projectName: string;
-  readonly officeName: string;
-  readonly userName: string;
-  readonly status: string;
-  readonly notes: string;
-  readonly droppedAt: string;
+export type DemoDocumentDropFields = FieldsOf<typeof documentDropTable>;
 
-  constructor(f: DemoDocumentDropFields) {
-    this.id = f.id;
-    this.documentName = f.documentName;
-    this.projectName = f.projectName;
-    this.officeName = f.officeName;
-    this.userName = f.userName;
-    this.status = f.status;
-    this.notes = f.notes;
-    this.droppedAt = f.droppedAt;
-    Object.freeze(this);
-  }
-
+export class DemoDocumentDrop extends recordOf(documentDropTable) {
   static fromJson(json: JsonObject): DemoDocumentDrop {
-    const j = asObject(json);
-    return new DemoDocumentDrop({
-      id: str(j, "id", undefined),
-      documentName: str(j, "documentName", "document_name"),
-      projectName: str(j, "projectName", "project_name"),
-      officeName: str(j, "officeName", "office_name"),
-      userName: str(j, "userName", "user_name"),
-      status: str(j, "status", undefined, "verified"),
-      notes: str(j, "notes", undefined),
-      droppedAt: str(j, "droppedAt", "dropped_at"),
-    });
+    return new DemoDocumentDrop(fieldsFromJson(documentDropTable, json));
   }
 }
 
-export interface DemoWiDocumentFields {
-  id: string;
-  docCode: string;
-  category: string;
-  projectName: string;
-  title: string;
-  versionLabel: string;
-  effectiveDate: string;
-  authorName: string;
-  classification: string;
-  summary: string;
-  docMode: string;
-  contentHtml: string;
-  hasFile: boolean;
-  fileName: string;
-  fileExt: string;
-  fileSize: number;
-  updatedAt: string;
-  contentRevision: string;
-}
+export const wiDocumentTable = {
+  id: text(),
+  docCode: text(),
+  category: text("Panduan"),
+  projectName: text(),
+  title: text(),
+  versionLabel: text("Rev 1.0"),
+  effectiveDate: text(),
+  authorName: text(),
+  classification: text("Internal Operasional"),
+  summary: text(),
+  docMode: text("editor"),
+  contentHtml: text(),
+  // Read by `fromJson` itself: its fallback depends on `fileName`.
+  hasFile: flag(false, { camelOnly: true }),
+  fileName: text(),
+  fileExt: text(),
+  fileSize: whole(),
+  updatedAt: text(),
+  contentRevision: text("", { camelOnly: true }),
+} as const satisfies FieldTable;
 
-export class DemoWiDocument implements Readonly<DemoWiDocumentFields> {
-  readonly id: string;
-  readonly docCode: string;
-  readonly category: string;
-  readonly projectName: string;
-  readonly title: string;
-  readonly versionLabel: string;
-  readonly effectiveDate: string;
-  readonly authorName: string;
-  readonly classification: string;
-  readonly summary: string;
-  readonly docMode: string;
-  readonly contentHtml: string;
-  readonly hasFile: boolean;
-  readonly fileName: string;
-  readonly fileExt: string;
-  readonly fileSize: number;
-  readonly updatedAt: string;
-  readonly contentRevision: string;
+export type DemoWiDocumentFields = FieldsOf<typeof wiDocumentTable>;
 
-  constructor(f: DemoWiDocumentFields) {
-    this.id = f.id;
-    this.docCode = f.docCode;
-    this.category = f.category;
-    this.projectName = f.projectName;
-    this.title = f.title;
-    this.versionLabel = f.versionLabel;
-    this.effectiveDate = f.effectiveDate;
-    this.authorName = f.authorName;
-    this.classification = f.classification;
-    this.summary = f.summary;
-    this.docMode = f.docMode;
-    this.contentHtml = f.contentHtml;
-    this.hasFile = f.hasFile;
-    this.fileName = f.fileName;
-    this.fileExt = f.fileExt;
-    this.fileSize = f.fileSize;
-    this.updatedAt = f.updatedAt;
-    this.contentRevision = f.contentRevision;
-    Object.freeze(this);
-  }
-
+export class DemoWiDocument extends recordOf(wiDocumentTable) {
   static fromJson(json: JsonObject): DemoWiDocument {
     const j = asObject(json);
+    const fields = fieldsFromJson(wiDocumentTable, j);
     // Only the camelCase `fileName` implies a file when `hasFile` is absent;
     // servers that send `file_name` also send `hasFile`.
     const impliedFile = (textOf(own(j, "fileName")) ?? "") !== "";
     return new DemoWiDocument({
-      id: str(j, "id", undefined),
-      docCode: str(j, "docCode", "doc_code"),
-      category: str(j, "category", undefined, "Panduan"),
-      projectName: str(j, "projectName", "project_name"),
-      title: str(j, "title", undefined),
-      versionLabel: str(j, "versionLabel", "version_label", "Rev 1.0"),
-      effectiveDate: str(j, "effectiveDate", "effective_date"),
-      authorName: str(j, "authorName", "author_name"),
-      classification: str(j, "classification", undefined, "Internal Operasional"),
-      summary: str(j, "summary", undefined),
-      docMode: str(j, "docMode", "doc_mode", "editor"),
-      contentHtml: str(j, "contentHtml", "content_html"),
+      ...fields,
       hasFile: _toBool(own(j, "hasFile"), impliedFile),
-      fileName: str(j, "fileName", "file_name"),
-      fileExt: str(j, "fileExt", "file_ext").toLowerCase(),
-      fileSize: _toInt(pick(j, "fileSize", "file_size"), 0),
-      updatedAt: str(j, "updatedAt", "updated_at"),
-      contentRevision: str(j, "contentRevision", undefined),
+      fileExt: fields.fileExt.toLowerCase(),
     });
   }
 
-  toJson(): JsonObject {
-    return {
-      id: this.id,
-      docCode: this.docCode,
-      category: this.category,
-      projectName: this.projectName,
-      title: this.title,
-      versionLabel: this.versionLabel,
-      effectiveDate: this.effectiveDate,
-      authorName: this.authorName,
-      classification: this.classification,
-      summary: this.summary,
-      docMode: this.docMode,
-      contentHtml: this.contentHtml,
-      hasFile: this.hasFile,
-      fileName: this.fileName,
-      fileExt: this.fileExt.toLowerCase(),
-      fileSize: Math.trunc(this.fileSize),
-      updatedAt: this.updatedAt,
-      contentRevision: this.contentRevision,
-    };
+  override toJson(): JsonObject {
+    return { ...super.toJson(), fileExt: this.ext, fileSize: Math.trunc(this.fileSize) };
   }
 
   private get ext(): string {
@@ -525,103 +413,44 @@ export class DemoWiDocument implements Readonly<DemoWiDocumentFields> {
   }
 }
 
-export interface DemoWarningLetterFields {
-  id: string;
-  letterNumber: string;
-  spLevel: number;
-  periodMonth: string;
-  userName: string;
-  userKpt: string;
-  userDivision: string;
-  officeName: string;
-  lateCount: number;
-  totalLateMinutes: number;
-  reasonSummary: string;
-  issuedDate: string;
-  validUntil: string;
-  signerName: string;
-  signerTitle: string;
-}
+export const warningLetterTable = {
+  id: text(),
+  letterNumber: text(),
+  spLevel: whole(1),
+  periodMonth: text(),
+  userName: text(),
+  userKpt: text(),
+  userDivision: text(),
+  officeName: text(),
+  lateCount: whole(),
+  totalLateMinutes: whole(),
+  reasonSummary: text(),
+  issuedDate: text(),
+  validUntil: text(),
+  signerName: text(),
+  signerTitle: text(),
+} as const satisfies FieldTable;
 
-export class DemoWarningLetter implements Readonly<DemoWarningLetterFields> {
-  readonly id: string;
-  readonly letterNumber: string;
-  readonly spLevel: number;
-  readonly periodMonth: string;
-  readonly userName: string;
-  readonly userKpt: string;
-  readonly userDivision: string;
-  readonly officeName: string;
-  readonly lateCount: number;
-  readonly totalLateMinutes: number;
-  readonly reasonSummary: string;
-  readonly issuedDate: string;
-  readonly validUntil: string;
-  readonly signerName: string;
-  readonly signerTitle: string;
+export type DemoWarningLetterFields = FieldsOf<typeof warningLetterTable>;
 
-  constructor(f: DemoWarningLetterFields) {
-    this.id = f.id;
-    this.letterNumber = f.letterNumber;
-    this.spLevel = f.spLevel;
-    this.periodMonth = f.periodMonth;
-    this.userName = f.userName;
-    this.userKpt = f.userKpt;
-    this.userDivision = f.userDivision;
-    this.officeName = f.officeName;
-    this.lateCount = f.lateCount;
-    this.totalLateMinutes = f.totalLateMinutes;
-    this.reasonSummary = f.reasonSummary;
-    this.issuedDate = f.issuedDate;
-    this.validUntil = f.validUntil;
-    this.signerName = f.signerName;
-    this.signerTitle = f.signerTitle;
-    Object.freeze(this);
-  }
-
+export class DemoWarningLetter extends recordOf(warningLetterTable) {
   static fromJson(json: JsonObject): DemoWarningLetter {
-    const j = asObject(json);
-    return new DemoWarningLetter({
-      id: str(j, "id", undefined),
-      letterNumber: str(j, "letterNumber", "letter_number"),
-      spLevel: _toInt(pick(j, "spLevel", "sp_level"), 1),
-      periodMonth: str(j, "periodMonth", "period_month"),
-      userName: str(j, "userName", "user_name"),
-      userKpt: str(j, "userKpt", "user_kpt"),
-      userDivision: str(j, "userDivision", "user_division"),
-      officeName: str(j, "officeName", "office_name"),
-      lateCount: _toInt(pick(j, "lateCount", "late_count"), 0),
-      totalLateMinutes: _toInt(pick(j, "totalLateMinutes", "total_late_minutes"), 0),
-      reasonSummary: str(j, "reasonSummary", "reason_summary"),
-      issuedDate: str(j, "issuedDate", "issued_date"),
-      validUntil: str(j, "validUntil", "valid_until"),
-      signerName: str(j, "signerName", "signer_name"),
-      signerTitle: str(j, "signerTitle", "signer_title"),
-    });
+    return new DemoWarningLetter(fieldsFromJson(warningLetterTable, json));
   }
 }
 
-export interface DemoBrandConfigFields {
-  companyName: string;
-  appName: string;
-  tagline: string;
-  primaryColorHex: string;
-}
+// The brand is stored and sent under camelCase keys only; its colour goes as `primaryColor`.
+export const brandTable = {
+  companyName: text("PT Lintarva", { camelOnly: true }),
+  appName: text("Korvanta ZavadOVI", { camelOnly: true }),
+  tagline: text("Platform Absensi GPS, Kunjungan Lapangan, Aset & WI Dokumen", { camelOnly: true }),
+  primaryColorHex: text("#1E3A8A", { camelOnly: true, key: "primaryColor" }),
+} as const satisfies FieldTable;
 
-const DEFAULT_BRAND: DemoBrandConfigFields = {
-  companyName: "PT Lintarva",
-  appName: "Korvanta ZavadOVI",
-  tagline: "Platform Absensi GPS, Kunjungan Lapangan, Aset & WI Dokumen",
-  primaryColorHex: "#1E3A8A",
-};
+export type DemoBrandConfigFields = FieldsOf<typeof brandTable>;
 
-export class DemoBrandConfig implements Readonly<DemoBrandConfigFields> {
-  readonly companyName: string;
-  readonly appName: string;
-  readonly tagline: string;
-  readonly primaryColorHex: string;
-
-  static readonly defaults: DemoBrandConfig = new DemoBrandConfig(DEFAULT_BRAND);
+export class DemoBrandConfig extends recordOf(brandTable) {
+  static readonly defaults: DemoBrandConfig = DemoBrandConfig.fromJson({});
 
   /**
    * Longest brand texts, in characters: the sheet's fields stop there and the server refuses
@@ -629,32 +458,8 @@ export class DemoBrandConfig implements Readonly<DemoBrandConfigFields> {
    */
   static readonly maxLength = { companyName: 60, appName: 60, tagline: 140 } as const;
 
-  constructor(f: DemoBrandConfigFields) {
-    this.companyName = f.companyName;
-    this.appName = f.appName;
-    this.tagline = f.tagline;
-    this.primaryColorHex = f.primaryColorHex;
-    Object.freeze(this);
-  }
-
-  // The brand is stored and sent under camelCase keys only.
   static fromJson(json: JsonObject): DemoBrandConfig {
-    const j = asObject(json);
-    return new DemoBrandConfig({
-      companyName: str(j, "companyName", undefined, DEFAULT_BRAND.companyName),
-      appName: str(j, "appName", undefined, DEFAULT_BRAND.appName),
-      tagline: str(j, "tagline", undefined, DEFAULT_BRAND.tagline),
-      primaryColorHex: str(j, "primaryColor", undefined, DEFAULT_BRAND.primaryColorHex),
-    });
-  }
-
-  toJson(): JsonObject {
-    return {
-      companyName: this.companyName,
-      appName: this.appName,
-      tagline: this.tagline,
-      primaryColor: this.primaryColorHex,
-    };
+    return new DemoBrandConfig(fieldsFromJson(brandTable, json));
   }
 
   copyWith(

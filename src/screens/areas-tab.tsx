@@ -43,8 +43,8 @@ const OfficeMap = lazy(() => import("../views/office-map"));
 
 export interface DemoAreasTabProps {
   controller: DemoAppController;
-  /** True once the tab has been shown; the map is built only from then on. */
-  shown: ObservableValue<boolean>;
+  /** True once the tab has been opened; the map is built only from then on. */
+  tabOpened: ObservableValue<boolean>;
   /** A view the map is asked to move to, from outside the tab. */
   viewRequest?: ObservableValue<MapView | null>;
 }
@@ -80,20 +80,20 @@ function mapSummary(offices: readonly DemoOffice[]): string {
 }
 
 /** The "Area" tab: the offices on a street map with their geofences, and a list below. */
-export function DemoAreasTab({ controller, shown, viewRequest }: DemoAreasTabProps) {
+export function DemoAreasTab({ controller, tabOpened, viewRequest }: DemoAreasTabProps) {
   useController(controller);
   // A failed load leaves the list empty and the map at the fallback centre.
   const officeList = useDemoData(controller, "offices");
   const offices = officeList.data ?? NO_OFFICES;
   const mapCtrl = useRef<OfficeMapController | null>(null);
-  const alive = useShown();
+  const shown = useShown();
   const context = useScreenContext();
   const [myFix, setMyFix] = useState<DeviceFix | null>(null);
   const [locating, setLocating] = useState<LocatePurpose | null>(null);
   const [failure, setFailure] = useState<{ text: string; purpose: LocatePurpose } | null>(null);
   const opened = useSyncExternalStore(
-    useCallback((onChange: () => void) => shown.subscribe(onChange), [shown]),
-    () => shown.value,
+    useCallback((onChange: () => void) => tabOpened.subscribe(onChange), [tabOpened]),
+    () => tabOpened.value,
   );
 
   const onMapReady = useCallback(
@@ -120,13 +120,13 @@ export function DemoAreasTab({ controller, shown, viewRequest }: DemoAreasTabPro
     setFailure(null);
     try {
       const fix = await controller.locateDevice();
-      return alive.current ? fix : null;
+      return shown.current ? fix : null;
     } catch (error) {
       const text = error instanceof LocationError ? locationFailureText(error) : String(error);
-      if (alive.current) setFailure({ text, purpose });
+      if (shown.current) setFailure({ text, purpose });
       return null;
     } finally {
-      if (alive.current) setLocating(null);
+      if (shown.current) setLocating(null);
     }
   };
 
@@ -138,10 +138,10 @@ export function DemoAreasTab({ controller, shown, viewRequest }: DemoAreasTabPro
   const addOfficeAt = async (fix: DeviceFix) => {
     showFix(fix);
     const office = await showAddOfficeDialog(context, controller, fix);
-    if (office === null || !alive.current) return;
+    if (office === null || !shown.current) return;
     // The new office marked the list out of date; the map gains it with the reload.
     await officeList.current().catch(() => null);
-    if (!alive.current) return;
+    if (!shown.current) return;
     mapCtrl.current?.moveTo(office.latitude, office.longitude, OFFICE_ZOOM);
     context.showMessage(`✓ Kantor ${office.name} ditambahkan di lokasi ini`, {
       background: StatusColor.green,

@@ -23,7 +23,7 @@ import { showWhiteLabelCustomizerSheet } from "../views/white-label-sheet-loader
 import { useBrandLinkOnStart } from "../views/use-brand-link-on-start";
 import "./login-screen.css";
 
-interface RoleTileSpec {
+interface RoleOption {
   badge: string;
   role: string;
   title: string;
@@ -90,7 +90,7 @@ export function DemoLoginScreen({ controller }: { controller: DemoAppController 
     void showWhiteLabelCustomizerSheet(context, controller);
   }, [context, controller]);
 
-  const tiles: RoleTileSpec[] = [
+  const tiles: RoleOption[] = [
     {
       badge: "Admin",
       role: "admin",
@@ -241,7 +241,7 @@ function RoleTile({
   badgeStyle,
   onTap,
 }: {
-  tile: RoleTileSpec;
+  tile: RoleOption;
   inert: boolean;
   /** This tile's login runs: the tile stays pressed and its icon turns into a spinner. */
   loggingIn: boolean;

@@ -54,13 +54,13 @@ import { StatusColor } from "../theme/status-colors";
 
 const NAV_BAR_HEIGHT = 72;
 
-interface TabSpec {
+interface TabEntry {
   label: string;
   icon: ReactNode;
   selectedIcon: ReactNode;
 }
 
-const TABS: readonly TabSpec[] = [
+const TABS: readonly TabEntry[] = [
   { label: "Beranda", icon: <HomeOutlined />, selectedIcon: <HomeRounded /> },
   { label: "Asset", icon: <Inventory2Outlined />, selectedIcon: <Inventory2Rounded /> },
   { label: "Dokumen", icon: <DescriptionOutlined />, selectedIcon: <DescriptionRounded /> },
@@ -95,13 +95,13 @@ function ShellScreen({ controller }: { controller: DemoAppController }) {
   // Owned by the shell for its whole life; the documents tab listens to it.
   const [docsTabRequest] = useState(() => new ObservableValue(0));
   const docsTabRequestSeq = useRef(0);
-  // The areas tab builds its map (and loads the map code) only once it has been shown.
-  const [areasTabShown] = useState(() => new ObservableValue(false));
+  // The areas tab builds its map (and loads the map code) only once it has been opened.
+  const [areasTabOpened] = useState(() => new ObservableValue(false));
   // The view the areas tab's map is asked to move to; each request is a new object.
   const [mapViewRequest] = useState(() => new ObservableValue<MapView | null>(null));
   useEffect(() => {
-    if (tabIndex === 3) areasTabShown.value = true;
-  }, [areasTabShown, tabIndex]);
+    if (tabIndex === 3) areasTabOpened.value = true;
+  }, [areasTabOpened, tabIndex]);
 
   const brand = controller.brand;
   const brandColor = DemoConfig.colorToHex(DemoConfig.parseHexColor(brand.primaryColorHex));
@@ -150,12 +150,12 @@ function ShellScreen({ controller }: { controller: DemoAppController }) {
       <DemoAreasTab
         key="3"
         controller={controller}
-        shown={areasTabShown}
+        tabOpened={areasTabOpened}
         viewRequest={mapViewRequest}
       />,
       <DemoAdminTab key="4" controller={controller} onShowMapView={showMapView} />,
     ],
-    [areasTabShown, controller, docsTabRequest, mapViewRequest, openWiDocs, showMapView],
+    [areasTabOpened, controller, docsTabRequest, mapViewRequest, openWiDocs, showMapView],
   );
 
   return (

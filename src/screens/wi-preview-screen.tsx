@@ -12,16 +12,17 @@ import ArrowBackRounded from "@mui/icons-material/ArrowBackRounded";
 import OfflinePinRounded from "@mui/icons-material/OfflinePinRounded";
 import TextDecreaseRounded from "@mui/icons-material/TextDecreaseRounded";
 import TextIncreaseRounded from "@mui/icons-material/TextIncreaseRounded";
-import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
 import { DemoConfig } from "../config/demo-config";
-import { DemoException } from "../models/demo-exception";
+import { DemoException, shownErrorText } from "../models/demo-exception";
 import type { DemoWiDocument } from "../models/demo-models";
-import { PdfJsPages, type DemoPdfPages, type DemoPdfReply } from "../platform/pdf-pages";
+import { PdfJsPages, type DemoPdfPages } from "../platform/pdf-pages";
 import type { DemoAppController } from "../services/demo-app-controller";
 import { useBrandColorOn, useBrandFill } from "../theme/brand-color";
 import { useFixedColorOn } from "../theme/fixed-color";
 import { usePage } from "../ui/navigation";
 import { useController } from "../ui/use-controller";
+import { useShown } from "../ui/use-shown";
+import { DemoPdfPageViewer } from "../views/pdf-page-viewer";
 import { DemoSearchField } from "../views/search-field";
 import { DemoWiRichContentView } from "../views/wi-rich-content-view";
 import { countMatches } from "../services/wi-text-search";
@@ -31,7 +32,6 @@ import { StatusColor } from "../theme/status-colors";
 // The offline banner in the dark theme: a tint of the green on the page, not the light mint.
 const OFFLINE_TINT = 0.16;
 const SKY = "#0284C7";
-const PAGE_WIDTH_PX = 1320;
 const MIN_SCALE = 0.85;
 const MAX_SCALE = 1.45;
 
@@ -43,41 +43,6 @@ interface PreviewState {
   cacheUpdated: boolean;
   filePath: string | null;
   txtContent: string | null;
-  pageCount: number;
-  pageIndex: number;
-  rendering: boolean;
-  pdfMessage: string | null;
-  /** Rendered pages of this visit, as object URLs of their image bytes. */
-  pageCache: Map<number, string>;
-}
-
-/** The error's printed form without its first "Exception: ". */
-function errorText(error: unknown): string {
-  return String(error).replace("Exception: ", "");
-}
-
-function replyMessage(reply: DemoPdfReply, fallback: string): string {
-  const message = reply?.["message"];
-  return message === undefined || message === null || message === "" ? fallback : String(message);
-}
-
-/**
- * An object URL of a page image: the decoder gets the bytes as they are, with no text form in
- * between, and starts decoding while the page is being laid out.
- */
-function pageImageUrl(bytes: Uint8Array): string {
-  const url = URL.createObjectURL(new Blob([bytes.slice()]));
-  const image = new Image();
-  image.src = url;
-  // A page that cannot be decoded shows as a broken image, as it would without this.
-  image.decode().catch(() => undefined);
-  return url;
-}
-
-/** Empties the page cache, releasing the images' object URLs. */
-function dropPages(pages: Map<number, string>): void {
-  for (const url of pages.values()) URL.revokeObjectURL(url);
-  pages.clear();
 }
 
 /**
@@ -94,8 +59,7 @@ export function DemoWiPreviewScreen({
 }) {
   useController(controller);
   const page = usePage();
-  const theme = useTheme();
-  const dark = theme.palette.mode === "dark";
+  const dark = useTheme().palette.mode === "dark";
   const brandHex = controller.brand.primaryColorHex;
   const brand = DemoConfig.colorToHex(DemoConfig.parseHexColor(brandHex));
   const brandTextOnCard = useBrandColorOn(brandHex, "text", "card");
@@ -110,13 +74,9 @@ export function DemoWiPreviewScreen({
     cacheUpdated: false,
     filePath: null,
     txtContent: null,
-    pageCount: 0,
-    pageIndex: 0,
-    rendering: false,
-    pdfMessage: null,
-    pageCache: new Map(),
   });
-  const shown = useRef(true);
+  const shown = useShown();
+  // The pdf.js side of this visit, made with the first PDF and given to the page viewer.
   const pdfRef = useRef<DemoPdfPages | null>(null);
   const pdfPages = (): DemoPdfPages =>
     (pdfRef.current ??= new PdfJsPages((path) => controller.wiCache.readBinary(path)));
@@ -128,51 +88,9 @@ export function DemoWiPreviewScreen({
     if (shown.current) rerender();
   };
 
-  const renderPdfPage = async (index: number): Promise<void> => {
-    const st = state.current;
-    if (st.filePath === null || st.pageCount <= 0) return;
-    const i = Math.min(Math.max(index, 0), st.pageCount - 1);
-    if (st.pageCache.has(i)) {
-      st.pageIndex = i;
-      update();
-      return;
-    }
-    // A closed preview has released its PDF side; its result would be dropped anyway.
-    if (!shown.current) return;
-    st.pageIndex = i;
-    st.rendering = true;
-    update();
-    try {
-      const reply = await pdfPages().renderPdfPage({
-        filePath: st.filePath,
-        pageIndex: i,
-        widthPx: PAGE_WIDTH_PX,
-      });
-      if (!shown.current) return;
-      const bytes = reply?.["bytes"];
-      if (reply?.["success"] !== true || !(bytes instanceof Uint8Array)) {
-        st.rendering = false;
-        st.pdfMessage = replyMessage(reply, "Gagal merender halaman");
-        update();
-        return;
-      }
-      st.pageCache.set(i, pageImageUrl(bytes));
-      st.pageIndex = i;
-      st.rendering = false;
-      update();
-    } catch (error) {
-      if (!shown.current) return;
-      st.rendering = false;
-      st.pdfMessage = errorText(error);
-      update();
-    }
-  };
-
-  const prepareViewers = async (): Promise<void> => {
+  const readTextFile = async (): Promise<void> => {
     const st = state.current;
     st.txtContent = null;
-    st.pageCount = 0;
-    st.pdfMessage = null;
     if (st.doc.isTxt && st.filePath !== null) {
       const bytes = await controller.wiCache.readBinary(st.filePath);
       try {
@@ -182,22 +100,6 @@ export function DemoWiPreviewScreen({
           cause: error,
         });
       }
-    }
-    if (st.doc.isPdf && st.filePath !== null && shown.current) {
-      let reply: DemoPdfReply;
-      try {
-        reply = await pdfPages().getPdfPageCount({ filePath: st.filePath });
-      } catch (error) {
-        st.pdfMessage = `Pratinjau PDF native error: ${error instanceof Error ? error.message : String(error)}`;
-        return;
-      }
-      if (reply?.["success"] !== true) {
-        st.pdfMessage = replyMessage(reply, "Gagal membuka PDF");
-        return;
-      }
-      const count = Math.trunc(Number(reply["pageCount"] ?? 0));
-      st.pageCount = Number.isFinite(count) ? count : 0;
-      if (st.pageCount > 0) await renderPdfPage(0);
     }
   };
 
@@ -216,7 +118,7 @@ export function DemoWiPreviewScreen({
         if (cached !== null && (!cached.isPdf || path !== null)) {
           st.doc = cached;
           st.filePath = path;
-          await prepareViewers();
+          await readTextFile();
           st.loading = false;
           update();
           return;
@@ -226,27 +128,22 @@ export function DemoWiPreviewScreen({
       st.doc = detail;
       st.filePath = path;
       st.cacheUpdated = true;
-      dropPages(st.pageCache);
-      st.pageIndex = 0;
       page.setBackResult(true);
-      await prepareViewers();
+      await readTextFile();
       st.loading = false;
       update();
     } catch (error) {
-      st.error = errorText(error);
+      st.error = shownErrorText(error);
       st.loading = false;
       update();
     }
   };
 
   useEffect(() => {
-    shown.current = true;
     const visit = state.current;
     page.setBackResult(visit.cacheUpdated);
     void load();
     return () => {
-      shown.current = false;
-      dropPages(visit.pageCache);
       pdfRef.current?.dispose();
       pdfRef.current = null;
     };
@@ -439,10 +336,10 @@ export function DemoWiPreviewScreen({
 
             {d.isPdf && s.filePath !== null && (
               <Card label="Halaman PDF" removeCopy={removeCopy}>
-                <PdfViewer
-                  state={s}
-                  dark={dark}
-                  onPage={(i) => void renderPdfPage(i)}
+                <DemoPdfPageViewer
+                  key={s.filePath}
+                  pages={pdfPages()}
+                  filePath={s.filePath}
                   docCode={d.docCode}
                 />
               </Card>
@@ -512,91 +409,6 @@ function MetaRow({ label, value, color }: { label: string; value: string; color?
         {value}
       </Typography>
     </Box>
-  );
-}
-
-function PdfViewer({
-  state,
-  dark,
-  onPage,
-  docCode,
-}: {
-  state: PreviewState;
-  dark: boolean;
-  onPage: (index: number) => void;
-  docCode: string;
-}) {
-  if (state.pdfMessage !== null) {
-    return (
-      <Typography role="alert" sx={{ color: StatusColor.red, fontWeight: 600 }}>
-        {`⚠️ ${state.pdfMessage}`}
-      </Typography>
-    );
-  }
-  const image = state.pageCache.get(state.pageIndex);
-  if (state.rendering && image === undefined) {
-    return (
-      <Box sx={{ display: "flex", justifyContent: "center", py: 6 }}>
-        <CircularProgress aria-label="Merender halaman" />
-      </Box>
-    );
-  }
-  if (image === undefined) return null;
-  const last = state.pageCount - 1;
-  return (
-    <>
-      <Box
-        sx={{
-          bgcolor: "#FFFFFF",
-          border: `1px solid ${dark ? "#1E2D48" : "#CBD5E1"}`,
-          borderRadius: "10px",
-          overflow: "hidden",
-          touchAction: "none",
-        }}
-      >
-        <TransformWrapper key={state.pageIndex} minScale={1} maxScale={4} centerOnInit>
-          <TransformComponent wrapperStyle={{ width: "100%" }} contentStyle={{ width: "100%" }}>
-            <Box
-              component="img"
-              src={image}
-              alt={`${docCode} halaman ${state.pageIndex + 1}`}
-              sx={{ display: "block", width: "100%", height: "auto" }}
-            />
-          </TransformComponent>
-        </TransformWrapper>
-      </Box>
-      {state.pageCount > 1 && (
-        <Box
-          sx={{
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "space-between",
-            mt: 1.25,
-            gap: 1,
-          }}
-        >
-          <Button
-            variant="outlined"
-            disabled={state.pageIndex < 1}
-            onClick={() => onPage(state.pageIndex - 1)}
-            sx={{ minHeight: 48 }}
-          >
-            ◀ Prev
-          </Button>
-          <Typography sx={{ fontWeight: 800, fontSize: 13.5 }}>
-            {`Halaman ${state.pageIndex + 1} / ${state.pageCount}`}
-          </Typography>
-          <Button
-            variant="outlined"
-            disabled={state.pageIndex >= last}
-            onClick={() => onPage(state.pageIndex + 1)}
-            sx={{ minHeight: 48 }}
-          >
-            Next ▶
-          </Button>
-        </Box>
-      )}
-    </>
   );
 }
 

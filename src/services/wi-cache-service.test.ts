@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, readdir, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, relative, sep } from "node:path";
 import { afterEach, describe, it } from "vitest";
-import { NodeFileSystem } from "../platform/node-file-system";
+import { NodeFileSystem } from "../../test/node-file-system";
 import { wiCacheContractCases } from "../../test/wi-cache-contract";
 
 const created: string[] = [];

@@ -1,7 +1,12 @@
 import { mkdir, readFile, rm, stat, writeFile } from "node:fs/promises";
 import { isAbsolute, relative, resolve, sep } from "node:path";
-import { DemoException } from "../models/demo-exception";
-import { type DemoFileSystem, entrySegments, pathSegments, storageWrite } from "./file-system";
+import { DemoException } from "../src/models/demo-exception";
+import {
+  type DemoFileSystem,
+  entrySegments,
+  pathSegments,
+  storageWrite,
+} from "../src/platform/file-system";
 
 /** DemoFileSystem over a folder of the local disk (tests and Node tools; never the browser). */
 export class NodeFileSystem implements DemoFileSystem {

@@ -4,7 +4,7 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
-import { buildApp, type BuildAppOptions } from "./app";
+import { buildApp, type BuildAppOptions } from "../server/app";
 
 export interface RunningServer {
   app: FastifyInstance;

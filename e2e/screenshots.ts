@@ -2,8 +2,8 @@ import { fileURLToPath } from "node:url";
 import { Prefs } from "./app-fixtures";
 import { surface, test } from "./app-surfaces";
 
-// Pictures for the README, made from the real app: `SCREENSHOTS=1 npx playwright test
-// e2e/screenshots.test.ts` (after `npm run build`) rewrites docs/screenshots/.
+// Pictures for the README, made from the real app: `npm run screenshots` rewrites
+// docs/screenshots/. Not a test: it asserts nothing, and `npm test` does not run it.
 const OUT = fileURLToPath(new URL("../docs/screenshots/", import.meta.url));
 // One fixed WIB morning, so the clock and the seed's dates give the same pictures on every run.
 const DEMO_MOMENT = new Date("2026-12-21T08:12:00+07:00");
@@ -45,7 +45,6 @@ const BRANDS: { suffix: string; brandJson?: string; screens: string[] }[] = [
   { suffix: "-yellow", brandJson: JSON.stringify(YELLOW_BRAND), screens: YELLOW_SCREENS },
 ];
 
-test.skip(process.env.SCREENSHOTS !== "1", "set SCREENSHOTS=1 to rewrite docs/screenshots/");
 // CSS pixels one to one: 412x915 files, small enough to keep in the repository.
 test.use({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
 
