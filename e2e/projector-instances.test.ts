@@ -33,6 +33,9 @@ function freePort(): Promise<number> {
   });
 }
 
+// The server in the spawned process itself: tsx's wrapper, once killed, would leave it running.
+const IN_PID = ["--import", "tsx", "server/main.ts"];
+
 let cluster: PostgresCluster | undefined;
 const servers = new Set<ServerProcess>();
 
@@ -40,7 +43,7 @@ const servers = new Set<ServerProcess>();
 async function startPair(portB = 0) {
   const env = { DATABASE_URL: cluster!.url(await cluster!.createDatabase()), LOG_LEVEL: "warn" };
   const start = async (port: number) => {
-    const server = await startProcess(":memory:", { ...env, PORT: String(port) });
+    const server = await startProcess(":memory:", { ...env, PORT: String(port) }, IN_PID);
     servers.add(server);
     return server;
   };
