@@ -1,17 +1,11 @@
-import { createServer } from "node:net";
-import type { Browser, Page } from "@playwright/test";
 import { DemoConfig } from "../src/config/demo-config";
-import { type PostgresCluster, startPostgresCluster } from "../test/postgres-cluster";
+import { freePort, type PostgresCluster, startPostgresCluster } from "../test/postgres-cluster";
 import { type ServerProcess, startProcess, stopProcess } from "../test/server-process";
 import { expect, test } from "./app-fixtures";
-import { AdminTab } from "./pages/admin-tab";
-import { DashboardTab } from "./pages/dashboard-tab";
-import { LoginPage } from "./pages/login-page";
-import { ShellPage } from "./pages/shell-page";
+import { FOLLOW_MS, lateCheckIn, openLaptop, openSpace } from "./projector-pages";
 
 // The phone and the projector's laptop behind different server processes of one PostgreSQL
 // database, as behind a proxy with several instances: the change events cross over NOTIFY.
-const FOLLOW_MS = 2000;
 // The stream's retry is 2 s; the reload after the reconnect comes on top of that.
 const RECONNECT_MS = 8000;
 
@@ -22,20 +16,6 @@ function newSpace(): string {
   return `e2e-instances-${process.pid}-${Date.now().toString(36)}-${++spaces}`;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === "object" && address ? address.port : 0));
-    });
-  });
-}
-
-// The server in the spawned process itself: tsx's wrapper, once killed, would leave it running.
-const IN_PID = ["--import", "tsx", "server/main.ts"];
-
 let cluster: PostgresCluster | undefined;
 const servers = new Set<ServerProcess>();
 
@@ -43,34 +23,12 @@ const servers = new Set<ServerProcess>();
 async function startPair(portB = 0) {
   const env = { DATABASE_URL: cluster!.url(await cluster!.createDatabase()), LOG_LEVEL: "warn" };
   const start = async (port: number) => {
-    const server = await startProcess(":memory:", { ...env, PORT: String(port) }, IN_PID);
+    const server = await startProcess(":memory:", { ...env, PORT: String(port) });
     servers.add(server);
     return server;
   };
   const a = await start(0);
   return { a, b: await start(portB), restartB: () => start(portB) };
-}
-
-async function openLaptop(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 1280, height: 800 },
-    timezoneId: "America/New_York",
-    locale: "id-ID",
-    serviceWorkers: "block",
-  });
-  return context.newPage();
-}
-
-async function openSpace(
-  page: Page,
-  url: string,
-  tile: "Admin / HRD Manager" | "Karyawan / Teknisi Lapangan",
-) {
-  await page.goto(url);
-  await new LoginPage(page).tile(tile).click();
-  const dashboard = new DashboardTab(page);
-  await expect(dashboard.activity).toHaveCount(6);
-  return { dashboard, admin: new AdminTab(page), shell: new ShellPage(page) };
 }
 
 /** A late check-in of the seeded employee, as the app posts it. */
@@ -131,13 +89,7 @@ test("the laptop on another instance follows the phone's check-in and reset", as
     const phone = await openSpace(page, `${a.url}/s/${space}/`, "Karyawan / Teknisi Lapangan");
     const laptop = await openSpace(laptopPage, `${b.url}/s/${space}/`, "Admin / HRD Manager");
 
-    await phone.dashboard.action("Absen Masuk").click();
-    const dialog = phone.dashboard.dialog("Absen Masuk");
-    await dialog.lateBox.check();
-    await dialog.record.click();
-    await expect(page.getByRole("alert")).toHaveText(
-      "✓ Absen Masuk berhasil direkam pada data demo!",
-    );
+    await lateCheckIn(page, phone.dashboard);
     await expect(laptop.dashboard.activity.first()).toContainText("Terlambat", {
       timeout: FOLLOW_MS,
     });

@@ -1,51 +1,13 @@
-import type { Browser, Page } from "@playwright/test";
 import { expect, test } from "./app-fixtures";
-import { AdminTab } from "./pages/admin-tab";
-import { DashboardTab } from "./pages/dashboard-tab";
-import { LoginPage } from "./pages/login-page";
-import { ShellPage } from "./pages/shell-page";
+import { FOLLOW_MS, lateCheckIn, openLaptop, openSpace } from "./projector-pages";
 import { WhiteLabelSheet } from "./pages/white-label-sheet";
 
 // The phone and the laptop on the projector, both opened at one demo space of the shared server.
 // What the phone does reaches the laptop through the space's change events, within 2 s.
-const FOLLOW_MS = 2000;
 
 let spaces = 0;
 function newSpace(): string {
   return `e2e-projector-${process.pid}-${Date.now().toString(36)}-${++spaces}`;
-}
-
-async function openLaptop(browser: Browser, baseURL: string | undefined): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 1280, height: 800 },
-    timezoneId: "America/New_York",
-    locale: "id-ID",
-    serviceWorkers: "block",
-  });
-  return context.newPage();
-}
-
-async function openSpace(
-  page: Page,
-  space: string,
-  tile: "Admin / HRD Manager" | "Karyawan / Teknisi Lapangan",
-) {
-  await page.goto(`/s/${space}/`);
-  await new LoginPage(page).tile(tile).click();
-  const dashboard = new DashboardTab(page);
-  await expect(dashboard.activity).toHaveCount(6);
-  return { dashboard, admin: new AdminTab(page), shell: new ShellPage(page) };
-}
-
-async function lateCheckIn(page: Page, dashboard: DashboardTab) {
-  await dashboard.action("Absen Masuk").click();
-  const dialog = dashboard.dialog("Absen Masuk");
-  await dialog.lateBox.check();
-  await dialog.record.click();
-  await expect(page.getByRole("alert")).toHaveText(
-    "✓ Absen Masuk berhasil direkam pada data demo!",
-  );
 }
 
 test("the laptop follows the phone's check-in, reset and re-brand", async ({
@@ -56,8 +18,8 @@ test("the laptop follows the phone's check-in, reset and re-brand", async ({
   const space = newSpace();
   const laptopPage = await openLaptop(browser, baseURL);
   try {
-    const phone = await openSpace(page, space, "Karyawan / Teknisi Lapangan");
-    const laptop = await openSpace(laptopPage, space, "Admin / HRD Manager");
+    const phone = await openSpace(page, `/s/${space}/`, "Karyawan / Teknisi Lapangan");
+    const laptop = await openSpace(laptopPage, `/s/${space}/`, "Admin / HRD Manager");
 
     await lateCheckIn(page, phone.dashboard);
     await expect(laptop.dashboard.activity.first()).toContainText("Terlambat", {
@@ -109,8 +71,8 @@ test("a change event reloads what it names, with a stand-in event stream", async
         body: 'retry: 60000\n\n: hello\n\nevent: change\ndata: {"kinds":["attendance","dashboard"]}\n\n',
       });
     });
-    const phone = await openSpace(page, space, "Karyawan / Teknisi Lapangan");
-    const laptop = await openSpace(laptopPage, space, "Admin / HRD Manager");
+    const phone = await openSpace(page, `/s/${space}/`, "Karyawan / Teknisi Lapangan");
+    const laptop = await openSpace(laptopPage, `/s/${space}/`, "Admin / HRD Manager");
 
     await lateCheckIn(page, phone.dashboard);
     phoneRecorded();

@@ -39,7 +39,7 @@ it("two instances ride out two restarts and a cut of their connections", async (
   // In the server's own pid, so that an unhandled 'error' event would end what is watched.
   const instances: ServerProcess[] = [];
   for (let i = 0; i < 2; i++) {
-    instances.push(await startProcess(":memory:", env, ["--import", "tsx", "server/main.ts"]));
+    instances.push(await startProcess(":memory:", env));
   }
 
   const acknowledged = new Map<string, string>();

@@ -21,14 +21,6 @@ afterEach(() => {
   removeTempDir(dir);
 });
 
-/**
- * Runs the server in this very process id (tsx as a loader, not its wrapper process), so that a
- * SIGKILL reaches the server itself.
- */
-function startServerItself(dbPath: string, env: Record<string, string> = {}) {
-  return startProcess(dbPath, env, ["--import", "tsx", "server/main.ts"]);
-}
-
 describe("the server process", () => {
   it.each(ENGINES)(
     "on %s, keeps writes across a stop by signal and a new start, logging no request bodies",
@@ -65,7 +57,7 @@ describe("the server process", () => {
 
   it("loses no acknowledged write when killed with SIGKILL in the middle of a burst", async () => {
     const dbPath = join(dir, "demo.sqlite");
-    const first = await startServerItself(dbPath, {
+    const first = await startProcess(dbPath, {
       RATE_LIMIT_WRITES: "1000000",
       LOG_LEVEL: "warn",
     });
@@ -97,7 +89,7 @@ describe("the server process", () => {
     expect(first.child.signalCode).toBe("SIGKILL");
     expect(acknowledged.size).toBeGreaterThanOrEqual(300);
 
-    const second = await startServerItself(dbPath);
+    const second = await startProcess(dbPath);
     const assets = await callApi(second.url, "GET", "/api/assets");
     const stored = new Map(
       (assets.json?.data as { id: string; name: string }[]).map((a) => [a.id, a.name]),

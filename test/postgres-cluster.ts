@@ -45,7 +45,8 @@ function serverUser(): string | undefined {
   return known ? "postgres" : "nobody";
 }
 
-function freePort(): Promise<number> {
+/** A loopback port nothing listens on just now. */
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once("error", reject);

@@ -15,13 +15,15 @@ export interface ServerProcess {
 
 const running = new Set<ChildProcess>();
 
-/** tsx's wrapper process by default; `["--import", "tsx", ...]` runs the server in this very pid. */
+/**
+ * tsx as a loader, not its wrapper process: the child is the server itself, so a signal (a
+ * SIGKILL above all) reaches the server and leaves no orphan behind.
+ */
 export function startProcess(
   dbPath: string,
   env: Record<string, string> = {},
-  args = ["node_modules/tsx/dist/cli.mjs", "server/main.ts"],
 ): Promise<ServerProcess> {
-  const child = spawn(process.execPath, args, {
+  const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
     cwd: ROOT,
     env: {
       ...process.env,
