@@ -75,6 +75,16 @@ test.describe("in offline mode", () => {
     // The shell's own panels, not the sub-tab panels inside a tab.
     const SHELL_PANELS = '[role="tabpanel"]:not([role="tabpanel"] *)';
     const labels: TabLabel[] = ["Beranda", "Asset", "Dokumen", "Area", "Demo"];
+    // The tabs off screen mount in idle moments after the first one has painted.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          (SHELL_PANELS) =>
+            [...document.querySelectorAll(SHELL_PANELS)].filter((p) => p.firstElementChild).length,
+          SHELL_PANELS,
+        ),
+      )
+      .toBe(5);
     // Mark each panel's content; a remounted tab would lose the mark.
     await page.evaluate((SHELL_PANELS) => {
       for (const panel of document.querySelectorAll<HTMLElement>(SHELL_PANELS)) {

@@ -49,6 +49,7 @@ import { brandColorOn } from "../theme/brand-color";
 import { DemoThemeScope } from "../ui/demo-theme-scope";
 import { DemoQueryProvider } from "../ui/demo-query-provider";
 import { OutOfSightContext } from "../ui/out-of-sight";
+import { whenIdle } from "../ui/when-idle";
 import { useDemoPalette } from "../theme/palette-context";
 
 const DANGER = "#DC2626";
@@ -72,7 +73,7 @@ const TABS: readonly TabSpec[] = [
 const loadScannerPage = () =>
   import("./barcode-scanner-page").then(({ DemoBarcodeScannerPage }) => <DemoBarcodeScannerPage />);
 
-/** The screen after login: brand header, mode banner and five tabs that all stay alive. */
+/** The screen after login: brand header, mode banner and five tabs that stay alive once mounted. */
 export function DemoMainShell({ controller }: { controller: DemoAppController }) {
   return (
     <DemoThemeScope>
@@ -102,6 +103,20 @@ function ShellScreen({ controller }: { controller: DemoAppController }) {
   useEffect(() => {
     if (tabIndex === 3) areasTabShown.value = true;
   }, [areasTabShown, tabIndex]);
+  // The tab on screen mounts first; the others follow one per idle moment after it has painted,
+  // so the first tab waits for nothing. A tab tapped before its turn mounts at once.
+  const [mounted, setMounted] = useState<readonly boolean[]>(() => TABS.map((_, i) => i === 0));
+  const isMounted = (index: number) => mounted[index] === true || index === tabIndex;
+  const nextToMount = TABS.findIndex((_, i) => !isMounted(i));
+  useEffect(() => {
+    if (nextToMount < 0) return;
+    return whenIdle(() => setMounted((prev) => prev.map((v, i) => v || i === nextToMount)));
+  }, [nextToMount]);
+  useEffect(() => {
+    setMounted((prev) =>
+      prev[tabIndex] === true ? prev : prev.map((v, i) => v || i === tabIndex),
+    );
+  }, [tabIndex]);
 
   const brand = controller.brand;
   const brandColor = DemoConfig.colorToHex(DemoConfig.parseHexColor(brand.primaryColorHex));
@@ -269,9 +284,11 @@ function ShellScreen({ controller }: { controller: DemoAppController }) {
               }}
             >
               {/* A hidden tab restyles and follows the controller in the background. */}
-              <OutOfSightContext.Provider value={hidden}>
-                <DemoThemeScope>{view}</DemoThemeScope>
-              </OutOfSightContext.Provider>
+              {isMounted(index) && (
+                <OutOfSightContext.Provider value={hidden}>
+                  <DemoThemeScope>{view}</DemoThemeScope>
+                </OutOfSightContext.Provider>
+              )}
             </Box>
           );
         })}
