@@ -31,6 +31,7 @@ import TuneRounded from "@mui/icons-material/TuneRounded";
 import appIconUrl from "../../assets/images/app_icon_128.png";
 import { DemoConfig } from "../config/demo-config";
 import type { MapView } from "../platform/map-tile-views";
+import { warmUpPdfEngine } from "../platform/pdf-pages";
 import type { DemoAppController } from "../services/demo-app-controller";
 import { useAppRoutes } from "../ui/app-routes";
 import { useMessageBarInset } from "../ui/message-bar";
@@ -38,6 +39,7 @@ import { ObservableValue } from "../ui/observable-value";
 import { useScreenContext } from "../ui/screen-context";
 import { useController } from "../ui/use-controller";
 import { showWhiteLabelCustomizerSheet } from "../views/white-label-sheet-loader";
+import { loadOfficeMap } from "../views/office-map-loader";
 import { DemoDashboardTab } from "./dashboard-tab";
 import { DemoAssetsTab } from "./assets-tab";
 import { DemoDocumentsTab } from "./documents-tab";
@@ -68,6 +70,12 @@ const TABS: readonly TabSpec[] = [
   { label: "Area", icon: <MapOutlined />, selectedIcon: <MapRounded /> },
   { label: "Demo", icon: <TuneRounded />, selectedIcon: <TuneRounded /> },
 ];
+
+/** What a first tap would wait for longest: the map and the PDF engine with its worker running. */
+function prefetchTapTargets(): void {
+  loadOfficeMap().catch(() => undefined);
+  warmUpPdfEngine();
+}
 
 // The scanner and its decoder load only when first needed.
 const loadScannerPage = () =>
@@ -112,6 +120,9 @@ function ShellScreen({ controller }: { controller: DemoAppController }) {
     if (nextToMount < 0) return;
     return whenIdle(() => setMounted((prev) => prev.map((v, i) => v || i === nextToMount)));
   }, [nextToMount]);
+  // Once every tab is up, the next idle moment fetches what the map and the PDF preview need.
+  const allMounted = nextToMount < 0;
+  useEffect(() => (allMounted ? whenIdle(prefetchTapTargets) : undefined), [allMounted]);
   useEffect(() => {
     setMounted((prev) =>
       prev[tabIndex] === true ? prev : prev.map((v, i) => v || i === tabIndex),
