@@ -1,4 +1,6 @@
 import { GREEN_BRAND, Prefs, expect, storedPreferences, test } from "./app-fixtures";
+import { DashboardTab } from "./pages/dashboard-tab";
+import { DocumentsTab } from "./pages/documents-tab";
 import { LoginPage } from "./pages/login-page";
 import { ShellPage, type TabLabel } from "./pages/shell-page";
 import { WhiteLabelSheet } from "./pages/white-label-sheet";
@@ -108,6 +110,44 @@ test.describe("in offline mode", () => {
       SHELL_PANELS,
     );
     expect(kept).toEqual([true, true, true, true, true]);
+  });
+
+  test("the tab on screen mounts first, the others when idle; a tab reached before its turn mounts at once", async ({
+    page,
+  }) => {
+    // Idle moments come only when the test hands them out.
+    await page.addInitScript(() => {
+      const held = new Map<number, IdleRequestCallback>();
+      let next = 0;
+      window.requestIdleCallback = (work) => {
+        held.set(++next, work);
+        return next;
+      };
+      window.cancelIdleCallback = (handle) => void held.delete(handle);
+      (window as unknown as { __runIdle: () => void }).__runIdle = () => {
+        const due = [...held.values()];
+        held.clear();
+        for (const work of due) work({ didTimeout: false, timeRemaining: () => 50 });
+      };
+    });
+    const shell = await enterShell(page);
+    const mounted = (label: TabLabel) => shell.panel(label).locator(":scope > *");
+    await expect(mounted("Beranda")).not.toHaveCount(0);
+    for (const label of ["Asset", "Dokumen", "Area", "Demo"] as const) {
+      await expect(mounted(label)).toHaveCount(0);
+    }
+
+    // The WI shortcut leads to a documents tab that was not there yet, on its WI sub-tab.
+    await new DashboardTab(page).wiShortcut.click();
+    await expect(new DocumentsTab(page).wiTab).toHaveAttribute("aria-selected", "true");
+    await expect(mounted("Asset")).toHaveCount(0);
+
+    await expect
+      .poll(async () => {
+        await page.evaluate(() => (window as unknown as { __runIdle: () => void }).__runIdle());
+        return page.locator('[role="tabpanel"]:not([role="tabpanel"] *):has(> *)').count();
+      })
+      .toBe(5);
   });
 
   test("a tab reached by keyboard shows a focus ring", async ({ page }) => {
