@@ -4,6 +4,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { pdfjsAssets } from "./scripts/vite-pdfjs-assets.mjs";
 import { precompressPlugin } from "./scripts/precompress.mjs";
 import { precacheSizePlugin } from "./scripts/precache-size.mjs";
+import { fontPreloadPlugin } from "./scripts/font-preload.mjs";
 import { TILE_CACHE_NAME } from "./src/platform/map-tile-cache";
 import packageJson from "./package.json" with { type: "json" };
 
@@ -14,6 +15,7 @@ export default defineConfig({
   plugins: [
     react(),
     pdfjsAssets(),
+    fontPreloadPlugin(),
     VitePWA({
       strategies: "generateSW",
       // A new version waits until the presenter takes it: never a switch in mid-demo.

@@ -8,6 +8,7 @@ import { runServerBench } from "./server.bench";
 import { runHtmlParserBench } from "./html-parser.bench";
 import { runPdfFirstPageBench } from "./pdf-first-page.bench";
 import { runStartupBench } from "./startup.bench";
+import { runTapToPaintBench } from "./tap-to-paint.bench";
 
 await runDashboardBench();
 await runFloodBench();
@@ -18,3 +19,4 @@ await runHtmlParserBench();
 // Needs a built app (npm run build) and Chromium.
 await runPdfFirstPageBench();
 await runStartupBench();
+await runTapToPaintBench();

@@ -19,14 +19,14 @@ const ROUNDS = 5;
 const START_UP_JS_BUDGET_BYTES = 150_000;
 
 // Lighthouse's mobile profile ("slow 4G" on a mid-range phone).
-const CPU_SLOWDOWN = 4;
-const NETWORK = {
+export const CPU_SLOWDOWN = 4;
+export const NETWORK = {
   offline: false,
   latency: 150,
   downloadThroughput: (1.6 * 1024 * 1024) / 8,
   uploadThroughput: (750 * 1024) / 8,
 };
-const PHONE = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true };
+export const PHONE = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true };
 
 /** One side of the comparison: where it is served and what makes it usable. */
 interface Subject {
@@ -93,7 +93,7 @@ function buildWithVite(args: string[], cwd: string): void {
 }
 
 /** The app, built as `npm run build` builds it, into `outDir`. */
-function buildTheApp(outDir: string): void {
+export function buildTheApp(outDir: string): void {
   buildWithVite(["build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "error"], ROOT);
 }
 
@@ -139,7 +139,7 @@ function startUpJsGzipBytes(distDir: string): number {
   );
 }
 
-async function throttle(page: Page, cacheDisabled: boolean): Promise<CDPSession> {
+export async function throttle(page: Page, cacheDisabled: boolean): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Network.enable");
   await cdp.send("Network.emulateNetworkConditions", NETWORK);
@@ -370,7 +370,7 @@ function row(name: string, app: number[], bare: number[] | undefined, goal: stri
   );
 }
 
-async function startServer(
+export async function startServer(
   distDir: string,
   dbPath: string,
 ): Promise<{ app: FastifyInstance; url: string }> {

@@ -181,18 +181,22 @@ test("a brand change recolours circles, pins and card icons at once", async ({
   );
 });
 
-test("the map code loads only when the tab is first opened", async ({ page, tiles: _tiles }) => {
+test("the map code loads once, while the shell is idle, and not again when the tab opens", async ({
+  page,
+  tiles: _tiles,
+}) => {
   const scripts: string[] = [];
   page.on("request", (r) => {
     if (r.resourceType() === "script") scripts.push(new URL(r.url()).pathname);
   });
   const login = await new LoginPage(page).open();
+  const isMapCode = (path: string) => path.includes("office-map");
+  expect(scripts.filter(isMapCode)).toEqual([]);
   await login.tile("Area Service Leader").click();
   const shell = new ShellPage(page);
   await shell.tab("Asset").click();
   await expect(page.getByRole("button", { name: "Scan Barcode" })).toBeVisible();
-  const isMapCode = (path: string) => path.includes("office-map");
-  expect(scripts.filter(isMapCode)).toEqual([]);
+  await expect.poll(() => scripts.filter(isMapCode)).toHaveLength(1);
 
   await shell.tab("Area").click();
   await expect(new AreasTab(page).pins).toHaveCount(OFFICES.length);

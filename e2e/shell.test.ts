@@ -1,4 +1,6 @@
 import { GREEN_BRAND, Prefs, expect, storedPreferences, test } from "./app-fixtures";
+import { DashboardTab } from "./pages/dashboard-tab";
+import { DocumentsTab } from "./pages/documents-tab";
 import { LoginPage } from "./pages/login-page";
 import { ShellPage, type TabLabel } from "./pages/shell-page";
 import { WhiteLabelSheet } from "./pages/white-label-sheet";
@@ -75,6 +77,16 @@ test.describe("in offline mode", () => {
     // The shell's own panels, not the sub-tab panels inside a tab.
     const SHELL_PANELS = '[role="tabpanel"]:not([role="tabpanel"] *)';
     const labels: TabLabel[] = ["Beranda", "Asset", "Dokumen", "Area", "Demo"];
+    // The tabs off screen mount in idle moments after the first one has painted.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          (SHELL_PANELS) =>
+            [...document.querySelectorAll(SHELL_PANELS)].filter((p) => p.firstElementChild).length,
+          SHELL_PANELS,
+        ),
+      )
+      .toBe(5);
     // Mark each panel's content; a remounted tab would lose the mark.
     await page.evaluate((SHELL_PANELS) => {
       for (const panel of document.querySelectorAll<HTMLElement>(SHELL_PANELS)) {
@@ -98,6 +110,44 @@ test.describe("in offline mode", () => {
       SHELL_PANELS,
     );
     expect(kept).toEqual([true, true, true, true, true]);
+  });
+
+  test("the tab on screen mounts first, the others when idle; a tab reached before its turn mounts at once", async ({
+    page,
+  }) => {
+    // Idle moments come only when the test hands them out.
+    await page.addInitScript(() => {
+      const held = new Map<number, IdleRequestCallback>();
+      let next = 0;
+      window.requestIdleCallback = (work) => {
+        held.set(++next, work);
+        return next;
+      };
+      window.cancelIdleCallback = (handle) => void held.delete(handle);
+      (window as unknown as { __runIdle: () => void }).__runIdle = () => {
+        const due = [...held.values()];
+        held.clear();
+        for (const work of due) work({ didTimeout: false, timeRemaining: () => 50 });
+      };
+    });
+    const shell = await enterShell(page);
+    const mounted = (label: TabLabel) => shell.panel(label).locator(":scope > *");
+    await expect(mounted("Beranda")).not.toHaveCount(0);
+    for (const label of ["Asset", "Dokumen", "Area", "Demo"] as const) {
+      await expect(mounted(label)).toHaveCount(0);
+    }
+
+    // The WI shortcut leads to a documents tab that was not there yet, on its WI sub-tab.
+    await new DashboardTab(page).wiShortcut.click();
+    await expect(new DocumentsTab(page).wiTab).toHaveAttribute("aria-selected", "true");
+    await expect(mounted("Asset")).toHaveCount(0);
+
+    await expect
+      .poll(async () => {
+        await page.evaluate(() => (window as unknown as { __runIdle: () => void }).__runIdle());
+        return page.locator('[role="tabpanel"]:not([role="tabpanel"] *):has(> *)').count();
+      })
+      .toBe(5);
   });
 
   test("a tab reached by keyboard shows a focus ring", async ({ page }) => {

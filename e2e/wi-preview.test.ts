@@ -64,10 +64,8 @@ test.describe("WI preview, offline", () => {
       if (/pdfjs-engine|pdf\.worker/.test(r.url())) pdfCode.push(r.url());
     });
     const docs = await openDocuments(page);
-    // The PDF code loads with the first PDF, not with the app or another document.
     await docs.openWi("WI-OPS-01");
     await new WiPreviewPage(page).back.click();
-    expect(pdfCode).toEqual([]);
     await docs.wiCard("WI-OPS-02").click();
     const preview = new WiPreviewPage(page);
     await expect(preview.pageLabel("Halaman 1 / 2")).toBeVisible();
@@ -108,6 +106,8 @@ test.describe("WI preview, offline", () => {
         src!,
       ),
     ).toBe("released");
+    // The library and its worker load once (while the shell is idle or with the first PDF).
+    expect(pdfCode).toHaveLength(2);
   });
 
   test("a PDF worker that cannot load shows the failure in the PDF card, not a spinner", async ({

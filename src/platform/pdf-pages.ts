@@ -29,7 +29,7 @@ const ENGINE_FAILURE = "Modul pratinjau PDF tidak dapat dimuat.";
 let engine: Promise<Engine> | undefined;
 let worker: Promise<Worker> | undefined;
 
-/** The PDF library is large: it loads when the first PDF is opened, never before. */
+/** The PDF library is large: it loads when the first PDF is opened or while the shell is idle. */
 function loadEngine(): Promise<Engine> {
   engine ??= import("./pdfjs-engine").catch((error: unknown) => {
     engine = undefined;
@@ -82,6 +82,11 @@ async function loadEngineAndWorker(): Promise<Loaded> {
   return { engine: e, port };
 }
 
+/** Loads the library and starts its worker ahead of the first PDF; a failure is met again then. */
+export function warmUpPdfEngine(): void {
+  loadEngineAndWorker().catch(() => undefined);
+}
+
 /**
  * The PDF side in the browser: pdf.js reads the cached file (by the path the cache gave) and
  * renders pages to JPEG images. The document stays open for the next page of the same file.
@@ -127,7 +132,7 @@ export class PdfJsPages implements DemoPdfPages {
   }
 
   warmUp(): void {
-    loadEngineAndWorker().catch(() => undefined);
+    warmUpPdfEngine();
   }
 
   dispose(): void {

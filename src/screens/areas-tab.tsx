@@ -31,6 +31,7 @@ import type { ObservableValue } from "../ui/observable-value";
 import { useScreenContext } from "../ui/screen-context";
 import { useController } from "../ui/use-controller";
 import { useShown } from "../ui/use-shown";
+import { loadOfficeMap } from "../views/office-map-loader";
 import { showAddOfficeDialog } from "../views/add-office-dialog";
 import { LocationFailureBox } from "../views/location-box";
 import { locationFailureText } from "../views/location-failure-text";
@@ -39,7 +40,7 @@ import type { OfficeMapController } from "../views/office-map";
 import { StatusColor } from "../theme/status-colors";
 
 // Leaflet and its plug-ins load with the tab's first opening, not with the app.
-const OfficeMap = lazy(() => import("../views/office-map"));
+const OfficeMap = lazy(loadOfficeMap);
 
 export interface DemoAreasTabProps {
   controller: DemoAppController;

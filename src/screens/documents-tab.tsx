@@ -32,10 +32,17 @@ const SUB_TABS = ["Drop Dokumen", "WI Project (Offline)"] as const;
 const NO_IDS: ReadonlySet<string> = new Set();
 
 /** The "Dokumen" tab: document drops and the WI list, as two swipeable sub-tabs. */
+/** The sub-tab a request names in its last digit (0 documents, 1 WI), if any. */
+function requestedSubTab(request: number): number | null {
+  const r = ((request % 10) + 10) % 10;
+  return r === 0 || r === 1 ? r : null;
+}
+
 export function DemoDocumentsTab({ controller, tabRequest, wiPreview }: DemoDocumentsTabProps) {
   useController(controller);
   const context = useScreenContext();
-  const [tabIndex, setTabIndex] = useState(0);
+  // A request made before the tab was mounted (a shortcut from Beranda) sets the first sub-tab.
+  const [tabIndex, setTabIndex] = useState(() => requestedSubTab(tabRequest.value) ?? 0);
   const client = useQueryClient();
   const dropList = useDemoData(controller, "drops");
   const wiList = useDemoData(controller, "wiDocuments");
@@ -45,7 +52,7 @@ export function DemoDocumentsTab({ controller, tabRequest, wiPreview }: DemoDocu
   const [searchText, setSearchText] = useState("");
   const [filter, setFilter] = useState("all");
   const shown = useShown();
-  const tabRef = useRef(0);
+  const tabRef = useRef(tabIndex);
 
   const [emblaRef, emblaApi] = useEmblaCarousel({
     startIndex: tabRef.current,
@@ -85,8 +92,8 @@ export function DemoDocumentsTab({ controller, tabRequest, wiPreview }: DemoDocu
   useEffect(
     () =>
       tabRequest.subscribe(() => {
-        const r = ((tabRequest.value % 10) + 10) % 10;
-        if (r === 0 || r === 1) selectTab(r);
+        const r = requestedSubTab(tabRequest.value);
+        if (r !== null) selectTab(r);
       }),
     [selectTab, tabRequest],
   );

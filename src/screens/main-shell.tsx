@@ -31,6 +31,7 @@ import TuneRounded from "@mui/icons-material/TuneRounded";
 import appIconUrl from "../../assets/images/app_icon_128.png";
 import { DemoConfig } from "../config/demo-config";
 import type { MapView } from "../platform/map-tile-views";
+import { warmUpPdfEngine } from "../platform/pdf-pages";
 import type { DemoAppController } from "../services/demo-app-controller";
 import { useAppRoutes } from "../ui/app-routes";
 import { useMessageBarInset } from "../ui/message-bar";
@@ -38,6 +39,7 @@ import { ObservableValue } from "../ui/observable-value";
 import { useScreenContext } from "../ui/screen-context";
 import { useController } from "../ui/use-controller";
 import { showWhiteLabelCustomizerSheet } from "../views/white-label-sheet-loader";
+import { loadOfficeMap } from "../views/office-map-loader";
 import { DemoDashboardTab } from "./dashboard-tab";
 import { DemoAssetsTab } from "./assets-tab";
 import { DemoDocumentsTab } from "./documents-tab";
@@ -49,6 +51,7 @@ import { brandColorOn } from "../theme/brand-color";
 import { DemoThemeScope } from "../ui/demo-theme-scope";
 import { DemoQueryProvider } from "../ui/demo-query-provider";
 import { OutOfSightContext } from "../ui/out-of-sight";
+import { whenIdle } from "../ui/when-idle";
 import { useDemoPalette } from "../theme/palette-context";
 import { StatusColor } from "../theme/status-colors";
 
@@ -68,11 +71,17 @@ const TABS: readonly TabEntry[] = [
   { label: "Demo", icon: <TuneRounded />, selectedIcon: <TuneRounded /> },
 ];
 
+/** What a first tap would wait for longest: the map and the PDF engine with its worker running. */
+function prefetchTapTargets(): void {
+  loadOfficeMap().catch(() => undefined);
+  warmUpPdfEngine();
+}
+
 // The scanner and its decoder load only when first needed.
 const loadScannerPage = () =>
   import("./barcode-scanner-page").then(({ DemoBarcodeScannerPage }) => <DemoBarcodeScannerPage />);
 
-/** The screen after login: brand header, mode banner and five tabs that all stay alive. */
+/** The screen after login: brand header, mode banner and five tabs that stay alive once mounted. */
 export function DemoMainShell({ controller }: { controller: DemoAppController }) {
   return (
     <DemoThemeScope>
@@ -102,6 +111,23 @@ function ShellScreen({ controller }: { controller: DemoAppController }) {
   useEffect(() => {
     if (tabIndex === 3) areasTabOpened.value = true;
   }, [areasTabOpened, tabIndex]);
+  // The tab on screen mounts first; the others follow one per idle moment after it has painted,
+  // so the first tab waits for nothing. A tab tapped before its turn mounts at once.
+  const [mounted, setMounted] = useState<readonly boolean[]>(() => TABS.map((_, i) => i === 0));
+  const isMounted = (index: number) => mounted[index] === true || index === tabIndex;
+  const nextToMount = TABS.findIndex((_, i) => !isMounted(i));
+  useEffect(() => {
+    if (nextToMount < 0) return;
+    return whenIdle(() => setMounted((prev) => prev.map((v, i) => v || i === nextToMount)));
+  }, [nextToMount]);
+  // Once every tab is up, the next idle moment fetches what the map and the PDF preview need.
+  const allMounted = nextToMount < 0;
+  useEffect(() => (allMounted ? whenIdle(prefetchTapTargets) : undefined), [allMounted]);
+  useEffect(() => {
+    setMounted((prev) =>
+      prev[tabIndex] === true ? prev : prev.map((v, i) => v || i === tabIndex),
+    );
+  }, [tabIndex]);
 
   const brand = controller.brand;
   const brandColor = DemoConfig.colorToHex(DemoConfig.parseHexColor(brand.primaryColorHex));
@@ -273,9 +299,11 @@ function ShellScreen({ controller }: { controller: DemoAppController }) {
               }}
             >
               {/* A hidden tab restyles and follows the controller in the background. */}
-              <OutOfSightContext.Provider value={hidden}>
-                <DemoThemeScope>{view}</DemoThemeScope>
-              </OutOfSightContext.Provider>
+              {isMounted(index) && (
+                <OutOfSightContext.Provider value={hidden}>
+                  <DemoThemeScope>{view}</DemoThemeScope>
+                </OutOfSightContext.Provider>
+              )}
             </Box>
           );
         })}
