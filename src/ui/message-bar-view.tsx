@@ -2,10 +2,15 @@ import { useEffect, useRef } from "react";
 import Button from "@mui/material/Button";
 import Snackbar from "@mui/material/Snackbar";
 import { DemoThemeScope } from "./demo-theme-scope";
-import type { MessageAction } from "./message-bar";
 
 /** How long a transient message stays up. */
 const MESSAGE_DURATION_MS = 4000;
+
+/** A button on the bar, such as "Muat Ulang" for a waiting version. */
+export interface MessageAction {
+  label: string;
+  onAction: () => void;
+}
 
 /** One message on the bar; a new key shows it afresh. */
 export interface Message {

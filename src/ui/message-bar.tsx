@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from "react";
 import { lazyView } from "./lazy-view";
-import type { Message } from "./message-bar-view";
+import type { Message, MessageAction } from "./message-bar-view";
 
 /** How a message looks; without a background the bar keeps the theme's own colour. */
 export interface MessageOptions {
@@ -17,11 +17,6 @@ export interface MessageOptions {
   background?: string;
   /** A button on the bar; a message with one stays until it is pressed or replaced. */
   action?: MessageAction;
-}
-
-export interface MessageAction {
-  label: string;
-  onAction: () => void;
 }
 
 interface MessageBarApi {
