@@ -2,7 +2,7 @@ import { DemoConfig } from "../src/config/demo-config";
 import { freePort, type PostgresCluster, startPostgresCluster } from "../test/postgres-cluster";
 import { type ServerProcess, startProcess, stopProcess } from "../test/server-process";
 import { expect, test } from "./app-fixtures";
-import { FOLLOW_MS, lateCheckIn, openLaptop, openSpace } from "./projector-pages";
+import { expectLaptopFollows, FOLLOW_MS, openLaptop, openSpace } from "./projector-pages";
 
 // The phone and the projector's laptop behind different server processes of one PostgreSQL
 // database, as behind a proxy with several instances: the change events cross over NOTIFY.
@@ -89,23 +89,7 @@ test("the laptop on another instance follows the phone's check-in and reset", as
     const phone = await openSpace(page, `${a.url}/s/${space}/`, "Karyawan / Teknisi Lapangan");
     const laptop = await openSpace(laptopPage, `${b.url}/s/${space}/`, "Admin / HRD Manager");
 
-    await lateCheckIn(page, phone.dashboard);
-    await expect(laptop.dashboard.activity.first()).toContainText("Terlambat", {
-      timeout: FOLLOW_MS,
-    });
-    await laptop.shell.tab("Demo").click();
-    await expect(laptop.admin.kpi("Hadir Hari Ini")).toHaveText("Hadir Hari Ini3/4", {
-      timeout: FOLLOW_MS,
-    });
-
-    await phone.shell.tab("Demo").click();
-    await phone.admin.resetData.click();
-    await expect(page.getByRole("alert")).toHaveText(
-      "✓ Data demo berhasil direset ke kondisi awal presentasi!",
-    );
-    await expect(laptop.admin.kpi("Hadir Hari Ini")).toHaveText("Hadir Hari Ini2/4", {
-      timeout: FOLLOW_MS,
-    });
+    await expectLaptopFollows(page, phone, laptop);
   } finally {
     await laptopPage.context().close();
   }

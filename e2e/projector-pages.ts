@@ -43,3 +43,26 @@ export async function lateCheckIn(page: Page, dashboard: DashboardTab) {
     "✓ Absen Masuk berhasil direkam pada data demo!",
   );
 }
+
+type SpaceView = Awaited<ReturnType<typeof openSpace>>;
+
+/** The phone's late check-in and then its reset reach the laptop's "Beranda" and "Demo". */
+export async function expectLaptopFollows(page: Page, phone: SpaceView, laptop: SpaceView) {
+  await lateCheckIn(page, phone.dashboard);
+  await expect(laptop.dashboard.activity.first()).toContainText("Terlambat", {
+    timeout: FOLLOW_MS,
+  });
+  await laptop.shell.tab("Demo").click();
+  await expect(laptop.admin.kpi("Hadir Hari Ini")).toHaveText("Hadir Hari Ini3/4", {
+    timeout: FOLLOW_MS,
+  });
+
+  await phone.shell.tab("Demo").click();
+  await phone.admin.resetData.click();
+  await expect(page.getByRole("alert")).toHaveText(
+    "✓ Data demo berhasil direset ke kondisi awal presentasi!",
+  );
+  await expect(laptop.admin.kpi("Hadir Hari Ini")).toHaveText("Hadir Hari Ini2/4", {
+    timeout: FOLLOW_MS,
+  });
+}

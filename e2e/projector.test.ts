@@ -1,5 +1,11 @@
 import { expect, test } from "./app-fixtures";
-import { FOLLOW_MS, lateCheckIn, openLaptop, openSpace } from "./projector-pages";
+import {
+  expectLaptopFollows,
+  FOLLOW_MS,
+  lateCheckIn,
+  openLaptop,
+  openSpace,
+} from "./projector-pages";
 import { WhiteLabelSheet } from "./pages/white-label-sheet";
 
 // The phone and the laptop on the projector, both opened at one demo space of the shared server.
@@ -21,23 +27,7 @@ test("the laptop follows the phone's check-in, reset and re-brand", async ({
     const phone = await openSpace(page, `/s/${space}/`, "Karyawan / Teknisi Lapangan");
     const laptop = await openSpace(laptopPage, `/s/${space}/`, "Admin / HRD Manager");
 
-    await lateCheckIn(page, phone.dashboard);
-    await expect(laptop.dashboard.activity.first()).toContainText("Terlambat", {
-      timeout: FOLLOW_MS,
-    });
-    await laptop.shell.tab("Demo").click();
-    await expect(laptop.admin.kpi("Hadir Hari Ini")).toHaveText("Hadir Hari Ini3/4", {
-      timeout: FOLLOW_MS,
-    });
-
-    await phone.shell.tab("Demo").click();
-    await phone.admin.resetData.click();
-    await expect(page.getByRole("alert")).toHaveText(
-      "✓ Data demo berhasil direset ke kondisi awal presentasi!",
-    );
-    await expect(laptop.admin.kpi("Hadir Hari Ini")).toHaveText("Hadir Hari Ini2/4", {
-      timeout: FOLLOW_MS,
-    });
+    await expectLaptopFollows(page, phone, laptop);
 
     await phone.shell.paletteButton.click();
     const sheet = new WhiteLabelSheet(page);
