@@ -94,32 +94,47 @@ export function OfflineReadinessCard({
   const listFailure = wiList.failure ?? officeList.failure;
   const listError = listFailure === null ? null : failureText(listFailure);
 
+  // A read asked for while one runs (the lists just arrived) follows it, with the lists then.
+  const lists = useRef({ wiDocs, offices });
+  useEffect(() => {
+    lists.current = { wiDocs, offices };
+  }, [wiDocs, offices]);
   const reading = useRef(false);
+  const readAgain = useRef(false);
   const refresh = useCallback(async () => {
-    if (reading.current) return;
+    if (reading.current) {
+      readAgain.current = true;
+      return;
+    }
     reading.current = true;
     try {
-      const next = await readOfflineReadiness(
-        {
-          state,
-          caches,
-          storage,
-          wiCache: controller.wiCache,
-          assets: OFFLINE_ASSET_URLS,
-          tileTemplate: tileUrlTemplate(deviceMapTileSettings()),
-          mapWidth: window.innerWidth,
-        },
-        { wiDocs, offices },
-      );
-      if (shown.current) setReadiness(next);
+      do {
+        readAgain.current = false;
+        const next = await readOfflineReadiness(
+          {
+            state,
+            caches,
+            storage,
+            wiCache: controller.wiCache,
+            assets: OFFLINE_ASSET_URLS,
+            tileTemplate: tileUrlTemplate(deviceMapTileSettings()),
+            mapWidth: window.innerWidth,
+          },
+          lists.current,
+        );
+        if (shown.current) setReadiness(next);
+      } while (readAgain.current && shown.current);
     } finally {
       reading.current = false;
     }
-  }, [caches, controller, offices, shown, state, storage, wiDocs]);
+  }, [caches, controller, shown, state, storage]);
 
+  // The lists arriving or changing are read against the caches at once.
+  useEffect(() => {
+    if (!outOfSight) void refresh();
+  }, [outOfSight, refresh, wiDocs, offices]);
   useEffect(() => {
     if (outOfSight) return;
-    void refresh();
     const timer = setInterval(() => void refresh(), POLL_MS);
     const stops = [
       controller.wiCache.subscribe(() => void refresh()),
@@ -217,7 +232,9 @@ export function OfflineReadinessCard({
           ok={r === null ? undefined : r.wi !== null && r.wi.kept === r.wi.total}
           text={
             r?.wi == null
-              ? "Dokumen WI offline: daftar belum dapat dimuat"
+              ? listError === null
+                ? "Dokumen WI offline: memuat daftar…"
+                : "Dokumen WI offline: daftar belum dapat dimuat"
               : `Dokumen WI offline: ${r.wi.kept} dari ${r.wi.total}`
           }
         >
@@ -273,7 +290,7 @@ export function OfflineReadinessCard({
           </Typography>
           {r?.tiles.views === null && (
             <Typography sx={{ fontSize: 12.5, mt: 0.5 }}>
-              Daftar kantor belum dapat dimuat.
+              {listError === null ? "Memuat daftar kantor…" : "Daftar kantor belum dapat dimuat."}
             </Typography>
           )}
           <Box
