@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
 import type { DemoAppController } from "../services/demo-app-controller";
 import type { OverlayControls } from "../ui/navigation";
 import type { DemoScreenContext } from "../ui/screen-context";
-import { DialogFrame, SendActions } from "./dialog-frame";
+import { DialogFrame, SendActions, useDialogSend } from "./dialog-frame";
 
 const CONDITIONS = ["Baik", "Perlu Perawatan", "Rusak"] as const;
 const FALLBACK_HOLDER = "Eko Nugroho";
@@ -47,30 +47,15 @@ function AddAssetDialog({
   const [category, setCategory] = useState("Operasional");
   const [holder, setHolder] = useState(initialHolder);
   const [condition, setCondition] = useState<string>("Baik");
-  const [saving, setSaving] = useState(false);
-
-  const open = useRef(controls.open);
-  useEffect(() => {
-    open.current = controls.open;
-  }, [controls.open]);
+  const { sending: saving, send } = useDialogSend(controls);
 
   const save = async () => {
-    if (saving || name.trim() === "") return;
-    setSaving(true);
-    try {
-      await controller.addAsset(
-        barcode.trim(),
-        name.trim(),
-        category.trim(),
-        condition,
-        holder.trim(),
-      );
-    } catch {
-      // A failure leaves the dialog open with its values; "Simpan" can be tapped again.
-      if (open.current) setSaving(false);
-      return;
-    }
-    if (open.current) controls.close(true);
+    if (name.trim() === "") return;
+    await send(
+      () =>
+        controller.addAsset(barcode.trim(), name.trim(), category.trim(), condition, holder.trim()),
+      true,
+    );
   };
 
   return (

@@ -1,11 +1,11 @@
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import type { DeviceFix } from "../platform/device-location";
 import type { DemoAppController, NewOffice } from "../services/demo-app-controller";
 import type { OverlayControls } from "../ui/navigation";
 import type { DemoScreenContext } from "../ui/screen-context";
-import { DialogFrame, SendActions } from "./dialog-frame";
+import { DialogFrame, SendActions, useDialogSend } from "./dialog-frame";
 
 // The demo server accepts the same limits.
 const NAME_MAX = 100;
@@ -48,12 +48,7 @@ function AddOfficeDialog({
   const [address, setAddress] = useState("");
   const [radius, setRadius] = useState(String(RADIUS_DEFAULT));
   const [checked, setChecked] = useState(false);
-  const [saving, setSaving] = useState(false);
-
-  const open = useRef(controls.open);
-  useEffect(() => {
-    open.current = controls.open;
-  }, [controls.open]);
+  const { sending: saving, send } = useDialogSend(controls);
 
   const nameMissing = name.trim() === "";
   const radiusMetres = parseRadius(radius);
@@ -68,15 +63,7 @@ function AddOfficeDialog({
       longitude: fix.longitude,
       radiusMeters: radiusMetres,
     };
-    setSaving(true);
-    try {
-      await controller.addOffice(office);
-    } catch {
-      // Refused: the dialog stays with its values; "Simpan" can be tapped again.
-      if (open.current) setSaving(false);
-      return;
-    }
-    if (open.current) controls.close(office);
+    await send(() => controller.addOffice(office), office);
   };
 
   return (

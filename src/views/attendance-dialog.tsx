@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { alpha } from "@mui/material/styles";
 import Box from "@mui/material/Box";
 import Checkbox from "@mui/material/Checkbox";
@@ -10,7 +10,7 @@ import { FALLBACK_OFFICE_NAME, type DemoAppController } from "../services/demo-a
 import type { OverlayControls } from "../ui/navigation";
 import type { DemoScreenContext } from "../ui/screen-context";
 import { DeviceFixBox, type RealCheckIn } from "./device-fix-box";
-import { DialogFrame, SendActions } from "./dialog-frame";
+import { DialogFrame, SendActions, useDialogSend } from "./dialog-frame";
 import { StatusColor } from "../theme/status-colors";
 
 interface VisitField {
@@ -64,7 +64,6 @@ function SimAttendanceDialog({
 }) {
   const [text, setText] = useState("");
   const [late, setLate] = useState(false);
-  const [recording, setRecording] = useState(false);
   // With the device's GPS, the check-in waits for a fix; "Pakai Simulasi" goes back to the demo's.
   const [deviceGps, setDeviceGps] = useState(controller.useDeviceGps);
   const [realCheckIn, setRealCheckIn] = useState<RealCheckIn | null>(null);
@@ -72,29 +71,22 @@ function SimAttendanceDialog({
   const field = TEXT_FIELDS[type];
   const lateOption = type === "masuk";
 
-  const open = useRef(controls.open);
-  useEffect(() => {
-    open.current = controls.open;
-  }, [controls.open]);
+  const { sending: recording, send } = useDialogSend(controls);
 
   const record = async () => {
-    if (recording || waitingForFix) return;
-    setRecording(true);
+    if (waitingForFix) return;
     const real = deviceGps ? realCheckIn : null;
-    try {
-      await controller.recordAttendance(
-        type,
-        real?.officeName ?? officeName,
-        lateOption && late,
-        text.trim(),
-        real?.position,
-      );
-    } catch {
-      // Refused: the dialog stays so the presenter can try again or cancel.
-      if (open.current) setRecording(false);
-      return;
-    }
-    if (open.current) controls.close(true);
+    await send(
+      () =>
+        controller.recordAttendance(
+          type,
+          real?.officeName ?? officeName,
+          lateOption && late,
+          text.trim(),
+          real?.position,
+        ),
+      true,
+    );
   };
 
   return (

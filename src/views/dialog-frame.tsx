@@ -1,4 +1,4 @@
-import { useEffect, useId, type ReactNode } from "react";
+import { useEffect, useId, useRef, useState, type ReactNode } from "react";
 import type { SxProps, Theme } from "@mui/material/styles";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -93,4 +93,28 @@ export function SendActions({
       </Button>
     </>
   );
+}
+
+/**
+ * The send of a dialog's record, one at a time: success closes the dialog with `result`; a
+ * refusal leaves it open with its values, so the presenter can try again or cancel.
+ */
+export function useDialogSend<T>(controls: OverlayControls<T>) {
+  const [sending, setSending] = useState(false);
+  const open = useRef(controls.open);
+  useEffect(() => {
+    open.current = controls.open;
+  }, [controls.open]);
+  const send = async (work: () => Promise<unknown>, result: T): Promise<void> => {
+    if (sending) return;
+    setSending(true);
+    try {
+      await work();
+    } catch {
+      if (open.current) setSending(false);
+      return;
+    }
+    if (open.current) controls.close(result);
+  };
+  return { sending, send };
 }

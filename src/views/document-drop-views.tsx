@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { alpha } from "@mui/material/styles";
 import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
@@ -13,7 +13,7 @@ import { useBrandColorOn } from "../theme/brand-color";
 import { useFixedColorOn } from "../theme/fixed-color";
 import type { OverlayControls } from "../ui/navigation";
 import type { DemoScreenContext } from "../ui/screen-context";
-import { DialogFrame, SendActions } from "./dialog-frame";
+import { DialogFrame, SendActions, useDialogSend } from "./dialog-frame";
 import { StatusColor } from "../theme/status-colors";
 
 const DEFAULT_PROJECT = "Maintenance ATM/EDC";
@@ -98,23 +98,14 @@ function AddDropDialog({
   const [documentName, setDocumentName] = useState("");
   const [projectName, setProjectName] = useState(DEFAULT_PROJECT);
   const [notes, setNotes] = useState("");
-  const [saving, setSaving] = useState(false);
-  const open = useRef(controls.open);
-  useEffect(() => {
-    open.current = controls.open;
-  }, [controls.open]);
+  const { sending: saving, send } = useDialogSend(controls);
 
   const save = async () => {
-    if (saving || documentName.trim() === "") return;
-    setSaving(true);
-    try {
-      await controller.addDocumentDrop(documentName.trim(), projectName.trim(), notes.trim());
-    } catch {
-      // The dialog stays open with what was typed; nothing is reported.
-      if (open.current) setSaving(false);
-      return;
-    }
-    if (open.current) controls.close(true);
+    if (documentName.trim() === "") return;
+    await send(
+      () => controller.addDocumentDrop(documentName.trim(), projectName.trim(), notes.trim()),
+      true,
+    );
   };
 
   return (
