@@ -12,9 +12,7 @@ import { ScannerPage } from "./pages/scanner-page";
 import { ShellPage, type TabLabel } from "./pages/shell-page";
 import { WhiteLabelSheet } from "./pages/white-label-sheet";
 import { WiPreviewPage } from "./pages/wi-preview-page";
-import { startTileServer } from "./tile-server";
-
-const TILE_URL_OVERRIDE_KEY = "korvanta_demo_tile_url_template";
+import { serveTilesTo } from "./tile-server";
 
 /**
  * The app fixtures with the map's tiles from a loopback tile server and a fake camera that shows
@@ -24,11 +22,7 @@ export const test = cameraTest.extend<{ localTiles: void }>({
   cameraFeed: "blank",
   localTiles: [
     async ({ page }, use) => {
-      const tiles = await startTileServer();
-      await page.addInitScript(({ key, template }) => localStorage.setItem(key, template), {
-        key: TILE_URL_OVERRIDE_KEY,
-        template: tiles.template,
-      });
+      const tiles = await serveTilesTo(page);
       await use();
       await tiles.stop();
     },

@@ -4,18 +4,11 @@ import { AreasTab } from "./pages/areas-tab";
 import { LoginPage } from "./pages/login-page";
 import { ShellPage } from "./pages/shell-page";
 import { WhiteLabelSheet } from "./pages/white-label-sheet";
-import { startTileServer, type TileServer } from "./tile-server";
-
-// The device-level tile override points the built app at a tile server started by the test.
-const TILE_URL_OVERRIDE_KEY = "korvanta_demo_tile_url_template";
+import { serveTilesTo, type TileServer } from "./tile-server";
 
 const test = appTest.extend<{ tiles: TileServer }>({
   tiles: async ({ page }, use) => {
-    const tiles = await startTileServer();
-    await page.addInitScript(({ key, template }) => localStorage.setItem(key, template), {
-      key: TILE_URL_OVERRIDE_KEY,
-      template: tiles.template,
-    });
+    const tiles = await serveTilesTo(page);
     await use(tiles);
     await tiles.stop();
   },

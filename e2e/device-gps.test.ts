@@ -1,7 +1,6 @@
 // Check-ins, "Lokasi Saya" and a new office with the phone's real position (Playwright's geolocation).
 import type { BrowserContext, Page } from "@playwright/test";
 import { pointNorthOf } from "../src/services/geofence";
-import { TILE_URL_OVERRIDE_KEY } from "../src/platform/map-tile-settings";
 import { DEVICE_GPS_PREF as GPS_PREF, Prefs, expect, test as appTest } from "./app-fixtures";
 import { readsInStatusColor } from "./colors";
 import { startIsolatedServer, type IsolatedServer } from "../test/isolated-server";
@@ -11,7 +10,7 @@ import { DashboardTab } from "./pages/dashboard-tab";
 import { LoginPage } from "./pages/login-page";
 import { ShellPage } from "./pages/shell-page";
 import { useDemoServer } from "./server-preference";
-import { startTileServer } from "./tile-server";
+import { serveTilesTo } from "./tile-server";
 
 const SUDIRMAN = { latitude: -6.2246, longitude: 106.8095 };
 const RED = "rgb(220, 38, 38)";
@@ -19,11 +18,7 @@ const RED = "rgb(220, 38, 38)";
 const test = appTest.extend<{ localTiles: void }>({
   localTiles: [
     async ({ page }, use) => {
-      const tiles = await startTileServer();
-      await page.addInitScript(({ key, template }) => localStorage.setItem(key, template), {
-        key: TILE_URL_OVERRIDE_KEY,
-        template: tiles.template,
-      });
+      const tiles = await serveTilesTo(page);
       await use();
       await tiles.stop();
     },

@@ -5,19 +5,12 @@ import { AreasTab } from "./pages/areas-tab";
 import { LoginPage } from "./pages/login-page";
 import { OfflineReadinessCard } from "./pages/offline-readiness-card";
 import { ShellPage } from "./pages/shell-page";
-import { startTileServer, type TileServer } from "./tile-server";
+import { serveTilesTo, type TileServer } from "./tile-server";
 import packageJson from "../package.json" with { type: "json" };
-
-// The device-level tile override points the built app at a tile server started by the test.
-const TILE_URL_OVERRIDE_KEY = "korvanta_demo_tile_url_template";
 
 const test = appTest.extend<{ tiles: TileServer }>({
   tiles: async ({ page }, use) => {
-    const tiles = await startTileServer();
-    await page.addInitScript(({ key, template }) => localStorage.setItem(key, template), {
-      key: TILE_URL_OVERRIDE_KEY,
-      template: tiles.template,
-    });
+    const tiles = await serveTilesTo(page);
     await use(tiles);
     await tiles.stop();
   },

@@ -4,6 +4,8 @@ import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import type { Page } from "@playwright/test";
+import { TILE_URL_OVERRIDE_KEY } from "../src/platform/map-tile-settings";
 
 export interface TileRequest {
   z: number;
@@ -80,4 +82,14 @@ export async function startTileServer(): Promise<TileServer> {
         server.closeAllConnections();
       }),
   };
+}
+
+/** A tile server on loopback, with the page's app pointed at it by the device-level override. */
+export async function serveTilesTo(page: Page): Promise<TileServer> {
+  const tiles = await startTileServer();
+  await page.addInitScript(({ key, template }) => localStorage.setItem(key, template), {
+    key: TILE_URL_OVERRIDE_KEY,
+    template: tiles.template,
+  });
+  return tiles;
 }

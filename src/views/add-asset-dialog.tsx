@@ -4,7 +4,7 @@ import TextField from "@mui/material/TextField";
 import type { DemoAppController } from "../services/demo-app-controller";
 import type { OverlayControls } from "../ui/navigation";
 import type { DemoScreenContext } from "../ui/screen-context";
-import { DialogFrame, SendActions, useDialogSend } from "./dialog-frame";
+import { DialogFrame, FORM_CONTENT, SendActions, useDialogSend } from "./dialog-frame";
 
 const CONDITIONS = ["Baik", "Perlu Perawatan", "Rusak"] as const;
 const FALLBACK_HOLDER = "Eko Nugroho";
@@ -62,7 +62,7 @@ function AddAssetDialog({
     <DialogFrame
       controls={controls}
       title="Tambah Aset Demo"
-      contentSx={{ display: "flex", flexDirection: "column", gap: 2, pt: "8px !important" }}
+      contentSx={FORM_CONTENT}
       busy={saving}
       actions={
         <SendActions

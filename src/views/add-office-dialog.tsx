@@ -5,7 +5,7 @@ import type { DeviceFix } from "../platform/device-location";
 import type { DemoAppController, NewOffice } from "../services/demo-app-controller";
 import type { OverlayControls } from "../ui/navigation";
 import type { DemoScreenContext } from "../ui/screen-context";
-import { DialogFrame, SendActions, useDialogSend } from "./dialog-frame";
+import { DialogFrame, FORM_CONTENT, SendActions, useDialogSend } from "./dialog-frame";
 
 // The demo server accepts the same limits.
 const NAME_MAX = 100;
@@ -71,7 +71,7 @@ function AddOfficeDialog({
       controls={controls}
       title="Tambah Kantor di Lokasi Ini"
       dismissResult={null}
-      contentSx={{ display: "flex", flexDirection: "column", gap: 2, pt: "8px !important" }}
+      contentSx={FORM_CONTENT}
       busy={saving}
       actions={
         <SendActions

@@ -9,6 +9,14 @@ import DialogTitle from "@mui/material/DialogTitle";
 import { DemoThemeScope } from "../ui/demo-theme-scope";
 import type { OverlayControls } from "../ui/navigation";
 
+/** The content of a dialog that is a form: its fields one under another, clear of the title. */
+export const FORM_CONTENT: SxProps<Theme> = {
+  display: "flex",
+  flexDirection: "column",
+  gap: 2,
+  pt: "8px !important",
+};
+
 /**
  * A modal dialog on the page stack: its title names it for assistive technology, a tap outside
  * or the back action closes it with `dismissResult`, and its actions sit at the bottom. While

@@ -13,7 +13,7 @@ import { useBrandColorOn } from "../theme/brand-color";
 import { useFixedColorOn } from "../theme/fixed-color";
 import type { OverlayControls } from "../ui/navigation";
 import type { DemoScreenContext } from "../ui/screen-context";
-import { DialogFrame, SendActions, useDialogSend } from "./dialog-frame";
+import { DialogFrame, FORM_CONTENT, SendActions, useDialogSend } from "./dialog-frame";
 import { StatusColor } from "../theme/status-colors";
 
 const DEFAULT_PROJECT = "Maintenance ATM/EDC";
@@ -112,7 +112,7 @@ function AddDropDialog({
     <DialogFrame
       controls={controls}
       title="Catat Drop Dokumen Demo"
-      contentSx={{ display: "flex", flexDirection: "column", gap: 2, pt: "8px !important" }}
+      contentSx={FORM_CONTENT}
       busy={saving}
       actions={
         <SendActions
