@@ -6,6 +6,7 @@ import { precompressPlugin } from "./scripts/precompress.mjs";
 import { precacheSizePlugin } from "./scripts/precache-size.mjs";
 import { fontPreloadPlugin } from "./scripts/font-preload.mjs";
 import { TILE_CACHE_NAME } from "./src/platform/map-tile-cache";
+import { ROBOTO_WEIGHTS } from "./src/theme/roboto-weights";
 import packageJson from "./package.json" with { type: "json" };
 
 // The version the app shows; a test build sets its own to tell two builds apart.
@@ -15,7 +16,7 @@ export default defineConfig({
   plugins: [
     react(),
     pdfjsAssets(),
-    fontPreloadPlugin(),
+    fontPreloadPlugin(ROBOTO_WEIGHTS),
     VitePWA({
       strategies: "generateSW",
       // A new version waits until the presenter takes it: never a switch in mid-demo.

@@ -10,6 +10,7 @@ import { OpfsFileSystem } from "../platform/opfs-file-system";
 import { browserStorageQuota } from "../platform/storage-quota";
 import { DemoPalette } from "../theme/demo-palette";
 import { defaultServerUrl, openedSpaceServerUrl } from "../ui/default-server-url";
+import { loadFirstFrameFonts } from "../ui/load-first-frame-fonts";
 import { offlineApp } from "../ui/offline-app-state";
 import { KorvantaDemoApp } from "./korvanta-demo-app";
 import "../theme/roboto.css";
@@ -30,6 +31,7 @@ function afterNextPaint(work: () => void): void {
 }
 
 async function start(): Promise<void> {
+  const fonts = loadFirstFrameFonts();
   try {
     await controller.init();
   } catch {
@@ -41,6 +43,8 @@ async function start(): Promise<void> {
   if (!DemoPalette.isExact(controller.brand.primaryColor)) {
     await DemoPalette.loadSchemes().catch(() => {});
   }
+
+  await fonts;
 
   const container = document.getElementById("root");
   if (container === null) return;
