@@ -1,5 +1,5 @@
 import type { Page, Request, Route } from "@playwright/test";
-import { GREEN_BRAND, Prefs, expect, test } from "./app-fixtures";
+import { GREEN_BRAND, Prefs, expect, serviceWorkerInControl, test } from "./app-fixtures";
 import { startIsolatedServer, type IsolatedServer } from "../test/isolated-server";
 import { LoginPage } from "./pages/login-page";
 import { ShellPage } from "./pages/shell-page";
@@ -165,4 +165,41 @@ test("scripts and JSON arrive compressed, each with the length of what was sent"
   expect(dashboard).toMatchObject({ success: true });
   await expect.poll(() => checked.includes("json")).toBe(true);
   expect(checked.filter((c) => c === "script").length).toBeGreaterThan(2);
+});
+
+// Notes, in the commit that first shows the login (before it is painted), whether Roboto's faces
+// were in and which font list the heading was laid out with.
+const NOTE_FIRST_FRAME_FONTS = `new MutationObserver((_, observer) => {
+  const heading = [...document.querySelectorAll("h2")].find((h) => h.textContent === "Masuk Demo 1-Klik");
+  if (heading === undefined) return;
+  observer.disconnect();
+  window.__firstFrame = {
+    loaded: ["400", "700", "800"].every((w) => document.fonts.check(w + " 1em Roboto")),
+    fontFamily: getComputedStyle(heading).fontFamily,
+  };
+}).observe(document, { childList: true, subtree: true });`;
+
+test.describe("started from the service worker", () => {
+  test.use({ serviceWorkers: "allow" });
+
+  for (const offline of [false, true]) {
+    test(`${offline ? "offline" : "online"}, the login's first frame is laid out in Roboto alone`, async ({
+      page,
+      context,
+    }) => {
+      await new LoginPage(page).open();
+      await serviceWorkerInControl(page);
+      await context.setOffline(offline);
+      await page.addInitScript({ content: NOTE_FIRST_FRAME_FONTS });
+      await page.reload();
+      await new LoginPage(page).heading.waitFor();
+      const first = await page.evaluate<{ loaded: boolean; fontFamily: string }>(
+        "window.__firstFrame",
+      );
+      expect(first.loaded).toBe(true);
+      // Roboto draws every character; the system faces would only be set up for nothing.
+      expect(first.fontFamily).toMatch(/^Roboto, /);
+      expect(first.fontFamily).not.toMatch(/system-ui|sans-serif|Arial/);
+    });
+  }
 });
