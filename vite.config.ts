@@ -101,17 +101,13 @@ export default defineConfig({
       output: {
         // Code is split by route and use, through the app's dynamic imports: the start-up chunk
         // holds what the splash and the login screen need, and the shell, its tabs and the sheets
-        // come later. Only React gets a chunk of its own: all of it is needed at start-up and it
-        // changes least, so an app update leaves it in the service worker's cache.
+        // come later.
         codeSplitting: {
           groups: [
-            {
-              name: "react",
-              test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/,
-              priority: 30,
-            },
-            // Everything else the first frame runs, in one file: a dozen small shared chunks would
-            // each cost a round trip on a phone's network.
+            // Everything the first frame runs, React and the bundler's helpers included, in one
+            // file: each further file costs a request and its headers (about 1 kB with the
+            // security headers) on a phone's network. An app update then fetches React again,
+            // in the background, while the installed version keeps running.
             { name: "start-up", tags: ["$initial"], priority: 20 },
           ],
         },
