@@ -26,7 +26,7 @@ function fakeFonts() {
     }
   };
   const root = { classList: new Set<string>() };
-  const element = { classList: { add: (name: string) => root.classList.add(name) } } as Element;
+  const element = { classList: { add: (name: string) => void root.classList.add(name) } };
   return { fonts, asked, settleAll, root, element };
 }
 

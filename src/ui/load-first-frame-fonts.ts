@@ -14,7 +14,7 @@ const LOCAL_WAIT_MS = 150;
 export function loadFirstFrameFonts(
   fonts: Pick<FontFaceSet, "load"> = document.fonts,
   fromWorker = "serviceWorker" in navigator && navigator.serviceWorker.controller !== null,
-  root: Element = document.documentElement,
+  root: { classList: Pick<DOMTokenList, "add"> } = document.documentElement,
 ): Promise<void> {
   // " " is the text the faces are picked for: only the latin files load.
   const load = (weights: readonly number[]) =>
