@@ -77,11 +77,11 @@ export function summary(values: number[] | undefined, unit: Unit | "x"): string 
 }
 
 const COLUMNS = [
-  { title: "Figure", width: 44 },
+  { title: "Figure", width: 48 },
   { title: "App", width: 34 },
   { title: "Baseline", width: 27 },
   { title: "Ratio", width: 21 },
-  { title: "Goal", width: 20 },
+  { title: "Goal", width: 24 },
   { title: "", width: 0 },
 ] as const;
 

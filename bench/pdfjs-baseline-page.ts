@@ -3,7 +3,7 @@
 import { GlobalWorkerOptions, getDocument } from "pdfjs-dist/legacy/build/pdf.mjs";
 
 /**
- * Milliseconds from `start` (taken before this script ran) until page 1 is drawn `widthPx` wide
+ * Milliseconds from `start` until page 1 of `fileUrl` is fetched, drawn `widthPx` wide
  * and a frame has passed. Opened with the app's options, so both sides do the same work.
  */
 export async function renderFirstPage(

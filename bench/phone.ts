@@ -25,10 +25,19 @@ export const NETWORK = {
 export const PROFILE = `Chromium at 412 px, CPU ${CPU_SLOWDOWN}x slower, ${NETWORK.latency} ms RTT, 1.6 Mbps down / 750 kbps up`;
 export const PHONE = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true };
 
-/** Debian's Chromium, or undefined when the machine has none. */
+/**
+ * Debian's Chromium, or undefined when the machine has none. No other host resolves: nothing
+ * leaves the machine (the map's tiles fail, and are not timed), and no request is held up by an
+ * interception to check where it goes.
+ */
 export async function launchChromium(): Promise<Browser | undefined> {
   const executablePath = findChromium();
-  return executablePath === undefined ? undefined : chromium.launch({ executablePath });
+  return executablePath === undefined
+    ? undefined
+    : chromium.launch({
+        executablePath,
+        args: ["--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1"],
+      });
 }
 
 /**
@@ -77,7 +86,7 @@ export async function settle(page: Page, ms = 1_500): Promise<void> {
 // handed over as functions in helpers the page does not have.
 
 /** In the page: whether `el` is drawn (laid out, not hidden, not transparent). */
-const DRAWN = `((el) => el !== null && el.checkVisibility({ opacityProperty: true, visibilityProperty: true }))`;
+export const DRAWN = `((el) => el !== null && el.checkVisibility({ opacityProperty: true, visibilityProperty: true }))`;
 
 /**
  * An init script: from the page's first frame on, waits for the first button whose text holds

@@ -62,8 +62,16 @@ export const STARTUP_FIGURES = {
     unit: "ms",
     goal: { of: "app", atMost: 300 },
   },
-  theme: { name: "theme toggle in the shell -> paint", unit: "ms", goal: { of: "app", atMost: 100 } },
-  rebrand: { name: 're-brand "Terapkan" -> next paint', unit: "ms", goal: { of: "app", atMost: 100 } },
+  theme: {
+    name: "theme toggle in the shell -> paint",
+    unit: "ms",
+    goal: { of: "app", atMost: 100 },
+  },
+  rebrand: {
+    name: 're-brand "Terapkan" -> next paint',
+    unit: "ms",
+    goal: { of: "app", atMost: 100 },
+  },
 } satisfies Record<string, FigureDef>;
 
 type Figure = keyof typeof STARTUP_FIGURES | "jsFiles";
@@ -175,11 +183,17 @@ export async function runStartupBench(
     const pages = options.pages ?? buildPages(dir, options.appDist);
     const demo = await startServer(pages.appDist, join(dir, "demo.sqlite"));
     const bare = await startServer(pages.bareDist, join(dir, "bare.sqlite"));
-    closers.push(() => demo.app.close(), () => bare.app.close());
+    closers.push(
+      () => demo.app.close(),
+      () => bare.app.close(),
+    );
     // Both behind a relay, so that both take the same path and the app's can go offline.
     const demoRelay = await startRelay(demo.url);
     const bareRelay = await startRelay(bare.url);
-    closers.push(() => demoRelay.close(), () => bareRelay.close());
+    closers.push(
+      () => demoRelay.close(),
+      () => bareRelay.close(),
+    );
     const startBrand = (await demo.app.inject({ method: "GET", url: "/api/branding" })).json<{
       data: Record<string, string>;
     }>().data;
