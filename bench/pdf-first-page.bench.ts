@@ -2,8 +2,9 @@
 // phone.ts, against bare pdf.js fetching and drawing the same page of the same file in a tab on
 // the same phone. Each round starts in a fresh browser context, so the document is not cached;
 // the app has settled in the shell first (its idle work, the PDF engine's warm-up among it, done),
-// and the bare page has its library evaluated before the clock starts. App and bare rounds
-// alternate, after one unmeasured round of each.
+// and the bare page has its library evaluated and its worker running before the clock starts: the
+// floor a warmed-up engine could reach. App and bare rounds alternate, after one unmeasured round
+// of each.
 //
 // `tsx bench/pdf-first-page.bench.ts [dist]` times an existing build; without one it builds one.
 import { mkdtempSync, readdirSync, rmSync } from "node:fs";
@@ -78,7 +79,7 @@ async function appFirstPage(browser: Browser, url: string): Promise<number> {
   }
 }
 
-/** Bare pdf.js in a blank tab, its library evaluated before the clock starts. */
+/** Bare pdf.js in a blank tab, its library evaluated and its worker started before the clock. */
 async function bareFirstPage(
   browser: Browser,
   url: string,
@@ -93,11 +94,13 @@ async function bareFirstPage(
     );
     await page.goto(`${url}__pdf-baseline`);
     await page.addScriptTag({ content: script });
+    const workerUrl = JSON.stringify(`${url}assets/${workerName}`);
+    await page.evaluate(`PdfBaseline.startWorker(${workerUrl})`);
     // Plain text, not a function: tsx would add helpers the page does not have.
     return await page.evaluate<number>(
       `PdfBaseline.renderFirstPage(performance.now(), ${JSON.stringify(
         `${url}api/wi-documents/${DOCUMENT.id}/file`,
-      )}, ${JSON.stringify(`${url}assets/${workerName}`)}, ${JSON.stringify(`${url}pdfjs/`)}, 1320)`,
+      )}, ${workerUrl}, ${JSON.stringify(`${url}pdfjs/`)}, 1320)`,
     );
   } finally {
     await context.close();

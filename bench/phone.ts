@@ -71,9 +71,13 @@ export async function stopServiceWorkers(page: Page): Promise<void> {
 /** Resolves once the page is controlled by its service worker. */
 export async function serviceWorkerInControl(page: Page): Promise<void> {
   // Evaluated, not polled: the app's content security policy forbids polled text.
-  await page.evaluate(
-    `navigator.serviceWorker.controller !== null ||
-      new Promise((resolve) => navigator.serviceWorker.addEventListener("controllerchange", () => resolve(true)))`,
+  await withTimeout(
+    page.evaluate(
+      `navigator.serviceWorker.controller !== null ||
+        new Promise((resolve) => navigator.serviceWorker.addEventListener("controllerchange", () => resolve(true)))`,
+    ),
+    30_000,
+    "no service worker in control",
   );
 }
 

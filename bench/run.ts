@@ -27,6 +27,14 @@ async function rowsOf(defs: FigureDef[], run: () => Promise<FigureRow[]>): Promi
   }
 }
 
+/** `run`, with a line when it is done: the browser benchmarks print nothing until the table. */
+async function timed(label: string, run: () => Promise<FigureRow[]>): Promise<FigureRow[]> {
+  const start = Date.now();
+  const rows = await run();
+  console.log(`  ${label}: done in ${((Date.now() - start) / 60_000).toFixed(1)} min`);
+  return rows;
+}
+
 async function browserRows(): Promise<FigureRow[]> {
   const dir = mkdtempSync(join(tmpdir(), "bench-pages-"));
   try {
@@ -34,9 +42,9 @@ async function browserRows(): Promise<FigureRow[]> {
     const pages = buildPages(dir);
     console.log(`${STARTUP_TITLE}\n${TAP_TITLE}\n${PDF_TITLE}`);
     return [
-      ...(await runStartupBench({ pages })),
-      ...(await runTapToPaintBench({ pages })),
-      ...(await runPdfFirstPageBench({ appDist: pages.appDist })),
+      ...(await timed("start-up", () => runStartupBench({ pages }))),
+      ...(await timed("taps in the shell", () => runTapToPaintBench({ pages }))),
+      ...(await timed("PDF", () => runPdfFirstPageBench({ appDist: pages.appDist }))),
     ];
   } finally {
     rmSync(dir, { recursive: true, force: true });
