@@ -199,3 +199,25 @@ export function figureRow(
     ...(failure === undefined ? {} : { failure }),
   };
 }
+
+/** One round of one side: measures and records its figures. */
+export type RoundRun<Name extends string> = (
+  record: (name: Name, value: number) => void,
+) => Promise<void>;
+
+/**
+ * `rounds` rounds of the app and of its baseline, the side going first alternating so that a drift
+ * in the machine's load hits both alike.
+ */
+export async function alternateRounds<Name extends string>(
+  names: readonly Name[],
+  rounds: number,
+  sides: { app: RoundRun<Name>; bare: RoundRun<Name> },
+): Promise<{ app: RoundSamples<Name>; bare: RoundSamples<Name> }> {
+  const samples = { app: new RoundSamples(names), bare: new RoundSamples(names) };
+  for (let round = 0; round < rounds; round++) {
+    const order = round % 2 === 0 ? (["app", "bare"] as const) : (["bare", "app"] as const);
+    for (const side of order) await samples[side].round(sides[side]);
+  }
+  return samples;
+}

@@ -20,12 +20,14 @@ import {
   failedRows,
   figureRow,
   printFigures,
-  RoundSamples,
+  alternateRounds,
+  type RoundRun,
 } from "./figures";
 import {
   DRAWN,
   PHONE,
   PROFILE,
+  ROUNDS,
   launchChromium,
   phoneTab,
   settle,
@@ -34,7 +36,6 @@ import {
   tapToPaint,
 } from "./phone";
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const DOCUMENT = { id: "WI-DEMO-02", code: "WI-OPS-02" };
 
 export const PDF_FIGURE: FigureDef = {
@@ -126,19 +127,13 @@ export async function runPdfFirstPageBench(
     closers.push(() => server.app.close());
     const url = `${server.url}/`;
     const script = await baselineBundle();
-    const samples = { app: new RoundSamples(["pdf"]), bare: new RoundSamples(["pdf"]) };
-    const sides = {
-      app: async (record: (name: "pdf", value: number) => void) =>
-        record("pdf", await appFirstPage(browser, url)),
-      bare: async (record: (name: "pdf", value: number) => void) =>
-        record("pdf", await bareFirstPage(browser, url, script, workerName)),
+    const sides: Record<"app" | "bare", RoundRun<"pdf">> = {
+      app: async (record) => record("pdf", await appFirstPage(browser, url)),
+      bare: async (record) => record("pdf", await bareFirstPage(browser, url, script, workerName)),
     };
     await sides.app(() => undefined).catch(() => undefined);
     await sides.bare(() => undefined).catch(() => undefined);
-    for (let round = 0; round < ROUNDS; round++) {
-      const order = round % 2 === 0 ? (["app", "bare"] as const) : (["bare", "app"] as const);
-      for (const side of order) await samples[side].round(sides[side]);
-    }
+    const samples = await alternateRounds(["pdf"], ROUNDS, sides);
     return [figureRow(PDF_FIGURE, samples.app.get("pdf"), samples.bare.get("pdf"))];
   } catch (error) {
     return failedRows([PDF_FIGURE], error);

@@ -23,6 +23,8 @@ export const NETWORK = {
   uploadThroughput: (750 * 1024) / 8,
 };
 export const PROFILE = `Chromium at 412 px, CPU ${CPU_SLOWDOWN}x slower, ${NETWORK.latency} ms RTT, 1.6 Mbps down / 750 kbps up`;
+/** Rounds of each side in the browser benchmarks (BENCH_ROUNDS). */
+export const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 export const PHONE = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true };
 
 /**

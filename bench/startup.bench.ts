@@ -17,12 +17,13 @@ import {
   failedRows,
   figureRow,
   printFigures,
-  RoundSamples,
+  alternateRounds,
 } from "./figures";
 import {
   NETWORK,
   PHONE,
   PROFILE,
+  ROUNDS,
   SURFACE_COLOURS,
   launchChromium,
   panelPainted,
@@ -37,8 +38,6 @@ import {
   watchUsable,
 } from "./phone";
 import { median } from "./stats";
-
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 
 export const STARTUP_FIGURES = {
   cold: {
@@ -55,7 +54,11 @@ export const STARTUP_FIGURES = {
   tileLive: {
     name: "tile tap -> first tab painted, live",
     unit: "ms",
-    goal: { of: "app", atMost: NETWORK.latency + 300, label: `<= RTT + 300 ms` },
+    goal: {
+      of: "app",
+      atMost: NETWORK.latency + 300,
+      label: `<= RTT + 300 = ${NETWORK.latency + 300} ms`,
+    },
   },
   tileOffline: {
     name: "tile tap -> first tab painted, offline",
@@ -229,14 +232,10 @@ export async function runStartupBench(
       },
     } satisfies Record<string, Subject>;
 
-    const samples = { app: new RoundSamples(NAMES), bare: new RoundSamples(NAMES) };
-    for (let round = 0; round < ROUNDS; round++) {
-      // Alternate which side goes first, so a drift in the machine's load hits both alike.
-      const order = round % 2 === 0 ? (["app", "bare"] as const) : (["bare", "app"] as const);
-      for (const side of order) {
-        await samples[side].round((record) => measureRound(browser, subjects[side], record));
-      }
-    }
+    const samples = await alternateRounds(NAMES, ROUNDS, {
+      app: (record) => measureRound(browser, subjects.app, record),
+      bare: (record) => measureRound(browser, subjects.bare, record),
+    });
 
     const { app, bare: base } = samples;
     const files = app.get("jsFiles").values;

@@ -18,11 +18,13 @@ import {
   failedRows,
   figureRow,
   printFigures,
-  RoundSamples,
+  alternateRounds,
+  type RoundRun,
 } from "./figures";
 import {
   PHONE,
   PROFILE,
+  ROUNDS,
   launchChromium,
   panelPainted,
   phoneTab,
@@ -32,7 +34,6 @@ import {
   tapToPaint,
 } from "./phone";
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const TABS = ["Beranda", "Asset", "Dokumen", "Demo"] as const;
 type Figure = (typeof TABS)[number] | "map";
 
@@ -102,19 +103,14 @@ export async function runTapToPaintBench(
       () => bare.app.close(),
     );
     const names = Object.keys(TAP_FIGURES) as Figure[];
-    const samples = { app: new RoundSamples(names), bare: new RoundSamples(names) };
-    const sides = {
-      app: (record: (name: Figure, value: number) => void) =>
+    const sides: Record<"app" | "bare", RoundRun<Figure>> = {
+      app: (record) =>
         measureRound(browser, `${demo.url}/`, "Karyawan / Teknisi Lapangan", true, record),
-      bare: (record: (name: Figure, value: number) => void) =>
-        measureRound(browser, `${bare.url}/`, BARE.tile, false, record),
+      bare: (record) => measureRound(browser, `${bare.url}/`, BARE.tile, false, record),
     };
     // One unmeasured round warms the browser and the server.
     await sides.app(() => undefined).catch(() => undefined);
-    for (let round = 0; round < ROUNDS; round++) {
-      const order = round % 2 === 0 ? (["app", "bare"] as const) : (["bare", "app"] as const);
-      for (const side of order) await samples[side].round(sides[side]);
-    }
+    const samples = await alternateRounds(names, ROUNDS, sides);
     return [
       ...TABS.map((label) =>
         figureRow(TAP_FIGURES[label], samples.app.get(label), samples.bare.get(label)),
