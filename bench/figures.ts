@@ -46,7 +46,7 @@ export function verdict(row: FigureRow): Verdict {
   const { goal } = row;
   if (goal === undefined) return "-";
   const values = goal.of === "app" ? row.app : roundRatios(row);
-  if (values === undefined) return "FAILED";
+  if (values === undefined || !values.every(Number.isFinite)) return "FAILED";
   const m = median(values);
   const ok = (goal.atMost === undefined || m <= goal.atMost) && (goal.atLeast ?? -Infinity) <= m;
   return ok ? "holds" : "MISSED";

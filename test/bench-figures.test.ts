@@ -41,6 +41,11 @@ describe("figure verdicts", () => {
       { baseline: [100, 100], goal: { of: "ratio", atMost: 10 } },
       "FAILED",
     ],
+    [
+      "a baseline sample that is not a number",
+      { baseline: [100, Number.NaN, 100], goal: { of: "ratio", atMost: 10 } },
+      "FAILED",
+    ],
     ["no goal: shown, not judged", {}, "-"],
   ])("%s", (_, over, expected) => {
     expect(verdict(row(over))).toBe(expected);
