@@ -96,8 +96,8 @@ export const DRAWN = `((el) => el !== null && el.checkVisibility({ opacityProper
 
 /**
  * An init script: from the page's first frame on, waits for the first button whose text holds
- * `text` to be drawn, enabled and the element a tap at its centre hits, and sets
- * `window.__usableAt` (ms from the navigation's start) once that frame is painted.
+ * `text` to be drawn, enabled and the element a tap at its centre hits, and resolves
+ * `window.__usable` with the time (ms from the navigation's start) that frame was painted.
  */
 export function watchUsable(text: string): string {
   return `(() => {
