@@ -6,6 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { startPostgresCluster } from "../test/postgres-cluster";
+import type { FigureDef, FigureRow } from "./figures";
 import {
   ATTENDANCE_BODY,
   type Case,
@@ -35,6 +36,13 @@ const CASES: Case[] = [
   { name: "POST /api/attendance", method: "POST", path: "/api/attendance", body: ATTENDANCE_BODY },
 ];
 
+/** The row this bench returns: what a second instance adds to the dashboard's reads. */
+export const INSTANCES_FIGURE: FigureDef = {
+  name: "PostgreSQL GET /api/dashboard, 2 instances vs 1",
+  unit: "req/s",
+  goal: { of: "ratio", atLeast: 1.6 },
+};
+
 interface Setup {
   name: string;
   servers: RunningProcess[];
@@ -50,10 +58,11 @@ async function together(servers: RunningProcess[], c: Case, seconds: number): Pr
   return rates.reduce((sum, rate) => sum + rate, 0);
 }
 
-export async function runInstancesBench(): Promise<void> {
+export async function runInstancesBench(): Promise<FigureRow[]> {
   const dir = mkdtempSync(join(tmpdir(), "instances-bench-"));
   const cluster = await startPostgresCluster();
   const started: RunningProcess[] = [];
+  const rows: FigureRow[] = [];
   const start = async (env: Record<string, string>) => {
     const server = await startProcess("server/main.ts", { ...DEMO_SERVER_ENV, ...env });
     started.push(server);
@@ -102,7 +111,9 @@ export async function runInstancesBench(): Promise<void> {
       }
       const [one, two] = [setups[1]!.runs.get(c.name)!, setups[2]!.runs.get(c.name)!];
       console.log(`  PostgreSQL, 2 instances vs 1, ${c.name}: ${ratioSummary(two, one)}`);
+      if (c.path === "/api/dashboard") rows.push({ ...INSTANCES_FIGURE, app: two, baseline: one });
     }
+    return rows;
   } finally {
     for (const server of started) await server.stop();
     cluster.stop();

@@ -1,20 +1,48 @@
-// Time from tapping a PDF document in the WI list to its first page on screen, against bare
-// pdf.js fetching and drawing the same page of the same file in the same browser. Each run
-// starts in a fresh browser context, so the document is not cached yet and the PDF code is
-// loaded on demand, as on a first opening. The bare side is timed twice: with pdf.js evaluated
-// inside the timed window like the app's (the goal's baseline), and with it evaluated before
-// (stricter). One unmeasured round of each side warms the browser and the server.
-import { readdirSync } from "node:fs";
-import { fileURLToPath } from "node:url";
-import { chromium, type Browser } from "@playwright/test";
-import { startIsolatedServer } from "../test/isolated-server";
+// A tap on a PDF document in the WI list until its first page is painted, on the phone of
+// phone.ts, against bare pdf.js fetching and drawing the same page of the same file in a tab on
+// the same phone. Each round starts in a fresh browser context, so the document is not cached;
+// the app has settled in the shell first (its idle work, the PDF engine's warm-up among it, done),
+// and the bare page has its library evaluated and its worker running before the clock starts: the
+// floor a warmed-up engine could reach. App and bare rounds alternate, after one unmeasured round
+// of each.
+//
+// `tsx bench/pdf-first-page.bench.ts [dist]` times an existing build; without one it builds one.
+import { mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { pathToFileURL } from "node:url";
+import type { Browser } from "@playwright/test";
 import { bundleForPage } from "../test/page-bundle";
-import { findChromium } from "../scripts/chromium-path.mjs";
-import { median, range } from "./stats";
+import { buildTheApp } from "./built-pages";
+import {
+  type FigureDef,
+  type FigureRow,
+  failedRows,
+  figureRow,
+  printFigures,
+  alternateRounds,
+  type RoundRun,
+} from "./figures";
+import {
+  DRAWN,
+  PHONE,
+  PROFILE,
+  ROUNDS,
+  launchChromium,
+  phoneTab,
+  settle,
+  startServer,
+  tabButton,
+  tapToPaint,
+} from "./phone";
 
-const RUNS = 7;
-const ROOT = fileURLToPath(new URL("..", import.meta.url));
-const PHONE = { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true };
+const DOCUMENT = { id: "WI-DEMO-02", code: "WI-OPS-02" };
+
+export const PDF_FIGURE: FigureDef = {
+  name: "WI PDF tap -> first page painted",
+  unit: "ms",
+  goal: { of: "app", atMost: 1500 },
+};
 
 function baselineBundle(): Promise<string> {
   // Minified, as the app's own build is.
@@ -25,134 +53,102 @@ function baselineBundle(): Promise<string> {
 
 async function appFirstPage(browser: Browser, url: string): Promise<number> {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: "block" });
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.getByRole("button", { name: /^Karyawan \/ Teknisi Lapangan/ }).click();
-  await page
-    .getByRole("navigation", { name: "Navigasi utama" })
-    .getByRole("button", { name: "Dokumen", exact: true })
-    .click();
-  await page.getByRole("tab", { name: "WI Project (Offline)" }).click();
-  const card = page.getByRole("button").filter({ hasText: "WI-OPS-02" });
-  await card.waitFor();
-  // Plain text, not a function: tsx would add helpers the page does not have.
-  const shown = page.evaluate<number>(`new Promise((resolve) => {
-    let start = 0;
-    document.addEventListener("click", () => { start ||= performance.now(); }, true);
-    const observer = new MutationObserver(async () => {
-      const img = document.querySelector('img[alt="WI-OPS-02 halaman 1"]');
-      if (img === null) return;
-      observer.disconnect();
-      await img.decode();
-      await new Promise(requestAnimationFrame);
-      resolve(performance.now() - start);
-    });
-    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
-  })`);
-  await card.tap();
-  const ms = await shown;
-  await context.close();
-  return ms;
+  try {
+    const { page } = await phoneTab(context);
+    await page.goto(url);
+    await page.getByRole("button", { name: "Karyawan / Teknisi Lapangan" }).first().tap();
+    await tabButton(page, "Beranda").waitFor();
+    await settle(page);
+    await tabButton(page, "Dokumen").tap();
+    await page.getByRole("tab", { name: "WI Project (Offline)" }).tap();
+    const card = page.getByRole("button").filter({ hasText: DOCUMENT.code });
+    await card.waitFor();
+    await settle(page);
+    return await tapToPaint(
+      page,
+      card,
+      {
+        until: `(() => {
+          const img = document.querySelector('img[alt="${DOCUMENT.code} halaman 1"]');
+          return img !== null && img.complete && img.naturalWidth > 0 && ${DRAWN}(img);
+        })()`,
+      },
+      60_000,
+    );
+  } finally {
+    await context.close();
+  }
 }
 
-/**
- * Bare pdf.js in a blank page. `preloaded`: its library is evaluated before the clock starts;
- * otherwise the clock starts first, as the app's starts before its pdf.js chunk loads (the bare
- * side is still spared the chunk's download).
- */
+/** Bare pdf.js in a blank tab, its library evaluated and its worker started before the clock. */
 async function bareFirstPage(
   browser: Browser,
   url: string,
   script: string,
-  preloaded: boolean,
+  workerName: string,
 ): Promise<number> {
-  const workerName = readdirSync(`${ROOT}dist/assets`).find((f) => f.startsWith("pdf.worker"));
-  if (workerName === undefined) throw new Error("build the app first: no pdf.js worker in dist");
   const context = await browser.newContext({ ...PHONE, serviceWorkers: "block" });
-  const page = await context.newPage();
-  await page.route(`${url}__pdf-baseline`, (route) =>
-    route.fulfill({ contentType: "text/html", body: "<!doctype html><title>pdf</title>" }),
-  );
-  await page.goto(`${url}__pdf-baseline`);
-  if (preloaded) await page.addScriptTag({ content: script });
-  const ms = await page.evaluate(
-    ([code, file, worker, assets]) => {
-      const start = performance.now();
-      if (code !== "") {
-        const tag = document.createElement("script");
-        tag.textContent = code;
-        document.head.append(tag);
-      }
-      return (
-        window as unknown as {
-          PdfBaseline: {
-            renderFirstPage(
-              t0: number,
-              a: string,
-              b: string,
-              c: string,
-              w: number,
-            ): Promise<number>;
-          };
-        }
-      ).PdfBaseline.renderFirstPage(start, file, worker, assets, 1320);
-    },
-    [
-      preloaded ? "" : script,
-      `${url}api/wi-documents/WI-DEMO-02/file`,
-      `${url}assets/${workerName}`,
-      `${url}pdfjs/`,
-    ] as const,
-  );
-  await context.close();
-  return ms;
-}
-
-export async function runPdfFirstPageBench(): Promise<void> {
-  const server = await startIsolatedServer();
-  const browser = await chromium.launch({ executablePath: findChromium() });
   try {
-    const url = `${server.url}/`;
-    const script = await baselineBundle();
-    const sides = [
-      { name: "app", samples: [] as number[], run: () => appFirstPage(browser, url) },
-      {
-        name: "bare pdf.js",
-        samples: [] as number[],
-        run: () => bareFirstPage(browser, url, script, false),
-      },
-      {
-        name: "bare pdf.js, library evaluated before the clock",
-        samples: [] as number[],
-        run: () => bareFirstPage(browser, url, script, true),
-      },
-    ];
-    for (const side of sides) await side.run();
-    // Each round starts with another side, so no side always runs on the heels of the same one.
-    for (let i = 0; i < RUNS; i++) {
-      for (let k = 0; k < sides.length; k++) {
-        const side = sides[(i + k) % sides.length]!;
-        side.samples.push(await side.run());
-      }
-    }
-    const [app, bare, preloaded] = sides.map((side) => median(side.samples)) as [
-      number,
-      number,
-      number,
-    ];
-    console.log(`PDF first page, tap in the WI list to page on screen (median of ${RUNS})`);
-    for (const side of sides) {
-      const [low, high] = range(side.samples);
-      console.log(
-        `  ${side.name}: ${median(side.samples).toFixed(0)} ms (${low.toFixed(0)}–${high.toFixed(0)})`,
-      );
-    }
-    console.log(`  app / bare pdf.js: ${(app / bare).toFixed(2)}x (goal: at most 1.5)`);
-    console.log(
-      `  app / bare pdf.js with its library evaluated before: ${(app / preloaded).toFixed(2)}x`,
+    const { page } = await phoneTab(context);
+    await page.route(`${url}__pdf-baseline`, (route) =>
+      route.fulfill({ contentType: "text/html", body: "<!doctype html><title>pdf</title>" }),
+    );
+    await page.goto(`${url}__pdf-baseline`);
+    await page.addScriptTag({ content: script });
+    const workerUrl = JSON.stringify(`${url}assets/${workerName}`);
+    await page.evaluate(`PdfBaseline.startWorker(${workerUrl})`);
+    // Plain text, not a function: tsx would add helpers the page does not have.
+    return await page.evaluate<number>(
+      `PdfBaseline.renderFirstPage(performance.now(), ${JSON.stringify(
+        `${url}api/wi-documents/${DOCUMENT.id}/file`,
+      )}, ${workerUrl}, ${JSON.stringify(`${url}pdfjs/`)}, 1320)`,
     );
   } finally {
-    await browser.close();
-    await server.stop();
+    await context.close();
   }
+}
+
+/** The app at `appDist` (else built here). */
+export async function runPdfFirstPageBench(
+  options: { appDist?: string } = {},
+): Promise<FigureRow[]> {
+  const browser = await launchChromium();
+  if (browser === undefined) return failedRows([PDF_FIGURE], "Chromium not found");
+  const dir = mkdtempSync(join(tmpdir(), "pdf-bench-"));
+  const closers: (() => Promise<unknown>)[] = [() => browser.close()];
+  try {
+    const appDist = options.appDist ?? join(dir, "app-dist");
+    if (options.appDist === undefined) buildTheApp(appDist);
+    const workerName = readdirSync(join(appDist, "assets")).find(
+      (f) => f.startsWith("pdf.worker") && /\.m?js$/.test(f),
+    );
+    if (workerName === undefined) throw new Error("no pdf.js worker in the build");
+    const server = await startServer(appDist, join(dir, "demo.sqlite"));
+    closers.push(() => server.app.close());
+    const url = `${server.url}/`;
+    const script = await baselineBundle();
+    const sides: Record<"app" | "bare", RoundRun<"pdf">> = {
+      app: async (record) => record("pdf", await appFirstPage(browser, url)),
+      bare: async (record) => record("pdf", await bareFirstPage(browser, url, script, workerName)),
+    };
+    await sides.app(() => undefined).catch(() => undefined);
+    await sides.bare(() => undefined).catch(() => undefined);
+    const samples = await alternateRounds(["pdf"], ROUNDS, sides);
+    return [figureRow(PDF_FIGURE, samples.app.get("pdf"), samples.bare.get("pdf"))];
+  } catch (error) {
+    return failedRows([PDF_FIGURE], error);
+  } finally {
+    for (const close of closers.reverse()) await close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+export const PDF_TITLE = `PDF first page, app against bare pdf.js: ${PROFILE}, ${ROUNDS} alternating rounds`;
+
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const dist = process.argv[2];
+  const rows = await runPdfFirstPageBench({
+    appDist: dist === undefined ? undefined : resolve(dist),
+  });
+  printFigures(PDF_TITLE, rows);
 }

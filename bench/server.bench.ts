@@ -9,6 +9,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import autocannon from "autocannon";
+import type { FigureDef, FigureRow } from "./figures";
 import { median, range } from "./stats";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
@@ -34,6 +35,20 @@ export const ATTENDANCE_BODY = JSON.stringify({
   distance: 15,
   clientVisitInfo: "",
 });
+
+/** The rows this bench returns, by case: the share of the bare server's speed each must keep. */
+export const SERVER_FIGURES: Record<string, FigureDef> = {
+  "GET /api/dashboard": {
+    name: "server GET /api/dashboard vs bare node:http",
+    unit: "req/s",
+    goal: { of: "ratio", atLeast: 0.3 },
+  },
+  "POST /api/attendance": {
+    name: "server POST /api/attendance vs bare node:http",
+    unit: "req/s",
+    goal: { of: "ratio", atLeast: 0.2 },
+  },
+};
 
 export interface RunningProcess {
   url: string;
@@ -131,9 +146,10 @@ export async function startBareServer(demoUrl: string, cases: Case[]): Promise<R
   return startProcess("bench/bare-json-server.ts", { BARE_REPLIES: JSON.stringify(replies) });
 }
 
-export async function runServerBench(): Promise<void> {
+export async function runServerBench(): Promise<FigureRow[]> {
   const dir = mkdtempSync(join(tmpdir(), "server-bench-"));
   const started: RunningProcess[] = [];
+  const rows: FigureRow[] = [];
   try {
     const demo = await startProcess("server/main.ts", {
       PORT: "0",
@@ -179,7 +195,9 @@ export async function runServerBench(): Promise<void> {
       console.log(
         `  ${c.name.padEnd(22)} demo ${summary(demoRuns)}   bare ${summary(bareRuns)}   ratio ${ratioSummary(demoRuns, bareRuns)}`,
       );
+      rows.push({ ...SERVER_FIGURES[c.name]!, app: demoRuns, baseline: bareRuns });
     }
+    return rows;
   } finally {
     for (const p of started) await p.stop();
     rmSync(dir, { recursive: true, force: true });

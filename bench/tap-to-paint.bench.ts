@@ -1,8 +1,8 @@
-// What a user waits for after a tap in the shell, on the same mid-range phone as the start-up
-// benchmark (CPU 4x slower, slow 4G): a tab tap until the tab is painted, the Area tab's first
-// visit until its map with the pins is painted (tiles aside), and a tap on a PDF in the WI list
-// until its first page is painted. Each round is a fresh context; the shell has settled (its
-// first loads and idle work done) before the first tap, as a presenter's phone would be.
+// What a user waits for after a tap in the shell, on the phone of phone.ts: a tab tap until the
+// tab is painted with its content (against the same tap in the bare page's shell), and the Area
+// tab's first visit until its map with the pins is painted (tiles aside). Each round is a fresh
+// context; the shell has settled (its first loads and idle work done) before the first tap, as a
+// presenter's phone would be. App and bare rounds alternate.
 //
 // `tsx bench/tap-to-paint.bench.ts [dist]` times an existing build (another version's, for a
 // before/after); without one it builds the app first.
@@ -10,166 +10,127 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
-import { chromium, type Browser, type Page } from "@playwright/test";
-import type { FastifyInstance } from "fastify";
-import { findChromium } from "../scripts/chromium-path.mjs";
-import { median, range } from "./stats";
-import { CPU_SLOWDOWN, NETWORK, PHONE, buildTheApp, startServer, throttle } from "./startup.bench";
+import type { Browser } from "@playwright/test";
+import { BARE, buildPages, type BuiltPages } from "./built-pages";
+import {
+  type FigureDef,
+  type FigureRow,
+  failedRows,
+  figureRow,
+  printFigures,
+  alternateRounds,
+  type RoundRun,
+} from "./figures";
+import {
+  PHONE,
+  PROFILE,
+  ROUNDS,
+  launchChromium,
+  panelPainted,
+  phoneTab,
+  settle,
+  startServer,
+  tabButton,
+  tapToPaint,
+} from "./phone";
 
-const ROUNDS = 5;
-const TABS = ["Asset", "Dokumen", "Demo", "Beranda"] as const;
+const TABS = ["Beranda", "Asset", "Dokumen", "Demo"] as const;
+type Figure = (typeof TABS)[number] | "map";
 
-interface Round {
-  tabs: Record<(typeof TABS)[number], number>;
-  mapMs: number;
-  pdfMs: number;
-}
+export const TAP_FIGURES: Record<Figure, FigureDef> = {
+  ...(Object.fromEntries(
+    TABS.map((label) => [
+      label,
+      { name: `tab tap -> ${label} painted`, unit: "ms", goal: { of: "app", atMost: 100 } },
+    ]),
+  ) as Record<(typeof TABS)[number], FigureDef>),
+  map: {
+    name: "Area first visit -> map painted",
+    unit: "ms",
+    goal: { of: "app", atMost: 300, label: "<= 300 ms (tiles aside)" },
+  },
+};
 
-/**
- * Tap on `target` to the end of the frame in which `painted` (an expression in the page) first
- * holds: a task posted from that frame runs after its paint.
- */
-async function tapToPaint(
-  page: Page,
-  target: ReturnType<Page["locator"]>,
-  painted: string,
-): Promise<number> {
-  await page.evaluate(`(() => {
-    const t = (window.__tap = {});
-    t.done = new Promise((resolve) => (t.resolve = resolve));
-    addEventListener("pointerdown", (event) => {
-      t.tapAt = event.timeStamp;
-      const check = () => {
-        if (${painted}) {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => t.resolve(performance.now() - t.tapAt);
-          channel.port2.postMessage(null);
-        } else requestAnimationFrame(check);
-      };
-      requestAnimationFrame(check);
-    }, { capture: true, once: true });
-  })()`);
-  await target.tap();
-  // Awaited in the page, not polled: the page's content security policy forbids polled text.
-  return page.evaluate<number>("window.__tap.done");
-}
+/** In the page: the Area panel shows its map with the office pins. */
+const MAP_PAINTED = panelPainted(
+  "Area",
+  `panel.querySelector(".leaflet-container") !== null &&
+    panel.querySelectorAll(".office-pin, .leaflet-marker-icon").length > 0`,
+);
 
-/** The shell's panel of a tab, shown and with content. */
-function panelShown(label: string, extra = "true"): string {
-  return `(() => {
-    const panel = document.querySelector('[role="tabpanel"][aria-label="${label}"]');
-    return panel !== null && getComputedStyle(panel).visibility === "visible" &&
-      (panel.textContent || "").length > 0 && (${extra.replaceAll("PANEL", "panel")});
-  })()`;
-}
-
-async function settle(page: Page): Promise<void> {
-  await page.waitForLoadState("networkidle");
-  await page.waitForTimeout(1_500);
-}
-
-async function measureRound(browser: Browser, url: string): Promise<Round> {
+/** Into the shell with `tile`, the shell settled, then each tab in turn (Beranda last). */
+async function measureRound(
+  browser: Browser,
+  url: string,
+  tile: string,
+  withMap: boolean,
+  record: (name: Figure, value: number) => void,
+): Promise<void> {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: "block" });
   try {
-    // Map tiles come from elsewhere: nothing may leave the machine, and tiles are not timed.
-    await context.route(
-      (u) => u.hostname !== "127.0.0.1",
-      (route) => route.abort(),
-    );
-    const page = await context.newPage();
-    await throttle(page, false);
+    const { page } = await phoneTab(context);
     await page.goto(url);
-    await page.getByRole("button", { name: /^Karyawan \/ Teknisi Lapangan/ }).tap();
-    const nav = page.getByRole("navigation", { name: "Navigasi utama" });
-    const tab = (name: string) => nav.getByRole("button", { name, exact: true });
-    await tab("Beranda").waitFor();
+    await page.getByRole("button", { name: tile }).first().tap();
+    await tabButton(page, "Beranda").waitFor();
     await settle(page);
-
-    const tabs = {} as Round["tabs"];
-    for (const label of TABS) {
-      tabs[label] = await tapToPaint(page, tab(label), panelShown(label));
+    for (const label of [...TABS.slice(1), TABS[0]]) {
+      record(label, await tapToPaint(page, tabButton(page, label), { until: panelPainted(label) }));
       await settle(page);
     }
-    const mapMs = await tapToPaint(
-      page,
-      tab("Area"),
-      panelShown("Area", 'PANEL.querySelectorAll(".office-pin").length > 0'),
-    );
-    await settle(page);
-
-    await tab("Dokumen").tap();
-    await page.getByRole("tab", { name: "WI Project (Offline)" }).tap();
-    const card = page.getByRole("button").filter({ hasText: "WI-OPS-02" });
-    await card.waitFor();
-    await settle(page);
-    const pdfMs = await tapToPaint(
-      page,
-      card,
-      `(() => {
-        const img = document.querySelector('img[alt="WI-OPS-02 halaman 1"]');
-        return img !== null && img.complete && img.naturalWidth > 0;
-      })()`,
-    );
-    return { tabs, mapMs, pdfMs };
+    if (withMap) {
+      record("map", await tapToPaint(page, tabButton(page, "Area"), { until: MAP_PAINTED }));
+    }
   } finally {
     await context.close();
   }
 }
 
-function row(name: string, values: number[], goal: string): void {
-  const [low, high] = range(values);
-  const figure = `${median(values).toFixed(0).padStart(5)} ms (${low.toFixed(0)}-${high.toFixed(0)})`;
-  console.log(`  ${name.padEnd(38)} ${figure.padEnd(22)} goal ${goal}`);
-}
-
-export async function runTapToPaintBench(distDir?: string): Promise<void> {
-  const executablePath = findChromium();
-  if (executablePath === undefined) {
-    console.log("\nTap-to-paint benchmark skipped: Chromium not found.");
-    return;
-  }
+/** `pages` built already, or the app at `appDist` (else built) with a bare page built here. */
+export async function runTapToPaintBench(
+  options: { pages?: BuiltPages; appDist?: string } = {},
+): Promise<FigureRow[]> {
+  const defs = Object.values(TAP_FIGURES);
+  const browser = await launchChromium();
+  if (browser === undefined) return failedRows(defs, "Chromium not found");
   const dir = mkdtempSync(join(tmpdir(), "tap-bench-"));
-  let server: FastifyInstance | undefined;
-  let browser: Browser | undefined;
+  const closers: (() => Promise<unknown>)[] = [() => browser.close()];
   try {
-    const dist = distDir ?? join(dir, "app-dist");
-    if (distDir === undefined) buildTheApp(dist);
-    const started = await startServer(dist, join(dir, "demo.sqlite"));
-    server = started.app;
-    browser = await chromium.launch({ executablePath });
+    const pages = options.pages ?? buildPages(dir, options.appDist);
+    const demo = await startServer(pages.appDist, join(dir, "demo.sqlite"));
+    const bare = await startServer(pages.bareDist, join(dir, "bare.sqlite"));
+    closers.push(
+      () => demo.app.close(),
+      () => bare.app.close(),
+    );
+    const names = Object.keys(TAP_FIGURES) as Figure[];
+    const sides: Record<"app" | "bare", RoundRun<Figure>> = {
+      app: (record) =>
+        measureRound(browser, `${demo.url}/`, "Karyawan / Teknisi Lapangan", true, record),
+      bare: (record) => measureRound(browser, `${bare.url}/`, BARE.tile, false, record),
+    };
     // One unmeasured round warms the browser and the server.
-    await measureRound(browser, `${started.url}/`);
-    const rounds: Round[] = [];
-    for (let i = 0; i < ROUNDS; i++) rounds.push(await measureRound(browser, `${started.url}/`));
-
-    console.log(
-      `\nTaps in the shell: Chromium, CPU ${CPU_SLOWDOWN}x slower, ${NETWORK.latency} ms RTT, ${ROUNDS} rounds (median (range))`,
-    );
-    for (const label of TABS) {
-      row(
-        `tab tap -> ${label} painted`,
-        rounds.map((r) => r.tabs[label]),
-        "<= 100 ms",
-      );
-    }
-    row(
-      "Area first visit -> map painted",
-      rounds.map((r) => r.mapMs),
-      "<= 300 ms (tiles aside)",
-    );
-    row(
-      "WI PDF tap -> first page painted",
-      rounds.map((r) => r.pdfMs),
-      "<= 1500 ms",
-    );
+    await sides.app(() => undefined).catch(() => undefined);
+    const samples = await alternateRounds(names, ROUNDS, sides);
+    return [
+      ...TABS.map((label) =>
+        figureRow(TAP_FIGURES[label], samples.app.get(label), samples.bare.get(label)),
+      ),
+      figureRow(TAP_FIGURES.map, samples.app.get("map")),
+    ];
+  } catch (error) {
+    return failedRows(defs, error);
   } finally {
-    await browser?.close();
-    await server?.close();
+    for (const close of closers.reverse()) await close();
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
+export const TAP_TITLE = `Taps in the shell, app against the bare page's shell: ${PROFILE}, ${ROUNDS} alternating rounds`;
+
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const dist = process.argv[2];
-  await runTapToPaintBench(dist === undefined ? undefined : resolve(dist));
+  const rows = await runTapToPaintBench({
+    appDist: dist === undefined ? undefined : resolve(dist),
+  });
+  printFigures(TAP_TITLE, rows);
 }

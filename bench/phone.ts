@@ -1,0 +1,254 @@
+// The phone the browser benchmarks run on (Lighthouse's mobile profile in Debian's Chromium) and
+// the in-page clocks they share. The clocks stop at a paint: a task posted from the animation
+// frame in which the awaited state first shows runs after that frame is painted.
+import { connect, createServer, type Server, type Socket } from "node:net";
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Locator,
+  type Page,
+} from "@playwright/test";
+import type { FastifyInstance } from "fastify";
+import { findChromium } from "../scripts/chromium-path.mjs";
+import { buildApp } from "../server/app";
+
+// Lighthouse's mobile profile ("slow 4G" on a mid-range phone).
+export const CPU_SLOWDOWN = 4;
+export const NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+export const PROFILE = `Chromium at 412 px, CPU ${CPU_SLOWDOWN}x slower, ${NETWORK.latency} ms RTT, 1.6 Mbps down / 750 kbps up`;
+/** Rounds of each side in the browser benchmarks (BENCH_ROUNDS). */
+export const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
+export const PHONE = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true };
+
+/**
+ * Debian's Chromium, or undefined when the machine has none. No other host resolves: nothing
+ * leaves the machine (the map's tiles fail, and are not timed), and no request is held up by an
+ * interception to check where it goes.
+ */
+export async function launchChromium(): Promise<Browser | undefined> {
+  const executablePath = findChromium();
+  return executablePath === undefined
+    ? undefined
+    : chromium.launch({
+        executablePath,
+        args: ["--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1"],
+      });
+}
+
+/**
+ * A new tab of `context` on the phone's network and CPU. The browser's HTTP cache is used unless
+ * `cacheDisabled`; `offline` also tells the page it has no network (navigator.onLine).
+ */
+export async function phoneTab(
+  context: BrowserContext,
+  options: { cacheDisabled?: boolean; offline?: boolean } = {},
+): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", {
+    ...NETWORK,
+    offline: options.offline === true,
+  });
+  await cdp.send("Network.setCacheDisabled", { cacheDisabled: options.cacheDisabled === true });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  return { page, cdp };
+}
+
+/** Stops the context's service workers, as the browser does with an idle one after a while. */
+export async function stopServiceWorkers(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("ServiceWorker.enable");
+  await cdp.send("ServiceWorker.stopAllWorkers");
+  await cdp.detach();
+}
+
+/** Resolves once the page is controlled by its service worker. */
+export async function serviceWorkerInControl(page: Page): Promise<void> {
+  // Evaluated, not polled: the app's content security policy forbids polled text.
+  await withTimeout(
+    page.evaluate(
+      `navigator.serviceWorker.controller !== null ||
+        new Promise((resolve) => navigator.serviceWorker.addEventListener("controllerchange", () => resolve(true)))`,
+    ),
+    30_000,
+    "no service worker in control",
+  );
+}
+
+export async function settle(page: Page, ms = 1_500): Promise<void> {
+  await page.waitForLoadState("networkidle");
+  await page.waitForTimeout(ms);
+}
+
+// The scripts that run in the page are plain text: the TypeScript runner would wrap functions
+// handed over as functions in helpers the page does not have.
+
+/** In the page: whether `el` is drawn (laid out, not hidden, not transparent). */
+export const DRAWN = `((el) => el !== null && el.checkVisibility({ opacityProperty: true, visibilityProperty: true }))`;
+
+/**
+ * An init script: from the page's first frame on, waits for the first button whose text holds
+ * `text` to be drawn, enabled and the element a tap at its centre hits, and resolves
+ * `window.__usable` with the time (ms from the navigation's start) that frame was painted.
+ */
+export function watchUsable(text: string): string {
+  return `(() => {
+    let resolve;
+    window.__usable = new Promise((r) => (resolve = r));
+    const check = () => {
+      const button = [...document.querySelectorAll("button")].find((b) =>
+        (b.textContent || "").includes(${JSON.stringify(text)}));
+      if (button !== undefined && !button.disabled && ${DRAWN}(button)) {
+        const box = button.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        if (hit !== null && button.contains(hit)) {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now());
+          channel.port2.postMessage(null);
+          return;
+        }
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })();`;
+}
+
+/** Milliseconds from the navigation's start until the watched button was usable. */
+export async function usableAt(page: Page, timeoutMs = 60_000): Promise<number> {
+  return withTimeout(page.evaluate<number>("window.__usable"), timeoutMs, "login tile not usable");
+}
+
+function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} within ${ms / 1000} s`)), ms);
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+}
+
+/** What ends a tap's clock: an expression that turns true, or one whose value changes. */
+export type Painted = { until: string } | { changes: string };
+
+/**
+ * Tap on `target` (from the pointerdown's time stamp) to the paint of the frame in which
+ * `painted` first shows.
+ */
+export async function tapToPaint(
+  page: Page,
+  target: Locator,
+  painted: Painted,
+  timeoutMs = 30_000,
+): Promise<number> {
+  const done =
+    "until" in painted ? `() => (${painted.until})` : `() => (${painted.changes}) !== before`;
+  await target.waitFor();
+  await page.evaluate(`(() => {
+    const before = ${"changes" in painted ? painted.changes : "undefined"};
+    const t = (window.__tap = {});
+    t.done = new Promise((resolve) => (t.resolve = resolve));
+    const shown = ${done};
+    addEventListener("pointerdown", (event) => {
+      const tapAt = event.timeStamp;
+      const check = () => {
+        if (shown()) {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => t.resolve(performance.now() - tapAt);
+          channel.port2.postMessage(null);
+        } else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    }, { capture: true, once: true });
+  })()`);
+  await target.tap();
+  // Awaited in the page, not polled: the app's content security policy forbids polled text.
+  return withTimeout(page.evaluate<number>("window.__tap.done"), timeoutMs, "nothing painted");
+}
+
+/** In the page: the shell's panel of the tab `label`, drawn, with content and nothing loading. */
+export function panelPainted(label: string | undefined, extra = "true"): string {
+  const selector =
+    label === undefined ? '[role="tabpanel"]' : `[role="tabpanel"][aria-label="${label}"]`;
+  return `[...document.querySelectorAll('${selector}')].some((panel) =>
+    ${DRAWN}(panel) && (panel.textContent || "").trim().length > 0 &&
+    ![...panel.querySelectorAll('[role="progressbar"]')].some(${DRAWN}) && (${extra}))`;
+}
+
+/** In the page: the colours of the page's surfaces, which a theme change changes. */
+export const SURFACE_COLOURS = `[document.documentElement, document.body,
+  ...document.querySelectorAll("header, nav")].map((el) => {
+    const style = getComputedStyle(el);
+    return style.backgroundColor + " " + style.color;
+  }).join()`;
+
+/** The shell's navigation button of the tab `name`. */
+export function tabButton(page: Page, name: string): Locator {
+  return page
+    .getByRole("navigation", { name: "Navigasi utama" })
+    .getByRole("button", { name, exact: true });
+}
+
+/** The demo server on loopback with its own SQLite file, serving `distDir`. */
+export async function startServer(
+  distDir: string,
+  dbPath: string,
+): Promise<{ app: FastifyInstance; url: string }> {
+  const app = buildApp({ dbPath, distDir });
+  const url = await app.listen({ port: 0, host: "127.0.0.1" });
+  return { app, url };
+}
+
+/**
+ * A loopback relay to `target` that can drop off the network: while `offline`, connections are
+ * refused at once, as a phone without network fails them. Its service worker fetches too, which
+ * the tab's own emulation does not reach.
+ */
+export async function startRelay(target: string): Promise<{
+  url: string;
+  setOffline(offline: boolean): void;
+  close(): Promise<void>;
+}> {
+  const { hostname, port } = new URL(target);
+  const sockets = new Set<Socket>();
+  let offline = false;
+  const server: Server = createServer((client) => {
+    if (offline) {
+      client.destroy();
+      return;
+    }
+    const upstream = connect(Number(port), hostname);
+    sockets.add(client).add(upstream);
+    const end = () => {
+      client.destroy();
+      upstream.destroy();
+      sockets.delete(client);
+      sockets.delete(upstream);
+    };
+    client.on("error", end).on("close", end);
+    upstream.on("error", end).on("close", end);
+    client.pipe(upstream).pipe(client);
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const address = server.address();
+  const relayPort = typeof address === "object" && address !== null ? address.port : 0;
+  return {
+    url: `http://127.0.0.1:${relayPort}`,
+    setOffline(value) {
+      offline = value;
+      if (value) for (const socket of sockets) socket.destroy();
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}
