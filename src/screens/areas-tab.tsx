@@ -26,7 +26,8 @@ import {
 } from "../platform/map-tile-views";
 import type { DemoAppController } from "../services/demo-app-controller";
 import { haversineMetres } from "../services/geofence";
-import { useBrandColorOn } from "../theme/brand-color";
+import { brandColorOn } from "../theme/brand-color";
+import { useDemoPalette } from "../theme/palette-context";
 import type { ObservableValue } from "../ui/observable-value";
 import { useScreenContext } from "../ui/screen-context";
 import { useController } from "../ui/use-controller";
@@ -38,6 +39,7 @@ import { locationFailureText } from "../views/location-failure-text";
 import { useDemoData } from "../ui/demo-data";
 import type { OfficeMapController } from "../views/office-map";
 import { StatusColor } from "../theme/status-colors";
+import { brandInk } from "../theme/color-variables";
 
 // Leaflet and its plug-ins load with the tab's first opening, not with the app.
 const OfficeMap = lazy(loadOfficeMap);
@@ -166,8 +168,10 @@ export function DemoAreasTab({ controller, tabOpened, viewRequest }: DemoAreasTa
   };
 
   const mapSummaryId = useId();
-  const brandHex = controller.brand.primaryColorHex;
-  const iconColor = useBrandColorOn(brandHex, "icon", "card");
+  const iconColor = brandInk("icon", "card");
+  // The map draws its pins in SVG attributes, which take no CSS variables: it gets the colour.
+  const palette = useDemoPalette();
+  const pinColor = brandColorOn(palette, palette.brand, "icon", "card");
 
   if (officeList.firstLoad) {
     return (
@@ -199,7 +203,7 @@ export function DemoAreasTab({ controller, tabOpened, viewRequest }: DemoAreasTa
               offices={offices}
               center={center}
               zoom={INITIAL_ZOOM}
-              color={iconColor}
+              color={pinColor}
               onReady={onMapReady}
               myFix={myFix}
               onLocate={() => void run("map")}
