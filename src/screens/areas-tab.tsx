@@ -7,6 +7,7 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type ComponentProps,
 } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -43,6 +44,15 @@ import { brandInk } from "../theme/color-variables";
 
 // Leaflet and its plug-ins load with the tab's first opening, not with the app.
 const OfficeMap = lazy(loadOfficeMap);
+
+/**
+ * The map in the brand colour shown: it draws its pins as colour values of its own, so it alone
+ * follows a toggle or a re-brand by rendering, not the tab around it.
+ */
+function BrandedOfficeMap(props: Omit<ComponentProps<typeof OfficeMap>, "color">) {
+  const palette = useDemoPalette();
+  return <OfficeMap {...props} color={brandColorOn(palette, palette.brand, "icon", "card")} />;
+}
 
 export interface DemoAreasTabProps {
   controller: DemoAppController;
@@ -169,9 +179,6 @@ export function DemoAreasTab({ controller, tabOpened, viewRequest }: DemoAreasTa
 
   const mapSummaryId = useId();
   const iconColor = brandInk("icon", "card");
-  // The map draws its pins in SVG attributes, which take no CSS variables: it gets the colour.
-  const palette = useDemoPalette();
-  const pinColor = brandColorOn(palette, palette.brand, "icon", "card");
 
   if (officeList.firstLoad) {
     return (
@@ -199,11 +206,10 @@ export function DemoAreasTab({ controller, tabOpened, viewRequest }: DemoAreasTa
         </Box>
         {opened ? (
           <Suspense fallback={<MapSpinner />}>
-            <OfficeMap
+            <BrandedOfficeMap
               offices={offices}
               center={center}
               zoom={INITIAL_ZOOM}
-              color={pinColor}
               onReady={onMapReady}
               myFix={myFix}
               onLocate={() => void run("map")}
