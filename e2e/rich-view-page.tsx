@@ -6,7 +6,8 @@ import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import { DemoConfig } from "../src/config/demo-config";
 import baseCss from "../src/theme/base.css?inline";
-import { DemoPalette, paletteVariables } from "../src/theme/demo-palette";
+import { DemoPalette } from "../src/theme/demo-palette";
+import { showPalette } from "../src/theme/root-colors";
 import { DemoThemeScope } from "../src/ui/demo-theme-scope";
 import { DemoPaletteContext } from "../src/theme/palette-context";
 import { DemoWiRichContentView } from "../src/views/wi-rich-content-view";
@@ -28,9 +29,8 @@ export function show(html: string, fontScale: number, dark: boolean): void {
     root = createRoot(container);
   }
   const palette = DemoPalette.of(DemoConfig.parseHexColor("#1E3A8A"), dark);
-  for (const [name, value] of Object.entries(paletteVariables(palette))) {
-    document.documentElement.style.setProperty(name, value);
-  }
+  showPalette(palette);
+  document.documentElement.classList.toggle("korvanta-dark", dark);
   flushSync(() =>
     root!.render(
       <DemoPaletteContext.Provider value={palette}>

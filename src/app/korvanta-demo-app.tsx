@@ -9,9 +9,10 @@ import {
   type ReactNode,
 } from "react";
 import type { DemoAppController } from "../services/demo-app-controller";
-import { DemoPalette, paletteVariables } from "../theme/demo-palette";
+import { DemoPalette } from "../theme/demo-palette";
 import { DemoPaletteContext } from "../theme/palette-context";
 import { prepareTheme } from "../theme/prepare-theme";
+import { showPalette } from "../theme/root-colors";
 import { DemoLoginScreen } from "../screens/login-screen";
 import { AppRoutesContext, type AppRoutes } from "../ui/app-routes";
 import { MessageBarProvider, loadMessageBarView } from "../ui/message-bar";
@@ -39,9 +40,10 @@ function prefetchCode(): void {
 }
 
 /**
- * The application root: the brand and theme mode of the controller dress every screen. It draws
- * without the component library, as the login screen does; what the library draws takes its
- * theme from the same palette (`DemoThemeScope`).
+ * The application root: the brand and theme mode of the controller dress every screen, as the
+ * colour variables it writes on the root element (`showPalette`). It draws without the component
+ * library, as the login screen does; what the library draws takes the same variables
+ * (`DemoThemeScope`).
  */
 export function KorvantaDemoApp({ controller }: { controller: DemoAppController }) {
   useController(controller);
@@ -64,9 +66,7 @@ export function KorvantaDemoApp({ controller }: { controller: DemoAppController 
   // Before paint, so that the first frame and every change show the new colours at once.
   useLayoutEffect(() => {
     const root = document.documentElement;
-    for (const [name, value] of Object.entries(paletteVariables(palette))) {
-      root.style.setProperty(name, value);
-    }
+    showPalette(palette);
     // The Android status bar and task switcher take the top bar's colour.
     const meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
     meta?.setAttribute("content", palette.appBar);
@@ -80,8 +80,8 @@ export function KorvantaDemoApp({ controller }: { controller: DemoAppController 
   }, [appName]);
 
   useEffect(() => whenIdle(prefetchCode), []);
-  // The themes of both brightnesses are built ahead, each in an idle moment, so that a toggle
-  // only restyles the dialogs, sheets and tooltips drawn by the component library.
+  // The component library's colours of both brightnesses are worked out ahead, each in an idle
+  // moment, so that a toggle only writes variables.
   useEffect(() => {
     const cancels = [false, true].map((brightness) =>
       whenIdle(() => void prepareTheme(DemoPalette.of(primary, brightness)).catch(() => {})),

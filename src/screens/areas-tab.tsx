@@ -7,6 +7,7 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type ComponentProps,
 } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -26,7 +27,8 @@ import {
 } from "../platform/map-tile-views";
 import type { DemoAppController } from "../services/demo-app-controller";
 import { haversineMetres } from "../services/geofence";
-import { useBrandColorOn } from "../theme/brand-color";
+import { brandColorOn } from "../theme/brand-color";
+import { useDemoPalette } from "../theme/palette-context";
 import type { ObservableValue } from "../ui/observable-value";
 import { useScreenContext } from "../ui/screen-context";
 import { useController } from "../ui/use-controller";
@@ -38,9 +40,19 @@ import { locationFailureText } from "../views/location-failure-text";
 import { useDemoData } from "../ui/demo-data";
 import type { OfficeMapController } from "../views/office-map";
 import { StatusColor } from "../theme/status-colors";
+import { brandInk } from "../theme/color-variables";
 
 // Leaflet and its plug-ins load with the tab's first opening, not with the app.
 const OfficeMap = lazy(loadOfficeMap);
+
+/**
+ * The map in the brand colour shown: it draws its pins as colour values of its own, so it alone
+ * follows a toggle or a re-brand by rendering, not the tab around it.
+ */
+function BrandedOfficeMap(props: Omit<ComponentProps<typeof OfficeMap>, "color">) {
+  const palette = useDemoPalette();
+  return <OfficeMap {...props} color={brandColorOn(palette, palette.brand, "icon", "card")} />;
+}
 
 export interface DemoAreasTabProps {
   controller: DemoAppController;
@@ -166,8 +178,7 @@ export function DemoAreasTab({ controller, tabOpened, viewRequest }: DemoAreasTa
   };
 
   const mapSummaryId = useId();
-  const brandHex = controller.brand.primaryColorHex;
-  const iconColor = useBrandColorOn(brandHex, "icon", "card");
+  const iconColor = brandInk("icon", "card");
 
   if (officeList.firstLoad) {
     return (
@@ -195,11 +206,10 @@ export function DemoAreasTab({ controller, tabOpened, viewRequest }: DemoAreasTa
         </Box>
         {opened ? (
           <Suspense fallback={<MapSpinner />}>
-            <OfficeMap
+            <BrandedOfficeMap
               offices={offices}
               center={center}
               zoom={INITIAL_ZOOM}
-              color={iconColor}
               onReady={onMapReady}
               myFix={myFix}
               onLocate={() => void run("map")}

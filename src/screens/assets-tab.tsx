@@ -8,11 +8,8 @@ import Typography from "@mui/material/Typography";
 import AddRounded from "@mui/icons-material/AddRounded";
 import Inventory2Outlined from "@mui/icons-material/Inventory2Outlined";
 import QrCodeScannerRounded from "@mui/icons-material/QrCodeScannerRounded";
-import { DemoConfig } from "../config/demo-config";
 import type { DemoAsset } from "../models/demo-models";
 import type { DemoAppController } from "../services/demo-app-controller";
-import { useBrandColorOn } from "../theme/brand-color";
-import { useFixedColorOn } from "../theme/fixed-color";
 import { useScreenContext } from "../ui/screen-context";
 import { useController } from "../ui/use-controller";
 import { useDemoData } from "../ui/demo-data";
@@ -23,6 +20,7 @@ import { offerBrandLink } from "../views/brand-link-sheet";
 import { showAddAssetDialog } from "../views/add-asset-dialog";
 import { DemoThemeScope } from "../ui/demo-theme-scope";
 import { StatusColor } from "../theme/status-colors";
+import { brandInk, fixedInk, paletteTint } from "../theme/color-variables";
 
 export interface DemoAssetsTabProps {
   controller: DemoAppController;
@@ -133,7 +131,7 @@ export function DemoAssetsTab({ controller, scannerPage }: DemoAssetsTabProps) {
           sx={{ listStyle: "none", m: 0, p: 0, display: "flex", flexDirection: "column", gap: 1 }}
         >
           {visible.map((asset) => (
-            <AssetCard key={asset.id} asset={asset} brandHex={controller.brand.primaryColorHex} />
+            <AssetCard key={asset.id} asset={asset} />
           ))}
         </Box>
       </Box>
@@ -141,11 +139,10 @@ export function DemoAssetsTab({ controller, scannerPage }: DemoAssetsTabProps) {
   );
 }
 
-function AssetCard({ asset, brandHex }: { asset: DemoAsset; brandHex: string }) {
-  const brandFill = DemoConfig.colorToHex(DemoConfig.parseHexColor(brandHex));
-  const iconColor = useBrandColorOn(brandHex, "icon", "card");
+function AssetCard({ asset }: { asset: DemoAsset }) {
+  const iconColor = brandInk("icon", "card");
   const status = CONDITION_COLORS[asset.conditionStatus] ?? StatusColor.amber;
-  const statusText = useFixedColorOn(status, "text", "card", 0.12);
+  const statusText = fixedInk(status, "text", "card", 0.12);
   return (
     <Card
       component="li"
@@ -159,7 +156,7 @@ function AssetCard({ asset, brandHex }: { asset: DemoAsset; brandHex: string }) 
           height: 40,
           borderRadius: "10px",
           flexShrink: 0,
-          bgcolor: alpha(brandFill, 0.12),
+          bgcolor: paletteTint("brand", 0.12),
           color: iconColor,
           display: "flex",
           alignItems: "center",

@@ -1,5 +1,4 @@
 import { useEffect, useState, type ReactNode } from "react";
-import { alpha } from "@mui/material/styles";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import CardActionArea from "@mui/material/CardActionArea";
@@ -16,9 +15,8 @@ import CheckCircleOutlineRounded from "@mui/icons-material/CheckCircleOutlineRou
 import { DemoConfig } from "../config/demo-config";
 import type { DemoAttendance } from "../models/demo-models";
 import { OUTSIDE_RADIUS_STATUS, type DemoAppController } from "../services/demo-app-controller";
-import { useBrandColorOn } from "../theme/brand-color";
-import { fixedColorOn, useFixedColorOn } from "../theme/fixed-color";
-import { useDemoPalette } from "../theme/palette-context";
+import { withOpacity } from "../theme/brand-color";
+import { fixedColorOn } from "../theme/fixed-color";
 import { useScreenContext } from "../ui/screen-context";
 import { useController } from "../ui/use-controller";
 import { useDemoData } from "../ui/demo-data";
@@ -27,6 +25,14 @@ import { DemoAttendanceChart } from "../views/attendance-chart";
 import { showSimAttendanceDialog } from "../views/attendance-dialog";
 import { DemoPullToRefresh } from "../views/pull-to-refresh";
 import { StatusColor } from "../theme/status-colors";
+import {
+  brandInk,
+  cssName,
+  fixedInk,
+  paletteColor,
+  paletteTint,
+  schemeColor,
+} from "../theme/color-variables";
 
 const RECENT_COUNT = 6;
 
@@ -89,10 +95,7 @@ export function DemoDashboardTab({ controller, onOpenWiDocs }: DemoDashboardTabP
   const data = dashboard.data ?? null;
   const shown = useShown();
 
-  const brandHex = controller.brand.primaryColorHex;
-  const brandColor = DemoConfig.colorToHex(DemoConfig.parseHexColor(brandHex));
-  const brandIcon = useBrandColorOn(brandHex, "icon", "card");
-  const palette = useDemoPalette();
+  const brandIcon = brandInk("icon", "card");
 
   const openDialog = async (type: string, title: string) => {
     if (!(await showSimAttendanceDialog(context, controller, type, title))) return;
@@ -115,7 +118,7 @@ export function DemoDashboardTab({ controller, onOpenWiDocs }: DemoDashboardTabP
     <DemoPullToRefresh onRefresh={() => dashboard.refresh().catch(() => {})}>
       {/* Room at the end so the last card can scroll clear of a message bar. */}
       <Box sx={{ p: 2, pb: 10, display: "flex", flexDirection: "column", gap: 2 }}>
-        <UserCard controller={controller} brandHex={brandHex} brandColor={brandColor} />
+        <UserCard controller={controller} />
 
         <Typography component="h2" sx={{ fontWeight: 800, fontSize: 15.5, mt: 0.5 }}>
           Menu Presensi Cepat (Simulasi GPS)
@@ -124,12 +127,8 @@ export function DemoDashboardTab({ controller, onOpenWiDocs }: DemoDashboardTabP
           {QUICK_ACTIONS.map((action) => (
             <ActionButton
               key={action.type}
-              color={action.color ?? brandColor}
-              iconColor={
-                action.color === null
-                  ? brandIcon
-                  : fixedColorOn(palette, action.color, "icon", "card", iconTint(palette.dark))
-              }
+              tint={iconSquareTint(action.color)}
+              iconColor={action.color === null ? brandIcon : iconSquareInk(action.color)}
               icon={action.icon}
               label={action.label}
               subtitle={action.subtitle}
@@ -143,7 +142,7 @@ export function DemoDashboardTab({ controller, onOpenWiDocs }: DemoDashboardTabP
             onClick={onOpenWiDocs}
             sx={{ p: 1.75, display: "flex", alignItems: "center", gap: 1.5, minHeight: 48 }}
           >
-            <TintedIcon color={brandColor} iconColor={brandIcon} size={40}>
+            <TintedIcon tint={iconSquareTint(null)} iconColor={brandIcon} size={40}>
               <MenuBookRounded />
             </TintedIcon>
             <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -167,11 +166,7 @@ export function DemoDashboardTab({ controller, onOpenWiDocs }: DemoDashboardTabP
         )}
         {data !== null && (
           <>
-            <DemoAttendanceChart
-              trend={data.trend}
-              visitsTotal={data.visitsTotal}
-              brandHex={brandHex}
-            />
+            <DemoAttendanceChart trend={data.trend} visitsTotal={data.visitsTotal} />
             <Typography component="h2" sx={{ fontWeight: 800, fontSize: 15.5, mt: 0.5 }}>
               Aktivitas Terbaru
             </Typography>
@@ -192,19 +187,11 @@ export function DemoDashboardTab({ controller, onOpenWiDocs }: DemoDashboardTabP
 }
 
 /** Avatar, name, division and company, the ticking WIB clock and the role pill. */
-function UserCard({
-  controller,
-  brandHex,
-  brandColor,
-}: {
-  controller: DemoAppController;
-  brandHex: string;
-  brandColor: string;
-}) {
+function UserCard({ controller }: { controller: DemoAppController }) {
   const [now, setNow] = useState(() => DemoConfig.nowWib());
-  const brandText = useBrandColorOn(brandHex, "text", "card");
+  const brandText = brandInk("text", "card");
   // The avatar and the role pill lay a brand tint under their text.
-  const brandTextOnTint = useBrandColorOn(brandHex, "text", "card", 0.14);
+  const brandTextOnTint = brandInk("text", "card", 0.14);
   const user = controller.currentUser;
 
   useEffect(() => {
@@ -229,7 +216,7 @@ function UserCard({
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
-            bgcolor: alpha(brandColor, 0.14),
+            bgcolor: paletteTint("brand", 0.14),
             color: brandTextOnTint,
             fontWeight: 800,
             fontSize: 20,
@@ -274,7 +261,7 @@ function UserCard({
             px: 1.5,
             py: 0.75,
             borderRadius: 999,
-            bgcolor: alpha(brandColor, 0.12),
+            bgcolor: paletteTint("brand", 0.12),
             color: brandTextOnTint,
             fontWeight: 800,
             fontSize: 12,
@@ -293,17 +280,28 @@ function UserCard({
 }
 
 /** The tint of an icon square: stronger in the dark theme, where a faint one would vanish. */
-function iconTint(dark: boolean): number {
-  return dark ? 0.24 : 0.14;
+const ICON_TINT = { light: 0.14, dark: 0.24 };
+
+/** The square under a quick action's icon: its fixed colour (null: the brand) as a tint. */
+function iconSquareTint(color: string | null): string {
+  if (color === null) return paletteTint("brand", ICON_TINT.light, ICON_TINT.dark);
+  return schemeColor(withOpacity(color, ICON_TINT.light), withOpacity(color, ICON_TINT.dark));
+}
+
+/** A fixed colour's icon on its own tint in a square. */
+function iconSquareInk(color: string): string {
+  return paletteColor(`icon-square-${cssName(color)}`, (p) =>
+    fixedColorOn(p, color, "icon", "card", p.dark ? ICON_TINT.dark : ICON_TINT.light),
+  );
 }
 
 function TintedIcon({
-  color,
+  tint,
   iconColor,
   size,
   children,
 }: {
-  color: string;
+  tint: string;
   iconColor: string;
   size: number;
   children: ReactNode;
@@ -319,7 +317,7 @@ function TintedIcon({
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
-        bgcolor: (theme) => alpha(color, iconTint(theme.palette.mode === "dark")),
+        bgcolor: tint,
         color: iconColor,
         "& svg": { fontSize: size * 0.6 },
       }}
@@ -331,14 +329,14 @@ function TintedIcon({
 
 /** One quick-action card: tinted icon, bold label, muted subtitle. */
 function ActionButton({
-  color,
+  tint,
   iconColor,
   icon,
   label,
   subtitle,
   onTap,
 }: {
-  color: string;
+  tint: string;
   iconColor: string;
   icon: ReactNode;
   label: string;
@@ -358,7 +356,7 @@ function ActionButton({
           justifyContent: "space-between",
         }}
       >
-        <TintedIcon color={color} iconColor={iconColor} size={34}>
+        <TintedIcon tint={tint} iconColor={iconColor} size={34}>
           {icon}
         </TintedIcon>
         <Box sx={{ minWidth: 0, width: "100%" }}>
@@ -377,9 +375,9 @@ function ActionButton({
 /** One attendance entry: type icon, "name • TYPE", where, and the status in its colour. */
 function ActivityCard({ entry, brandIcon }: { entry: DemoAttendance; brandIcon: string }) {
   const Icon = entry.type === "kunjungan" ? DirectionsCarRounded : CheckCircleOutlineRounded;
-  const lateIcon = useFixedColorOn(StatusColor.amber, "icon");
+  const lateIcon = fixedInk(StatusColor.amber, "icon");
   const outside = entry.status === OUTSIDE_RADIUS_STATUS;
-  const statusText = useFixedColorOn(
+  const statusText = fixedInk(
     outside ? StatusColor.red : entry.isLate ? StatusColor.amber : StatusColor.green,
     "text",
   );

@@ -1,5 +1,4 @@
 import { useState } from "react";
-import { alpha, useTheme } from "@mui/material/styles";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
@@ -11,10 +10,8 @@ import CheckRounded from "@mui/icons-material/CheckRounded";
 import PaletteOutlined from "@mui/icons-material/PaletteOutlined";
 import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
 import VisibilityOutlined from "@mui/icons-material/VisibilityOutlined";
-import { DemoConfig } from "../config/demo-config";
 import type { MapView } from "../platform/map-tile-views";
 import type { DemoAppController } from "../services/demo-app-controller";
-import { useBrandColorOn, useBrandFill } from "../theme/brand-color";
 import { useScreenContext } from "../ui/screen-context";
 import { useController } from "../ui/use-controller";
 import { useDemoData } from "../ui/demo-data";
@@ -25,14 +22,15 @@ import { DemoPullToRefresh } from "../views/pull-to-refresh";
 import { showWhiteLabelCustomizerSheet } from "../views/white-label-sheet";
 import { showSpPreview } from "../views/warning-letter-dialog";
 import { StatusColor } from "../theme/status-colors";
+import { BRAND_FILL, brandInk, paletteTint, schemeColor } from "../theme/color-variables";
 
 const DANGER_TINT = "#FEE2E2";
 
 /** Key-figure colours, with the lighter tone of the same hue that stays readable on dark cards. */
 const FIGURE_COLORS = {
-  visits: { light: StatusColor.sky, dark: "#38BDF8" },
-  assets: { light: "#047857", dark: "#34D399" },
-  wi: { light: "#475569", dark: "#CBD5E1" },
+  visits: schemeColor(StatusColor.sky, "#38BDF8"),
+  assets: schemeColor("#047857", "#34D399"),
+  wi: schemeColor("#475569", "#CBD5E1"),
 } as const;
 
 const DEMO_ROLES: readonly { role: string; chipLabel: string }[] = [
@@ -60,10 +58,7 @@ export function DemoAdminTab({ controller, onShowMapView }: DemoAdminTabProps) {
   const shown = useShown();
 
   const brand = controller.brand;
-  const brandColor = DemoConfig.colorToHex(DemoConfig.parseHexColor(brand.primaryColorHex));
-  const brandText = useBrandColorOn(brand.primaryColorHex, "text", "card");
-  const brandFill = useBrandFill();
-  const tone = useTheme().palette.mode;
+  const brandText = brandInk("text", "card");
 
   // A failed load keeps what is shown; pull-to-refresh tries again.
   const refresh = () => Promise.all([figures.refresh(), warningLetters.refresh()]).catch(() => {});
@@ -108,7 +103,7 @@ export function DemoAdminTab({ controller, onShowMapView }: DemoAdminTabProps) {
         <Box
           component="section"
           aria-label="Kontrol presentasi demo"
-          sx={{ ...brandFill, borderRadius: 4, p: 2.25 }}
+          sx={{ ...BRAND_FILL, borderRadius: 4, p: 2.25 }}
         >
           <Typography sx={{ fontSize: 11, fontWeight: 700, letterSpacing: 0.8, opacity: 0.8 }}>
             KONTROL PRESENTASI DEMO
@@ -139,11 +134,11 @@ export function DemoAdminTab({ controller, onShowMapView }: DemoAdminTabProps) {
               mt: 2,
               minHeight: 48,
               // The card's colours the other way round: reads on any brand.
-              bgcolor: brandFill.color,
-              color: brandColor,
+              bgcolor: BRAND_FILL.color,
+              color: BRAND_FILL.backgroundColor,
               boxShadow: "none",
               fontWeight: 800,
-              "&:hover": { bgcolor: alpha(brandFill.color, 0.9), boxShadow: "none" },
+              "&:hover": { bgcolor: paletteTint("onBrand", 0.9), boxShadow: "none" },
             }}
           >
             Ganti Nama Perusahaan & Warna Klien
@@ -161,17 +156,17 @@ export function DemoAdminTab({ controller, onShowMapView }: DemoAdminTabProps) {
             <KpiCard
               label="Kunjungan Klien"
               value={String(dashboard.visitsTotal)}
-              color={FIGURE_COLORS.visits[tone]}
+              color={FIGURE_COLORS.visits}
             />
             <KpiCard
               label="Aset Terpantau"
               value={String(dashboard.totalAssets)}
-              color={FIGURE_COLORS.assets[tone]}
+              color={FIGURE_COLORS.assets}
             />
             <KpiCard
               label="WI Project"
               value={String(dashboard.totalWi)}
-              color={FIGURE_COLORS.wi[tone]}
+              color={FIGURE_COLORS.wi}
             />
           </Box>
         )}

@@ -2,10 +2,8 @@
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { ThemeProvider } from "@mui/material/styles";
-import { DemoConfig } from "../config/demo-config";
 import { PREF_OFFLINE_MODE } from "../services/demo-app-controller";
-import { DemoTheme } from "../theme/demo-theme";
+import { DemoThemeScope } from "../ui/demo-theme-scope";
 import { MessageBarProvider } from "../ui/message-bar";
 import { DemoQueryProvider } from "../ui/demo-query-provider";
 import { NavigationProvider } from "../ui/navigation";
@@ -48,10 +46,9 @@ beforeEach(async () => {
   container = document.createElement("div");
   document.body.append(container);
   root = createRoot(container);
-  const theme = DemoTheme.light(DemoConfig.parseHexColor("#1E3A8A"));
   await act(async () => {
     root.render(
-      <ThemeProvider theme={theme}>
+      <DemoThemeScope>
         <MessageBarProvider>
           <NavigationProvider
             initial={() => (
@@ -65,7 +62,7 @@ beforeEach(async () => {
             )}
           />
         </MessageBarProvider>
-      </ThemeProvider>,
+      </DemoThemeScope>,
     );
   });
 });

@@ -153,7 +153,7 @@ export function DemoDocumentsTab({ controller, tabRequest, wiPreview }: DemoDocu
               </Button>
               <Box sx={{ display: "flex", flexDirection: "column", gap: 1.25 }}>
                 {drops.map((drop) => (
-                  <DocumentDropCard key={drop.id} controller={controller} drop={drop} />
+                  <DocumentDropCard key={drop.id} drop={drop} />
                 ))}
               </Box>
             </SubTabPage>
@@ -170,7 +170,6 @@ export function DemoDocumentsTab({ controller, tabRequest, wiPreview }: DemoDocu
                 {shownDocs.map((doc) => (
                   <WiDocumentCard
                     key={doc.id}
-                    controller={controller}
                     doc={doc}
                     offline={offlineIds.has(doc.id)}
                     onOpen={() => void openWi(doc)}

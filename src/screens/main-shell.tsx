@@ -7,7 +7,6 @@ import {
   type ReactNode,
   type UIEvent,
 } from "react";
-import { alpha } from "@mui/material/styles";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
@@ -29,7 +28,6 @@ import MapOutlined from "@mui/icons-material/MapOutlined";
 import MapRounded from "@mui/icons-material/MapRounded";
 import TuneRounded from "@mui/icons-material/TuneRounded";
 import appIconUrl from "../../assets/images/app_icon_128.png";
-import { DemoConfig } from "../config/demo-config";
 import type { MapView } from "../platform/map-tile-views";
 import { warmUpPdfEngine } from "../platform/pdf-pages";
 import type { DemoAppController } from "../services/demo-app-controller";
@@ -47,15 +45,27 @@ import { DemoAreasTab } from "./areas-tab";
 import { DemoAdminTab } from "./demo-admin-tab";
 import { DemoWiPreviewScreen } from "./wi-preview-screen";
 import { ThemeToggleButton } from "../views/theme-toggle-button";
-import { brandColorOn } from "../theme/brand-color";
+import { brandColorOn, withOpacity } from "../theme/brand-color";
+import type { DemoPalette } from "../theme/demo-palette";
 import { DemoThemeScope } from "../ui/demo-theme-scope";
 import { DemoQueryProvider } from "../ui/demo-query-provider";
 import { OutOfSightContext } from "../ui/out-of-sight";
 import { whenIdle } from "../ui/when-idle";
-import { useDemoPalette } from "../theme/palette-context";
 import { StatusColor } from "../theme/status-colors";
+import { brandInk, paletteColor, paletteTint, schemeColor } from "../theme/color-variables";
 
 const NAV_BAR_HEIGHT = 72;
+
+// The mode banner's brand tint: stronger in the dark theme, where a faint one would vanish. Its
+// icon takes from the tint's contrast, so it is asked with the text margin; dark's text is white.
+const bannerTint = (p: DemoPalette) => (p.dark ? 0.25 : 0.1);
+const BANNER_FILL = paletteColor("banner-fill", (p) => withOpacity(p.brand, bannerTint(p)));
+const BANNER_ICON = paletteColor("banner-icon", (p) =>
+  brandColorOn(p, p.brand, "text", "bar", bannerTint(p)),
+);
+const BANNER_TEXT = paletteColor("banner-text", (p) =>
+  p.dark ? "#FFFFFF" : brandColorOn(p, p.brand, "text", "bar", bannerTint(p)),
+);
 
 interface TabEntry {
   label: string;
@@ -94,7 +104,6 @@ export function DemoMainShell({ controller }: { controller: DemoAppController })
 
 function ShellScreen({ controller }: { controller: DemoAppController }) {
   useController(controller);
-  const palette = useDemoPalette();
   const context = useScreenContext();
   const routes = useAppRoutes();
   useMessageBarInset(NAV_BAR_HEIGHT);
@@ -130,10 +139,6 @@ function ShellScreen({ controller }: { controller: DemoAppController }) {
   }, [tabIndex]);
 
   const brand = controller.brand;
-  const brandColor = DemoConfig.colorToHex(DemoConfig.parseHexColor(brand.primaryColorHex));
-  const dark = palette.dark;
-  // The mode banner's brand tint: stronger in the dark theme, where a faint one would vanish.
-  const bannerTint = dark ? 0.25 : 0.1;
 
   const openWiDocs = useCallback(() => {
     setTabIndex(2);
@@ -217,7 +222,7 @@ function ShellScreen({ controller }: { controller: DemoAppController }) {
             <IconButton
               aria-label="Ganti Nama Klien (White-Label)"
               onClick={() => void showWhiteLabelCustomizerSheet(context, controller)}
-              sx={{ color: brandColorOn(palette, brandColor, "icon", "bar") }}
+              sx={{ color: brandInk("icon", "bar") }}
             >
               <PaletteOutlined />
             </IconButton>
@@ -238,7 +243,7 @@ function ShellScreen({ controller }: { controller: DemoAppController }) {
       <Box
         role="status"
         sx={{
-          bgcolor: alpha(brandColor, bannerTint),
+          bgcolor: BANNER_FILL,
           display: "flex",
           alignItems: "center",
           gap: "6px",
@@ -250,7 +255,7 @@ function ShellScreen({ controller }: { controller: DemoAppController }) {
         <Box
           sx={{
             // The brand tint under the icon takes from its contrast: ask with the text margin.
-            color: brandColorOn(palette, brandColor, "text", "bar", bannerTint),
+            color: BANNER_ICON,
             display: "flex",
             alignItems: "center",
             height: "1.35em",
@@ -268,7 +273,7 @@ function ShellScreen({ controller }: { controller: DemoAppController }) {
             fontSize: 10.8,
             fontWeight: 700,
             lineHeight: 1.35,
-            color: dark ? "#FFFFFF" : brandColorOn(palette, brandColor, "text", "bar", bannerTint),
+            color: BANNER_TEXT,
             minWidth: 0,
           }}
         >
@@ -309,12 +314,7 @@ function ShellScreen({ controller }: { controller: DemoAppController }) {
         })}
       </Box>
 
-      <NavigationBar
-        selected={tabIndex}
-        onSelect={setTabIndex}
-        brandColor={palette.primary}
-        dark={dark}
-      />
+      <NavigationBar selected={tabIndex} onSelect={setTabIndex} />
     </>
   );
 }
@@ -323,13 +323,9 @@ function ShellScreen({ controller }: { controller: DemoAppController }) {
 function NavigationBar({
   selected,
   onSelect,
-  brandColor,
-  dark,
 }: {
   selected: number;
   onSelect: (index: number) => void;
-  brandColor: string;
-  dark: boolean;
 }) {
   return (
     <Box
@@ -338,7 +334,7 @@ function NavigationBar({
       sx={{
         flexShrink: 0,
         display: "flex",
-        bgcolor: dark ? "#0B1120" : "#FFFFFF",
+        bgcolor: schemeColor("#FFFFFF", "#0B1120"),
         borderTop: 1,
         borderColor: "divider",
         pb: "env(safe-area-inset-bottom, 0px)",
@@ -359,7 +355,7 @@ function NavigationBar({
               color: active ? "text.primary" : "text.secondary",
               // ButtonBase drops the browser's focus ring; keyboard users still need to see it.
               "&.Mui-focusVisible": {
-                outline: `2px solid ${brandColor}`,
+                outline: "2px solid var(--korvanta-primary)",
                 outlineOffset: -4,
                 borderRadius: "12px",
               },
@@ -373,8 +369,8 @@ function NavigationBar({
                 display: "flex",
                 alignItems: "center",
                 justifyContent: "center",
-                bgcolor: active ? alpha(brandColor, dark ? 0.28 : 0.14) : "transparent",
-                color: active ? brandColor : "inherit",
+                bgcolor: active ? paletteTint("primary", 0.14, 0.28) : "transparent",
+                color: active ? "var(--korvanta-primary)" : "inherit",
                 transition: "background-color 200ms linear",
                 "& svg": { fontSize: 24 },
               }}

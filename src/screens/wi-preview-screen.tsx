@@ -1,5 +1,5 @@
 import { Component, useEffect, useReducer, useRef, useState, type ReactNode } from "react";
-import { alpha, useTheme } from "@mui/material/styles";
+import { alpha } from "@mui/material/styles";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -12,13 +12,11 @@ import ArrowBackRounded from "@mui/icons-material/ArrowBackRounded";
 import OfflinePinRounded from "@mui/icons-material/OfflinePinRounded";
 import TextDecreaseRounded from "@mui/icons-material/TextDecreaseRounded";
 import TextIncreaseRounded from "@mui/icons-material/TextIncreaseRounded";
-import { DemoConfig } from "../config/demo-config";
 import { DemoException, shownErrorText } from "../models/demo-exception";
 import type { DemoWiDocument } from "../models/demo-models";
 import { PdfJsPages, type DemoPdfPages } from "../platform/pdf-pages";
 import type { DemoAppController } from "../services/demo-app-controller";
-import { useBrandColorOn, useBrandFill } from "../theme/brand-color";
-import { useFixedColorOn } from "../theme/fixed-color";
+import { fixedColorOn } from "../theme/fixed-color";
 import { usePage } from "../ui/navigation";
 import { useController } from "../ui/use-controller";
 import { useShown } from "../ui/use-shown";
@@ -28,9 +26,21 @@ import { DemoWiRichContentView } from "../views/wi-rich-content-view";
 import { countMatches } from "../services/wi-text-search";
 import { MONOSPACE_FONT as MONO } from "../theme/font-tokens";
 import { StatusColor } from "../theme/status-colors";
+import {
+  BRAND_FILL,
+  brandInk,
+  fixedInk,
+  paletteColor,
+  paletteTint,
+  schemeColor,
+} from "../theme/color-variables";
 
 // The offline banner in the dark theme: a tint of the green on the page, not the light mint.
 const OFFLINE_TINT = 0.16;
+const OFFLINE_FILL = schemeColor("#ECFDF3", alpha(StatusColor.green, OFFLINE_TINT));
+const OFFLINE_INK = paletteColor("wi-offline-ink", (p) =>
+  p.dark ? fixedColorOn(p, StatusColor.green, "text", "page", OFFLINE_TINT) : StatusColor.green,
+);
 const SKY = "#0284C7";
 const MIN_SCALE = 0.85;
 const MAX_SCALE = 1.45;
@@ -59,12 +69,7 @@ export function DemoWiPreviewScreen({
 }) {
   useController(controller);
   const page = usePage();
-  const dark = useTheme().palette.mode === "dark";
-  const brandHex = controller.brand.primaryColorHex;
-  const brand = DemoConfig.colorToHex(DemoConfig.parseHexColor(brandHex));
-  const brandTextOnCard = useBrandColorOn(brandHex, "text", "card");
-  const brandFill = useBrandFill();
-  const offlineInk = useFixedColorOn(StatusColor.green, "text", "page", OFFLINE_TINT);
+  const brandTextOnCard = brandInk("text", "card");
 
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const state = useRef<PreviewState>({
@@ -169,7 +174,7 @@ export function DemoWiPreviewScreen({
       <Box
         component="header"
         sx={{
-          ...brandFill,
+          ...BRAND_FILL,
           pt: "env(safe-area-inset-top, 0px)",
           px: 1,
           pb: 1.75,
@@ -194,8 +199,8 @@ export function DemoWiPreviewScreen({
                 px: 1,
                 py: 0.25,
                 borderRadius: "6px",
-                bgcolor: alpha(brandFill.color, 0.18),
-                border: `1px solid ${alpha(brandFill.color, 0.55)}`,
+                bgcolor: paletteTint("onBrand", 0.18),
+                border: `1px solid ${paletteTint("onBrand", 0.55)}`,
                 whiteSpace: "nowrap",
               }}
             >
@@ -209,8 +214,8 @@ export function DemoWiPreviewScreen({
                 px: 1,
                 py: 0.25,
                 borderRadius: 999,
-                bgcolor: brandFill.color,
-                color: brand,
+                bgcolor: BRAND_FILL.color,
+                color: BRAND_FILL.backgroundColor,
                 whiteSpace: "nowrap",
                 overflow: "hidden",
                 textOverflow: "ellipsis",
@@ -271,8 +276,8 @@ export function DemoWiPreviewScreen({
                 px: 1.5,
                 py: 1.25,
                 borderRadius: "12px",
-                color: dark ? offlineInk : StatusColor.green,
-                bgcolor: dark ? alpha(StatusColor.green, OFFLINE_TINT) : "#ECFDF3",
+                color: OFFLINE_INK,
+                bgcolor: OFFLINE_FILL,
                 border: `1px solid ${alpha(StatusColor.green, 0.45)}`,
               }}
             >
@@ -390,7 +395,7 @@ function Card({
 
 function MetaRow({ label, value, color }: { label: string; value: string; color?: string }) {
   // A fixed accent for the project's name, made to read on the card in either theme.
-  const ink = useFixedColorOn(color ?? SKY, "text");
+  const ink = fixedInk(color ?? SKY, "text");
   return (
     <Box sx={{ display: "flex", alignItems: "baseline", py: 1.1, gap: 1 }}>
       <Typography sx={{ width: 112, flexShrink: 0, fontSize: 12.5, color: "text.secondary" }}>

@@ -9,7 +9,6 @@ import {
   type BrandInk,
 } from "./color-math";
 import type { DemoPalette } from "./demo-palette";
-import { useDemoPalette } from "./palette-context";
 
 export type { BrandInk };
 
@@ -42,16 +41,6 @@ export function brandColorOn(
   const background = mix(surfaceColor(backdrop, surface), brand, tint);
   if (contrastRatio(brand, background) >= MIN_CONTRAST[ink]) return brand;
   return backdrop.dark ? backdrop.primary : readableShade(brand, background, ink, false);
-}
-
-/** `brandColorOn` for the current theme. */
-export function useBrandColorOn(
-  brandHex: string,
-  ink: BrandInk,
-  surface: BrandSurface = "page",
-  tint = 0,
-): string {
-  return brandColorOn(useDemoPalette(), brandHex, ink, surface, tint);
 }
 
 /** The brand's fill, its text and icons, and its 1 px edge, as CSS properties of one element. */
@@ -93,11 +82,6 @@ export function fillStyle(
     onBrand: onFillColor(fillHex),
     brandEdge: fillEdgeColor(fillHex, [backdrop.page, backdrop.surface], backdrop.dark),
   });
-}
-
-/** `brandFillStyle` for the current theme. */
-export function useBrandFill(): BrandFillStyle {
-  return brandFillStyle(useDemoPalette());
 }
 
 /** A "#RRGGBB" colour as a CSS colour with the given opacity (0 to 1). */

@@ -179,9 +179,6 @@ export function paletteVariables(palette: DemoPalette): Record<string, string> {
     "--korvanta-text-secondary": palette.textSecondary,
     "--korvanta-outline": palette.outline,
     "--korvanta-track": palette.surfaceContainerHighest,
-    // The ground under the map's tiles, before they have loaded; the tiles themselves are
-    // darkened in the dark theme (map.css).
-    "--korvanta-map-ground": palette.dark ? "#262A30" : "#E5E3DF",
     // The resting colour of an icon button, as the component library draws it.
     "--korvanta-icon": palette.dark ? "#FFFFFF" : "rgba(0, 0, 0, 0.54)",
   };

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { DemoPalette } from "./demo-palette";
-import { DemoTheme } from "./demo-theme";
+import { DemoPalette, paletteVariables } from "./demo-palette";
+import { DEMO_THEME, libraryVariables } from "./demo-theme";
 import { DEFAULT_SEED, DEFAULT_SEED_SCHEMES } from "./scheme-colors";
 import { tonalSchemeColors } from "./tonal-scheme";
 
@@ -10,8 +10,8 @@ function luminance(hex: string): number {
 }
 
 /** The fill of a raised primary button, as the theme's button variant paints it. */
-function containedButtonBackground(theme: ReturnType<typeof DemoTheme.light>): unknown {
-  const variants = theme.components?.MuiButton?.variants ?? [];
+function containedButtonBackground(): unknown {
+  const variants = DEMO_THEME.components?.MuiButton?.variants ?? [];
   const raised = variants.find(
     (v) =>
       typeof v.props === "object" && v.props.variant === "contained" && v.props.color === "primary",
@@ -19,7 +19,24 @@ function containedButtonBackground(theme: ReturnType<typeof DemoTheme.light>): u
   return (raised?.style as { backgroundColor?: unknown } | undefined)?.backgroundColor;
 }
 
-describe("DemoTheme before the colour library has loaded", () => {
+/** The component library's variables of a seed in one brightness. */
+const muiOf = (seed: number, dark: boolean) => libraryVariables(DemoPalette.of(seed, dark));
+
+/** The names of the variables the one theme's own stylesheet would declare for a brightness. */
+function themeVariableNames(dark: boolean): Set<string> {
+  const names = new Set<string>();
+  for (const sheet of DEMO_THEME.generateStyleSheets()) {
+    for (const [selector, block] of Object.entries(
+      sheet as Record<string, Record<string, unknown>>,
+    )) {
+      if (selector.includes("korvanta-dark") !== dark && selector !== ":root") continue;
+      for (const name of Object.keys(block)) if (name.startsWith("--")) names.add(name);
+    }
+  }
+  return names;
+}
+
+describe("the themes before the colour library has loaded", () => {
   it("has the default brand's schemes exact before the colour library is loaded", () => {
     expect(DemoPalette.isExact(DEFAULT_SEED)).toBe(true);
     expect(DemoPalette.isExact(0xff047857)).toBe(false);
@@ -29,29 +46,29 @@ describe("DemoTheme before the colour library has loaded", () => {
     });
   });
 
-  it("builds one stand-in for another seed until the library is there, then the exact theme", async () => {
-    const early = DemoTheme.dark(0xffb45309);
+  it("gives a stand-in for another seed until the library is there, then the exact values", async () => {
+    const early = muiOf(0xffb45309, true);
     // Asked again before the library has arrived (a render of every consumer): the same objects.
     expect(DemoPalette.of(0xffb45309, true)).toBe(DemoPalette.of(0xffb45309, true));
-    expect(DemoTheme.dark(0xffb45309)).toBe(early);
+    expect(muiOf(0xffb45309, true)).toBe(early);
     await DemoPalette.loadSchemes();
-    const exact = DemoTheme.dark(0xffb45309);
+    const exact = muiOf(0xffb45309, true);
     expect(exact).not.toBe(early);
-    expect(exact.palette.primary.main).toBe(tonalSchemeColors(0xffb45309, true).primary);
-    expect(DemoTheme.dark(0xffb45309)).toBe(exact);
+    expect(exact["--mui-palette-primary-main"]).toBe(tonalSchemeColors(0xffb45309, true).primary);
+    expect(muiOf(0xffb45309, true)).toBe(exact);
   });
 });
 
-describe("DemoTheme", () => {
+describe("the component library's variables", () => {
   beforeAll(() => DemoPalette.loadSchemes());
 
-  it("hands out one theme per seed and brightness, so a toggle back rebuilds nothing", () => {
-    const navy = DemoTheme.light(0xff1e3a8a);
-    expect(DemoTheme.light(0xff1e3a8a)).toBe(navy);
-    expect(DemoTheme.dark(0xff1e3a8a)).not.toBe(navy);
-    expect(DemoTheme.light(0xff047857)).not.toBe(navy);
+  it("are worked out once per seed and brightness, so a toggle back costs nothing", () => {
+    const navy = muiOf(0xff1e3a8a, false);
+    expect(muiOf(0xff1e3a8a, false)).toBe(navy);
+    expect(muiOf(0xff1e3a8a, true)).not.toBe(navy);
+    expect(muiOf(0xff047857, false)).not.toBe(navy);
     // The same colour with and without its alpha byte is one seed.
-    expect(DemoTheme.light(0x1e3a8a | 0xff000000)).toBe(navy);
+    expect(muiOf(0x1e3a8a, false)).toBe(navy);
   });
 
   it.each([
@@ -59,33 +76,55 @@ describe("DemoTheme", () => {
     ["emerald", 0xff047857, "#047857"],
     ["crimson", 0xffb91c1c, "#b91c1c"],
   ])("%s: light keeps the seed as primary, dark generates a lighter one", (_name, seed, hex) => {
-    const light = DemoTheme.light(seed);
-    const dark = DemoTheme.dark(seed);
-
-    expect(light.palette.primary.main.toLowerCase()).toBe(hex);
-    expect(dark.palette.primary.main.toLowerCase()).not.toBe(hex);
-    expect(luminance(dark.palette.primary.main)).toBeGreaterThan(luminance(hex));
+    const light = muiOf(seed, false)["--mui-palette-primary-main"]!;
+    const dark = muiOf(seed, true)["--mui-palette-primary-main"]!;
+    expect(light.toLowerCase()).toBe(hex);
+    expect(dark.toLowerCase()).not.toBe(hex);
+    expect(luminance(dark)).toBeGreaterThan(luminance(hex));
     // Raised buttons wear the brand colour itself in both brightnesses.
-    expect(String(containedButtonBackground(light)).toLowerCase()).toBe(hex);
-    expect(String(containedButtonBackground(dark)).toLowerCase()).toBe(hex);
-  });
-
-  it("fixes the page and card surfaces of each brightness whatever the brand", () => {
-    for (const seed of [0xff1e3a8a, 0xffb91c1c]) {
-      const light = DemoTheme.light(seed);
-      const dark = DemoTheme.dark(seed);
-      expect([light.palette.mode, light.palette.background]).toEqual([
-        "light",
-        { default: "#F4F6FA", paper: "#FFFFFF" },
-      ]);
-      expect([dark.palette.mode, dark.palette.background]).toEqual([
-        "dark",
-        { default: "#0B1120", paper: "#111A2E" },
-      ]);
+    expect(containedButtonBackground()).toBe("var(--korvanta-brand)");
+    for (const dim of [false, true]) {
+      expect(paletteVariables(DemoPalette.of(seed, dim))["--korvanta-brand"]).toBe(hex);
     }
   });
 
-  it("accepts a seed without its alpha byte", () => {
-    expect(DemoTheme.light(0x1e3a8a).palette.primary.main.toLowerCase()).toBe("#1e3a8a");
+  it("fix the page and card surfaces of each brightness whatever the brand", () => {
+    for (const seed of [0xff1e3a8a, 0xffb91c1c]) {
+      const surfaces = (dark: boolean) => {
+        const values = muiOf(seed, dark);
+        return [
+          values["--mui-palette-background-default"],
+          values["--mui-palette-background-paper"],
+        ];
+      };
+      expect(surfaces(false)).toEqual(["#F4F6FA", "#FFFFFF"]);
+      expect(surfaces(true)).toEqual(["#0B1120", "#111A2E"]);
+    }
+  });
+
+  it.each([
+    ["light", false],
+    ["dark", true],
+  ])("give a value to every variable the %s theme draws with, for any brand", (_name, dark) => {
+    const names = themeVariableNames(dark);
+    for (const seed of [0xff1e3a8a, 0xfffde047, 0xff111827]) {
+      const values = muiOf(seed, dark);
+      expect([...names].filter((name) => !values[name])).toEqual([]);
+    }
+  });
+
+  it("drop what only the other brightness declares", () => {
+    expect(muiOf(DEFAULT_SEED, true)["--mui-overlays-1"]).not.toBe("");
+    expect(muiOf(DEFAULT_SEED, false)["--mui-overlays-1"]).toBe("");
+  });
+
+  it("differ between brands exactly in the colours that follow the brand", () => {
+    const navy = muiOf(0xff1e3a8a, false);
+    const yellow = muiOf(0xfffde047, false);
+    const changed = Object.keys(navy).filter((name) => navy[name] !== yellow[name]);
+    expect(changed).toContain("--mui-palette-primary-main");
+    expect(changed).toContain("--mui-palette-primary-mainChannel");
+    expect(changed).not.toContain("--mui-palette-background-paper");
+    expect(changed).not.toContain("--mui-shape-borderRadius");
   });
 });

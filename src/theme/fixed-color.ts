@@ -1,7 +1,6 @@
 import { DemoConfig } from "../config/demo-config";
 import { surfaceColor, type Backdrop, type BrandSurface } from "./brand-color";
 import { mix, readableShade, type BrandInk } from "./color-math";
-import { useDemoPalette } from "./palette-context";
 
 /**
  * A colour fixed by its meaning (the status green, amber and red, the accent sky) to draw a text
@@ -20,14 +19,4 @@ export function fixedColorOn(
   const status = DemoConfig.colorToHex(DemoConfig.parseHexColor(colorHex)).toUpperCase();
   const background = mix(surfaceColor(backdrop, surface), status, tint);
   return readableShade(status, background, ink, backdrop.dark);
-}
-
-/** `fixedColorOn` for the current theme. */
-export function useFixedColorOn(
-  colorHex: string,
-  ink: BrandInk,
-  surface: BrandSurface = "card",
-  tint = 0,
-): string {
-  return fixedColorOn(useDemoPalette(), colorHex, ink, surface, tint);
 }

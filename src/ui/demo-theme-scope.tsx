@@ -1,24 +1,27 @@
-import { useDeferredValue, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { ThemeProvider } from "@mui/material/styles";
-import { DemoTheme } from "../theme/demo-theme";
-import { DemoPaletteContext, useDemoPalette } from "../theme/palette-context";
-import { useOutOfSight } from "./out-of-sight";
+import { DEMO_THEME } from "../theme/demo-theme";
 
 /**
  * The component library's theme for what it draws: the shell, every dialog, sheet and pushed page,
  * the message bar. The first screen draws without the library, so the theme is not provided at the
- * root but around each of these, all built from the one palette the root provides.
+ * root but around each of these.
  *
- * Out of sight (a hidden tab) the palette follows a change in the background, after what is on
- * screen has restyled and painted.
+ * The theme never changes: its colours are CSS variables that the app root writes on the root
+ * element for the brand and brightness shown (root-colors.ts), and that root also carries the
+ * brightness class. So the library keeps no mode and no stylesheet of its own here, and a toggle
+ * or a re-brand renders nothing below this scope.
  */
 export function DemoThemeScope({ children }: { children: ReactNode }) {
-  const current = useDemoPalette();
-  const deferred = useDeferredValue(current);
-  const palette = useOutOfSight() ? deferred : current;
   return (
-    <DemoPaletteContext.Provider value={palette}>
-      <ThemeProvider theme={DemoTheme.of(palette)}>{children}</ThemeProvider>
-    </DemoPaletteContext.Provider>
+    <ThemeProvider
+      theme={DEMO_THEME}
+      defaultMode="light"
+      colorSchemeNode={null}
+      storageManager={null}
+      disableStyleSheetGeneration
+    >
+      {children}
+    </ThemeProvider>
   );
 }

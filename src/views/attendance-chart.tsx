@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import Typography from "@mui/material/Typography";
 import type { DemoTrendEntry } from "../models/demo-models";
-import { useBrandColorOn } from "../theme/brand-color";
+import { brandInk } from "../theme/color-variables";
 
 const VISIT_BAR_COLOR = "#0EA5E9";
 const BAR_WIDTH = 8;
@@ -23,15 +23,13 @@ function barHeight(count: number, min: number): number {
 export function DemoAttendanceChart({
   trend,
   visitsTotal,
-  brandHex,
 }: {
   trend: readonly DemoTrendEntry[];
   visitsTotal: number;
-  brandHex: string;
 }) {
-  const brandText = useBrandColorOn(brandHex, "text", "card");
+  const brandText = brandInk("text", "card");
   // A bar is a mark that must be seen on the card, like an icon, not a tinted fill.
-  const checkInBar = useBrandColorOn(brandHex, "icon", "card");
+  const checkInBar = brandInk("icon", "card");
   return (
     <Card sx={{ p: 2 }}>
       <Box sx={{ display: "flex", alignItems: "baseline", gap: 1 }}>

@@ -8,10 +8,10 @@ import WrongLocationRounded from "@mui/icons-material/WrongLocationRounded";
 import type { AttendancePosition, DemoAppController } from "../services/demo-app-controller";
 import { judgeFix, type GeofenceVerdict } from "../services/geofence";
 import { LocationError, type DeviceFix } from "../platform/device-location";
-import { useFixedColorOn } from "../theme/fixed-color";
 import { LocationBox, LocationFailureBox } from "./location-box";
 import { locationFailureText } from "./location-failure-text";
 import { StatusColor } from "../theme/status-colors";
+import { fixedInk } from "../theme/color-variables";
 
 /** What a check-in with the phone's GPS records. */
 export interface RealCheckIn {
@@ -160,7 +160,7 @@ export function DeviceFixBox({
 }
 
 function VerdictLine({ color, text }: { color: string; text: string }) {
-  const ink = useFixedColorOn(color, "text", "card", 0.1);
+  const ink = fixedInk(color, "text", "card", 0.1);
   return (
     <Typography data-testid="geofence-verdict" sx={{ fontWeight: 800, fontSize: 14.5, color: ink }}>
       {text}

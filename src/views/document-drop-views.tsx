@@ -6,38 +6,28 @@ import Paper from "@mui/material/Paper";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import DescriptionRounded from "@mui/icons-material/DescriptionRounded";
-import { DemoConfig } from "../config/demo-config";
 import type { DemoDocumentDrop } from "../models/demo-models";
 import type { DemoAppController } from "../services/demo-app-controller";
-import { useBrandColorOn } from "../theme/brand-color";
-import { useFixedColorOn } from "../theme/fixed-color";
 import type { OverlayControls } from "../ui/navigation";
 import type { DemoScreenContext } from "../ui/screen-context";
 import { DialogFrame, FORM_CONTENT, SendActions, useDialogSend } from "./dialog-frame";
 import { StatusColor } from "../theme/status-colors";
+import { brandInk, fixedInk, paletteTint } from "../theme/color-variables";
 
 const DEFAULT_PROJECT = "Maintenance ATM/EDC";
 
 /** One hand-over drop: document, project and office, notes, and whether it was verified. */
-export function DocumentDropCard({
-  controller,
-  drop,
-}: {
-  controller: DemoAppController;
-  drop: DemoDocumentDrop;
-}) {
-  const brandHex = controller.brand.primaryColorHex;
-  const brand = DemoConfig.colorToHex(DemoConfig.parseHexColor(brandHex));
-  const icon = useBrandColorOn(brandHex, "icon", "card");
+export function DocumentDropCard({ drop }: { drop: DemoDocumentDrop }) {
+  const icon = brandInk("icon", "card");
   const verified = drop.status === "verified";
   const statusColor = verified ? StatusColor.green : StatusColor.amber;
-  const statusText = useFixedColorOn(statusColor, "text", "card", 0.12);
+  const statusText = fixedInk(statusColor, "text", "card", 0.12);
   return (
     <Paper
       variant="outlined"
       sx={{ borderRadius: "14px", p: 1.5, display: "flex", gap: 1.5, alignItems: "flex-start" }}
     >
-      <Avatar sx={{ bgcolor: alpha(brand, 0.12), color: icon, width: 42, height: 42 }}>
+      <Avatar sx={{ bgcolor: paletteTint("brand", 0.12), color: icon, width: 42, height: 42 }}>
         <DescriptionRounded />
       </Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>

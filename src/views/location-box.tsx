@@ -4,8 +4,8 @@ import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import GpsOffRounded from "@mui/icons-material/GpsOffRounded";
 import { withOpacity } from "../theme/brand-color";
-import { useFixedColorOn } from "../theme/fixed-color";
 import { StatusColor } from "../theme/status-colors";
+import { fixedInk } from "../theme/color-variables";
 
 /**
  * The tinted box of a location line, as the simulated check-in's looks. Its buttons go below the
@@ -22,7 +22,7 @@ export function LocationBox({
   actions?: ReactNode;
   children: ReactNode;
 }) {
-  const iconColor = useFixedColorOn(color, "icon", "card", 0.1);
+  const iconColor = fixedInk(color, "icon", "card", 0.1);
   return (
     <Box role="status" aria-label="Lokasi GPS perangkat">
       <Box

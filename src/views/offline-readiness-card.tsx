@@ -25,6 +25,7 @@ import { useController } from "../ui/use-controller";
 import { useDemoData } from "../ui/demo-data";
 import { useShown } from "../ui/use-shown";
 import { StatusColor } from "../theme/status-colors";
+import { schemeColor } from "../theme/color-variables";
 
 const GREEN_DARK = "#4ADE80";
 const AMBER_LIGHT = "#B45309";
@@ -377,19 +378,18 @@ function Line({
 function StatusText({ ok, text, strong = false }: { ok: boolean; text: string; strong?: boolean }) {
   return (
     <Box
-      sx={(theme) => {
-        const dark = theme.palette.mode === "dark";
-        return {
-          display: "flex",
-          alignItems: "flex-start",
-          gap: 1,
-          "& svg": {
-            fontSize: strong ? 20 : 16,
-            mt: "1px",
-            flexShrink: 0,
-            color: ok ? (dark ? GREEN_DARK : StatusColor.green) : dark ? AMBER_DARK : AMBER_LIGHT,
-          },
-        };
+      sx={{
+        display: "flex",
+        alignItems: "flex-start",
+        gap: 1,
+        "& svg": {
+          fontSize: strong ? 20 : 16,
+          mt: "1px",
+          flexShrink: 0,
+          color: ok
+            ? schemeColor(StatusColor.green, GREEN_DARK)
+            : schemeColor(AMBER_LIGHT, AMBER_DARK),
+        },
       }}
     >
       {ok ? <CheckCircleRounded aria-label="✓" /> : <ErrorOutlineRounded aria-label="Belum" />}

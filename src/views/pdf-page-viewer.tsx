@@ -1,5 +1,4 @@
 import { useEffect, useReducer, useRef } from "react";
-import { useTheme } from "@mui/material/styles";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -8,6 +7,10 @@ import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
 import { shownErrorText } from "../models/demo-exception";
 import type { DemoPdfPages, DemoPdfReply } from "../platform/pdf-pages";
 import { useShown } from "../ui/use-shown";
+import { schemeColor } from "../theme/color-variables";
+
+// The edge of a page image on the screen's page colour.
+const PAGE_EDGE = schemeColor("#CBD5E1", "#1E2D48");
 
 const PAGE_WIDTH_PX = 1320;
 
@@ -59,7 +62,6 @@ export function DemoPdfPageViewer({
   filePath: string;
   docCode: string;
 }) {
-  const dark = useTheme().palette.mode === "dark";
   const shown = useShown();
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const view = useRef<PdfViewState>({
@@ -166,7 +168,7 @@ export function DemoPdfPageViewer({
       <Box
         sx={{
           bgcolor: "#FFFFFF",
-          border: `1px solid ${dark ? "#1E2D48" : "#CBD5E1"}`,
+          border: `1px solid ${PAGE_EDGE}`,
           borderRadius: "10px",
           overflow: "hidden",
           touchAction: "none",

@@ -20,6 +20,7 @@ import {
   readHexColor,
 } from "./brand-color-views";
 import { showBrandShareSheet } from "./brand-share-sheet";
+import { schemeColor } from "../theme/color-variables";
 
 const CAPS = DemoBrandConfig.maxLength;
 
@@ -224,14 +225,14 @@ function PresetChip({
         fontFamily: theme.typography.fontFamily,
         // ButtonBase drops the browser's focus ring; keyboard users still need to see it.
         "&.Mui-focusVisible": {
-          outline: `2px solid ${theme.palette.primary.main}`,
+          outline: "2px solid var(--korvanta-primary)",
           outlineOffset: 2,
         },
       })}
     >
       <Box
         component="span"
-        sx={(theme) => ({
+        sx={{
           height: 36,
           pl: 1,
           pr: 1.5,
@@ -240,14 +241,14 @@ function PresetChip({
           alignItems: "center",
           borderRadius: "10px",
           border: 1,
-          borderColor: selected ? preset.color : theme.palette.divider,
+          borderColor: selected ? preset.color : "divider",
           bgcolor: selected
-            ? alpha(preset.color, theme.palette.mode === "dark" ? 0.3 : 0.12)
+            ? schemeColor(alpha(preset.color, 0.12), alpha(preset.color, 0.3))
             : "transparent",
           color: "text.primary",
           fontSize: 13,
           fontWeight: selected ? 700 : 500,
-        })}
+        }}
       >
         {selected ? <CheckRounded sx={{ fontSize: 18, color: "text.primary" }} /> : null}
         <Box

@@ -9,15 +9,12 @@ import ChevronRightRounded from "@mui/icons-material/ChevronRightRounded";
 import MenuBookRounded from "@mui/icons-material/MenuBookRounded";
 import NotesRounded from "@mui/icons-material/NotesRounded";
 import PictureAsPdfRounded from "@mui/icons-material/PictureAsPdfRounded";
-import { DemoConfig } from "../config/demo-config";
 import type { DemoWiDocument } from "../models/demo-models";
-import type { DemoAppController } from "../services/demo-app-controller";
 import { OFFLINE_FILTER, projectNames } from "../services/wi-document-filter";
-import { useBrandColorOn } from "../theme/brand-color";
-import { useFixedColorOn } from "../theme/fixed-color";
 import { DemoSearchField } from "./search-field";
 import { MONOSPACE_FONT as MONO } from "../theme/font-tokens";
 import { StatusColor } from "../theme/status-colors";
+import { brandInk, fixedInk, paletteTint } from "../theme/color-variables";
 
 const SLATE = "#475569";
 const SKY = "#0284C7";
@@ -93,29 +90,30 @@ export function WiListFilters({
 
 /** One WI document in the list; tapping it opens the preview. */
 export function WiDocumentCard({
-  controller,
   doc,
   offline,
   onOpen,
 }: {
-  controller: DemoAppController;
   doc: DemoWiDocument;
   offline: boolean;
   onOpen: () => void;
 }) {
-  const brandHex = controller.brand.primaryColorHex;
-  const brand = DemoConfig.colorToHex(DemoConfig.parseHexColor(brandHex));
-  const brandText = useBrandColorOn(brandHex, "text", "card");
-  const brandIcon = useBrandColorOn(brandHex, "icon", "card");
-  const redText = useFixedColorOn(StatusColor.red, "text");
-  const greenText = useFixedColorOn(StatusColor.green, "text");
-  const skyText = useFixedColorOn(SKY, "text");
-  const slateText = useFixedColorOn(SLATE, "text");
-  const [accent, accentInk, icon] = doc.isPdf
-    ? [StatusColor.red, redText, <PictureAsPdfRounded key="i" />]
+  const brandText = brandInk("text", "card");
+  const redText = fixedInk(StatusColor.red, "text");
+  const greenText = fixedInk(StatusColor.green, "text");
+  const skyText = fixedInk(SKY, "text");
+  const slateText = fixedInk(SLATE, "text");
+  // The square's tint, its icon and the format badge's text.
+  const [tint, iconInk, accentInk, icon] = doc.isPdf
+    ? [alpha(StatusColor.red, 0.12), StatusColor.red, redText, <PictureAsPdfRounded key="i" />]
     : doc.isTxt
-      ? [SLATE, slateText, <NotesRounded key="i" />]
-      : [brand, brandText, <MenuBookRounded key="i" />];
+      ? [alpha(SLATE, 0.12), SLATE, slateText, <NotesRounded key="i" />]
+      : [
+          paletteTint("brand", 0.12),
+          brandInk("icon", "card"),
+          brandText,
+          <MenuBookRounded key="i" />,
+        ];
   return (
     <Paper variant="outlined" sx={{ borderRadius: "14px", overflow: "hidden" }}>
       <ButtonBase
@@ -136,8 +134,8 @@ export function WiDocumentCard({
             height: 42,
             flexShrink: 0,
             borderRadius: "10px",
-            bgcolor: alpha(accent, 0.12),
-            color: doc.isPdf || doc.isTxt ? accent : brandIcon,
+            bgcolor: tint,
+            color: iconInk,
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
