@@ -8,8 +8,16 @@ import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
 import { shownErrorText } from "../models/demo-exception";
 import type { DemoPdfPages, DemoPdfReply } from "../platform/pdf-pages";
 import { useShown } from "../ui/use-shown";
+import { whenIdle } from "../ui/when-idle";
 
+/** A page's zoomable image: sharp when pinched up to the viewer's largest scale. */
 const PAGE_WIDTH_PX = 1320;
+
+/** A rendered page, as the object URL of its image bytes. */
+interface PageImage {
+  url: string;
+  widthPx: number;
+}
 
 /** What the viewer shows; changed in place by the loading steps, then re-rendered. */
 interface PdfViewState {
@@ -17,8 +25,19 @@ interface PdfViewState {
   pageIndex: number;
   rendering: boolean;
   message: string | null;
-  /** Rendered pages of this visit, as object URLs of their image bytes. */
-  images: Map<number, string>;
+  /** Rendered pages of this visit. */
+  images: Map<number, PageImage>;
+  /** Pages whose zoomable image is being rendered. */
+  sharpening: Set<number>;
+}
+
+/**
+ * A page's first image has a pixel per CSS pixel of the screen's width: a fraction of the
+ * zoomable one's pixels to draw and encode, so the page shows sooner (a little soft on a dense
+ * screen); the zoomable one replaces it when the browser is idle.
+ */
+function firstWidthPx(): number {
+  return Math.min(PAGE_WIDTH_PX, Math.ceil(window.innerWidth));
 }
 
 function replyMessage(reply: DemoPdfReply, fallback: string): string {
@@ -28,20 +47,19 @@ function replyMessage(reply: DemoPdfReply, fallback: string): string {
 
 /**
  * An object URL of a page image: the decoder gets the bytes as they are, with no text form in
- * between, and starts decoding while the page is being laid out.
+ * between, and starts decoding while the page is being laid out. Settles once decoded.
  */
-function pageImageUrl(bytes: Uint8Array): string {
+function pageImageUrl(bytes: Uint8Array): { url: string; decoded: Promise<void> } {
   const url = URL.createObjectURL(new Blob([bytes.slice()]));
   const image = new Image();
   image.src = url;
   // A page that cannot be decoded shows as a broken image, as it would without this.
-  image.decode().catch(() => undefined);
-  return url;
+  return { url, decoded: image.decode().catch(() => undefined) };
 }
 
 /** Empties the page cache, releasing the images' object URLs. */
-function dropPages(pages: Map<number, string>): void {
-  for (const url of pages.values()) URL.revokeObjectURL(url);
+function dropPages(pages: Map<number, PageImage>): void {
+  for (const { url } of pages.values()) URL.revokeObjectURL(url);
   pages.clear();
 }
 
@@ -68,11 +86,46 @@ export function DemoPdfPageViewer({
     rendering: true,
     message: null,
     images: new Map(),
+    sharpening: new Set(),
   });
   const state = view.current;
 
   const update = () => {
     if (shown.current) rerender();
+  };
+
+  const renderSharp = async (i: number, first: PageImage): Promise<void> => {
+    const st = view.current;
+    try {
+      if (!shown.current) return;
+      const reply = await pages.renderPdfPage({ filePath, pageIndex: i, widthPx: PAGE_WIDTH_PX });
+      const bytes = reply?.["bytes"];
+      // A page that cannot be drawn again keeps its first image.
+      if (!shown.current || reply?.["success"] !== true || !(bytes instanceof Uint8Array)) return;
+      const sharp = pageImageUrl(bytes);
+      // Swapped once decoded, so the page never blanks out in between.
+      await sharp.decoded;
+      if (!shown.current) {
+        URL.revokeObjectURL(sharp.url);
+        return;
+      }
+      st.images.set(i, { url: sharp.url, widthPx: PAGE_WIDTH_PX });
+      update();
+      URL.revokeObjectURL(first.url);
+    } catch {
+      // The first image stays.
+    } finally {
+      st.sharpening.delete(i);
+    }
+  };
+
+  /** Replaces page `i`'s first image by the zoomable one, once the browser is idle. */
+  const sharpen = (i: number): void => {
+    const st = view.current;
+    const first = st.images.get(i);
+    if (first === undefined || first.widthPx >= PAGE_WIDTH_PX || st.sharpening.has(i)) return;
+    st.sharpening.add(i);
+    whenIdle(() => void renderSharp(i, first));
   };
 
   const showPage = async (index: number): Promise<void> => {
@@ -90,7 +143,8 @@ export function DemoPdfPageViewer({
     st.rendering = true;
     update();
     try {
-      const reply = await pages.renderPdfPage({ filePath, pageIndex: i, widthPx: PAGE_WIDTH_PX });
+      const widthPx = firstWidthPx();
+      const reply = await pages.renderPdfPage({ filePath, pageIndex: i, widthPx });
       if (!shown.current) return;
       const bytes = reply?.["bytes"];
       if (reply?.["success"] !== true || !(bytes instanceof Uint8Array)) {
@@ -99,10 +153,11 @@ export function DemoPdfPageViewer({
         update();
         return;
       }
-      st.images.set(i, pageImageUrl(bytes));
+      st.images.set(i, { url: pageImageUrl(bytes).url, widthPx });
       st.pageIndex = i;
       st.rendering = false;
       update();
+      sharpen(i);
     } catch (error) {
       if (!shown.current) return;
       st.rendering = false;
@@ -176,7 +231,7 @@ export function DemoPdfPageViewer({
           <TransformComponent wrapperStyle={{ width: "100%" }} contentStyle={{ width: "100%" }}>
             <Box
               component="img"
-              src={image}
+              src={image.url}
               alt={`${docCode} halaman ${state.pageIndex + 1}`}
               sx={{ display: "block", width: "100%", height: "auto" }}
             />
