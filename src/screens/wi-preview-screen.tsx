@@ -136,7 +136,10 @@ export function DemoWiPreviewScreen({
           return;
         }
       }
-      const { doc: detail, filePath: path } = await controller.keepWiDocumentOffline(st.doc.id);
+      const { doc: detail, filePath: path } = await controller.keepWiDocumentOffline(
+        st.doc.id,
+        st.doc,
+      );
       st.doc = detail;
       st.filePath = path;
       openPdfEarly();

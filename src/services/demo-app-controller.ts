@@ -537,13 +537,21 @@ export class DemoAppController extends Subscribable {
 
   /**
    * Fetches a WI document's record and, for a PDF or TXT, its file, and keeps both offline.
-   * Failures reach the caller; the cache keeps nothing half-written.
+   * A file the list's entry (`listed`) names is downloaded beside the record instead of after
+   * it. Failures reach the caller; the cache keeps nothing half-written.
    */
   async keepWiDocumentOffline(
     id: string,
+    listed?: DemoWiDocument,
   ): Promise<{ doc: DemoWiDocument; filePath: string | null }> {
+    const early =
+      !this.offlineDemoMode && listed?.id === id && (listed.isPdf || listed.isTxt)
+        ? this.downloadWiFileBytes(listed)
+        : null;
+    // A record that fails first is the failure reported; the file's is then of no interest.
+    early?.catch(() => undefined);
     const doc = await this.getWiDocumentDetail(id);
-    const bytes = doc.isPdf || doc.isTxt ? await this.downloadWiFileBytes(doc) : null;
+    const bytes = doc.isPdf || doc.isTxt ? await (early ?? this.downloadWiFileBytes(doc)) : null;
     const filePath = await this.wiCache.saveDocumentOffline(doc, bytes);
     return { doc, filePath };
   }
@@ -562,7 +570,7 @@ export class DemoAppController extends Subscribable {
     onProgress?.(0, docs.length);
     for (const [index, listed] of docs.entries()) {
       try {
-        await this.keepWiDocumentOffline(listed.id);
+        await this.keepWiDocumentOffline(listed.id, listed);
       } catch (error) {
         failures.push({ title: listed.title, message: failureText(error) });
       }
