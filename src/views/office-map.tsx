@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from "react";
+import { useEffect, useMemo, useState, type ComponentProps } from "react";
 import L from "leaflet";
 import "leaflet-rotate";
 import "leaflet/dist/leaflet.css";
@@ -79,6 +79,25 @@ function CameraBridge({ onReady }: { onReady: OfficeMapProps["onReady"] }) {
   return null;
 }
 
+/**
+ * The tile layer, added once the frame that shows the map has been painted: the pins and circles
+ * of a map built out of sight show at once, and the tiles' setting-up follows.
+ */
+function TileLayerAfterPaint(props: ComponentProps<typeof TileLayer>) {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return painted ? <TileLayer {...props} /> : null;
+}
+
 /** Leaflet names its rotation button in English and gives it no role: say it in Indonesian. */
 function RotateControlName() {
   const map = useMap();
@@ -142,7 +161,7 @@ export default function OfficeMap({
         rotateControl={{ closeOnZeroBearing: true }}
       >
         {showTiles && (
-          <TileLayer
+          <TileLayerAfterPaint
             url={tileUrlTemplate(tiles)}
             tileSize={256}
             maxZoom={19}
