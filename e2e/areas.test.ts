@@ -210,6 +210,9 @@ test("map code that cannot be fetched says so beside a working list, and a retry
 }) => {
   const mapCode = "**/assets/office-map-*.js";
   await page.route(mapCode, (route) => route.abort());
+  // The shell's own idle fetch of the map code (beside the PDF engine's) must have failed too,
+  // or it could draw the map by itself once the network is back.
+  const shellPrefetch = page.waitForRequest(/pdfjs-engine/);
   const login = await new LoginPage(page).open();
   await login.tile("Area Service Leader").click();
   await new ShellPage(page).tab("Area").click();
@@ -218,6 +221,7 @@ test("map code that cannot be fetched says so beside a working list, and a retry
     "Peta tidak dapat dimuat. Periksa koneksi internet.",
   );
   await expect(tab.cards).toHaveCount(OFFICES.length);
+  await shellPrefetch;
 
   await page.unroute(mapCode);
   await tab.panel.getByRole("button", { name: "Coba Lagi" }).click();
