@@ -27,8 +27,6 @@ interface PdfViewState {
   message: string | null;
   /** Rendered pages of this visit. */
   images: Map<number, PageImage>;
-  /** Pages whose zoomable image is being rendered. */
-  sharpening: Set<number>;
 }
 
 /**
@@ -86,7 +84,6 @@ export function DemoPdfPageViewer({
     rendering: true,
     message: null,
     images: new Map(),
-    sharpening: new Set(),
   });
   const state = view.current;
 
@@ -94,7 +91,8 @@ export function DemoPdfPageViewer({
     if (shown.current) rerender();
   };
 
-  const renderSharp = async (i: number, first: PageImage): Promise<void> => {
+  /** Replaces page `i`'s first image by the zoomable one. */
+  const sharpen = async (i: number, first: PageImage): Promise<void> => {
     const st = view.current;
     try {
       if (!shown.current) return;
@@ -114,18 +112,7 @@ export function DemoPdfPageViewer({
       URL.revokeObjectURL(first.url);
     } catch {
       // The first image stays.
-    } finally {
-      st.sharpening.delete(i);
     }
-  };
-
-  /** Replaces page `i`'s first image by the zoomable one, once the browser is idle. */
-  const sharpen = (i: number): void => {
-    const st = view.current;
-    const first = st.images.get(i);
-    if (first === undefined || first.widthPx >= PAGE_WIDTH_PX || st.sharpening.has(i)) return;
-    st.sharpening.add(i);
-    whenIdle(() => void renderSharp(i, first));
   };
 
   const showPage = async (index: number): Promise<void> => {
@@ -153,11 +140,13 @@ export function DemoPdfPageViewer({
         update();
         return;
       }
-      st.images.set(i, { url: pageImageUrl(bytes).url, widthPx });
+      const first = { url: pageImageUrl(bytes).url, widthPx };
+      st.images.set(i, first);
       st.pageIndex = i;
       st.rendering = false;
       update();
-      sharpen(i);
+      // The zoomable image follows once the browser is idle, unless this one already is.
+      if (widthPx < PAGE_WIDTH_PX) whenIdle(() => void sharpen(i, first));
     } catch (error) {
       if (!shown.current) return;
       st.rendering = false;
