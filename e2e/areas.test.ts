@@ -174,9 +174,9 @@ test("a brand change recolours circles, pins and card icons at once", async ({
   );
 });
 
-test("the map code loads once, while the shell is idle, and not again when the tab opens", async ({
+test("the map code loads once while the shell is idle and builds the map out of sight; tiles wait for the tab", async ({
   page,
-  tiles: _tiles,
+  tiles,
 }) => {
   const scripts: string[] = [];
   page.on("request", (r) => {
@@ -190,10 +190,43 @@ test("the map code loads once, while the shell is idle, and not again when the t
   await shell.tab("Asset").click();
   await expect(page.getByRole("button", { name: "Scan Barcode" })).toBeVisible();
   await expect.poll(() => scripts.filter(isMapCode)).toHaveLength(1);
+  // Drawn ahead of the tab's first showing, and not a tile fetched before anyone sees the map.
+  const tab = new AreasTab(page);
+  await expect(tab.pins).toHaveCount(OFFICES.length);
+  await expect(tab.circles).toHaveCount(OFFICES.length);
+  await expect(tab.panel).toBeHidden();
+  expect(tiles.requests).toEqual([]);
 
   await shell.tab("Area").click();
-  await expect(new AreasTab(page).pins).toHaveCount(OFFICES.length);
+  await expect(tab.pins.first()).toBeVisible();
+  await expect.poll(() => tiles.requests.length).toBeGreaterThan(0);
+  await expect(tab.loadedTiles.first()).toBeVisible();
   expect(scripts.filter(isMapCode)).toHaveLength(1);
+});
+
+test("map code that cannot be fetched says so beside a working list, and a retry draws the map", async ({
+  page,
+  tiles: _tiles,
+}) => {
+  const mapCode = "**/assets/office-map-*.js";
+  await page.route(mapCode, (route) => route.abort());
+  // The shell's own idle fetch of the map code (beside the PDF engine's) must have failed too,
+  // or it could draw the map by itself once the network is back.
+  const shellPrefetch = page.waitForRequest(/pdfjs-engine/);
+  const login = await new LoginPage(page).open();
+  await login.tile("Area Service Leader").click();
+  await new ShellPage(page).tab("Area").click();
+  const tab = new AreasTab(page);
+  await expect(tab.panel.getByRole("alert")).toHaveText(
+    "Peta tidak dapat dimuat. Periksa koneksi internet.",
+  );
+  await expect(tab.cards).toHaveCount(OFFICES.length);
+  await shellPrefetch;
+
+  await page.unroute(mapCode);
+  await tab.panel.getByRole("button", { name: "Coba Lagi" }).click();
+  await expect(tab.pins).toHaveCount(OFFICES.length);
+  await expect(tab.panel.getByRole("alert")).toHaveCount(0);
 });
 
 test.describe("with the service worker", () => {

@@ -66,11 +66,27 @@ test.describe("WI preview, offline", () => {
     const docs = await openDocuments(page);
     await docs.openWi("WI-OPS-01");
     await new WiPreviewPage(page).back.click();
+    // The widths of the page images shown, in order.
+    await page.evaluate(() => {
+      const widths: number[] = [];
+      (window as unknown as { __widths: number[] }).__widths = widths;
+      const seen = new Set<string>();
+      new MutationObserver(() => {
+        const img = document.querySelector<HTMLImageElement>('img[alt$="halaman 1"]');
+        if (img === null || seen.has(img.src)) return;
+        seen.add(img.src);
+        void img.decode().then(() => widths.push(img.naturalWidth));
+      }).observe(document.body, { subtree: true, childList: true, attributes: true });
+    });
     await docs.wiCard("WI-OPS-02").click();
     const preview = new WiPreviewPage(page);
     await expect(preview.pageLabel("Halaman 1 / 2")).toBeVisible();
     await expect(preview.pdfImage).toHaveJSProperty("complete", true);
-    expect(await preview.pdfImage.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1320);
+    // First a pixel per CSS pixel of the screen's width, then, when idle, sharp enough to pinch into.
+    await expect(preview.pdfImage).toHaveJSProperty("naturalWidth", 1320);
+    expect(
+      await page.evaluate(() => (window as unknown as { __widths: number[] }).__widths),
+    ).toEqual([412, 1320]);
     await expect(preview.prev).toBeDisabled();
 
     await preview.next.click();

@@ -4,6 +4,7 @@ import { createRoot } from "react-dom/client";
 import { DemoAppController } from "../services/demo-app-controller";
 import { DemoWiCacheService } from "../services/wi-cache-service";
 import { browserDeviceLocation } from "../platform/browser-device-location";
+import { deviceMapTileSettings } from "../platform/map-tile-settings";
 import { openBrowserPreferences } from "../platform/local-storage-preferences-store";
 import { FetchHttpClient } from "../platform/fetch-http-client";
 import { OpfsFileSystem } from "../platform/opfs-file-system";
@@ -23,6 +24,7 @@ const controller = new DemoAppController({
   defaultServerUrl: defaultServerUrl(),
   openedServerUrl: openedSpaceServerUrl(),
   location: browserDeviceLocation,
+  mapTiles: deviceMapTileSettings(),
 });
 
 /** Runs `work` once the frame committed now has been painted. */

@@ -1,7 +1,8 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   OSM_TILE_URL_TEMPLATE,
   TILE_URL_OVERRIDE_KEY,
+  deviceMapTileSettings,
   readMapTileSettings,
   tileUrlTemplate,
 } from "./map-tile-settings";
@@ -51,5 +52,33 @@ describe("readMapTileSettings", () => {
       storage(null),
     );
     expect(tileUrlTemplate(settings)).toBe("https://t.example/{z}/{x}/{y}.png?app=a%20b");
+  });
+});
+
+describe("deviceMapTileSettings", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it("reads the device's override afresh on each call", () => {
+    let template = "http://127.0.0.1:9000/{z}/{x}/{y}.png";
+    vi.stubGlobal("localStorage", { getItem: () => template });
+    expect(deviceMapTileSettings().urlTemplate).toBe(template);
+    template = "http://127.0.0.1:9001/{z}/{x}/{y}.png";
+    expect(deviceMapTileSettings().urlTemplate).toBe(template);
+  });
+
+  it("falls back to the build's template where even reaching storage throws", () => {
+    Object.defineProperty(globalThis, "localStorage", {
+      configurable: true,
+      get: () => {
+        throw new DOMException("denied", "SecurityError");
+      },
+    });
+    try {
+      expect(deviceMapTileSettings().urlTemplate).toBe(OSM_TILE_URL_TEMPLATE);
+    } finally {
+      delete (globalThis as { localStorage?: unknown }).localStorage;
+    }
   });
 });

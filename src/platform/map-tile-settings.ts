@@ -12,12 +12,13 @@ export const OSM_TILE_URL_TEMPLATE = "https://tile.openstreetmap.org/{z}/{x}/{y}
 /** A device-level override of the build's template, for a phone pointed at another tile server. */
 export const TILE_URL_OVERRIDE_KEY = "korvanta_demo_tile_url_template";
 
-const DEFAULTS: MapTileSettings = {
+/** The public OpenStreetMap server, for a build and a device that name no other. */
+export const DEFAULT_MAP_TILE_SETTINGS: Readonly<MapTileSettings> = Object.freeze({
   urlTemplate: OSM_TILE_URL_TEMPLATE,
   attribution: "© OpenStreetMap contributors",
   attributionUrl: "https://www.openstreetmap.org/copyright",
   appId: "korvanta-zavadovi-demo",
-};
+});
 
 type Env = Partial<Record<string, unknown>>;
 
@@ -47,8 +48,8 @@ export function readMapTileSettings(
   env: Env,
   storage: Pick<Storage, "getItem"> | undefined,
 ): MapTileSettings {
-  let urlTemplate = setting(env, "VITE_TILE_URL_TEMPLATE", DEFAULTS.urlTemplate);
-  if (!isTileUrlTemplate(urlTemplate)) urlTemplate = DEFAULTS.urlTemplate;
+  let urlTemplate = setting(env, "VITE_TILE_URL_TEMPLATE", DEFAULT_MAP_TILE_SETTINGS.urlTemplate);
+  if (!isTileUrlTemplate(urlTemplate)) urlTemplate = DEFAULT_MAP_TILE_SETTINGS.urlTemplate;
   let override: string | null = null;
   try {
     override = storage?.getItem(TILE_URL_OVERRIDE_KEY) ?? null;
@@ -58,9 +59,13 @@ export function readMapTileSettings(
   if (override !== null && isTileUrlTemplate(override.trim())) urlTemplate = override.trim();
   return {
     urlTemplate,
-    attribution: setting(env, "VITE_TILE_ATTRIBUTION", DEFAULTS.attribution),
-    attributionUrl: setting(env, "VITE_TILE_ATTRIBUTION_URL", DEFAULTS.attributionUrl),
-    appId: setting(env, "VITE_APP_ID", DEFAULTS.appId),
+    attribution: setting(env, "VITE_TILE_ATTRIBUTION", DEFAULT_MAP_TILE_SETTINGS.attribution),
+    attributionUrl: setting(
+      env,
+      "VITE_TILE_ATTRIBUTION_URL",
+      DEFAULT_MAP_TILE_SETTINGS.attributionUrl,
+    ),
+    appId: setting(env, "VITE_APP_ID", DEFAULT_MAP_TILE_SETTINGS.appId),
   };
 }
 
@@ -69,9 +74,13 @@ export function tileUrlTemplate(settings: MapTileSettings): string {
   return settings.urlTemplate.replaceAll("{appId}", encodeURIComponent(settings.appId));
 }
 
-let deviceSettings: MapTileSettings | undefined;
-
-/** This device's settings: the build's, with its local override; read once, on first use. */
+/** This device's settings: the build's, with its local override; read where the app starts. */
 export function deviceMapTileSettings(): MapTileSettings {
-  return (deviceSettings ??= readMapTileSettings(import.meta.env, globalThis.localStorage));
+  let storage: Storage | undefined;
+  try {
+    storage = globalThis.localStorage;
+  } catch {
+    // Storage disabled (the property itself throws in some browsers): the build's template.
+  }
+  return readMapTileSettings(import.meta.env, storage);
 }

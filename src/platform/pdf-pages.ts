@@ -1,5 +1,6 @@
 import workerUrl from "pdfjs-dist/legacy/build/pdf.worker.min.mjs?url";
 import { DemoException } from "../models/demo-exception";
+import { prefetchPdfFonts } from "./pdf-assets";
 
 /** A reply of the PDF side: a map of reply keys, or nothing. */
 export type DemoPdfReply = Readonly<Record<string, unknown>> | null;
@@ -82,9 +83,13 @@ async function loadEngineAndWorker(): Promise<Loaded> {
   return { engine: e, port };
 }
 
-/** Loads the library and starts its worker ahead of the first PDF; a failure is met again then. */
+/**
+ * Loads the library, starts its worker and fetches the fonts ahead of the first PDF; a failure
+ * is met again then.
+ */
 export function warmUpPdfEngine(): void {
   loadEngineAndWorker().catch(() => undefined);
+  prefetchPdfFonts();
 }
 
 /**

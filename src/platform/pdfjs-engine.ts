@@ -1,8 +1,7 @@
 // Loaded on demand by pdf-pages.ts: the legacy build runs on the phones' older browsers too.
 import { PDFWorker, getDocument, type PDFDocumentProxy } from "pdfjs-dist/legacy/build/pdf.mjs";
+import { PDF_CMAPS_URL, PDF_STANDARD_FONTS_URL, PdfAssetFactory } from "./pdf-assets";
 
-// Fonts and character maps are served by the app itself: nothing is fetched from elsewhere.
-const ASSETS = `${import.meta.env.BASE_URL}pdfjs/`;
 const JPEG_QUALITY = 0.9;
 
 /**
@@ -14,10 +13,16 @@ export async function openPdf(bytes: Uint8Array, port: Worker): Promise<PDFDocum
     // pdf.js takes ownership of the buffer it is given; the caller's copy stays intact.
     data: bytes.slice(),
     worker: PDFWorker.create({ port }),
-    standardFontDataUrl: `${ASSETS}standard_fonts/`,
+    standardFontDataUrl: PDF_STANDARD_FONTS_URL,
     useSystemFonts: false,
-    cMapUrl: `${ASSETS}cmaps/`,
+    // Glyphs are drawn as outlines: a font face added to the document would have the browser
+    // lay out every text of the app (the tabs kept out of sight too) again, once per font.
+    disableFontFace: true,
+    cMapUrl: PDF_CMAPS_URL,
     cMapPacked: true,
+    // Fonts and character maps come through the page, from what was fetched ahead.
+    useWorkerFetch: false,
+    BinaryDataFactory: PdfAssetFactory,
     // Font programs are interpreted, never compiled to code, whatever the file holds.
     isEvalSupported: false,
     enableXfa: false,

@@ -1,13 +1,11 @@
 import {
-  Suspense,
-  lazy,
   useCallback,
   useEffect,
   useId,
   useRef,
   useState,
   useSyncExternalStore,
-  type ComponentProps,
+  type ComponentType,
 } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -33,30 +31,33 @@ import type { ObservableValue } from "../ui/observable-value";
 import { useScreenContext } from "../ui/screen-context";
 import { useController } from "../ui/use-controller";
 import { useShown } from "../ui/use-shown";
-import { loadOfficeMap } from "../views/office-map-loader";
+import { loadOfficeMap, officeMapCode } from "../views/office-map-loader";
 import { showAddOfficeDialog } from "../views/add-office-dialog";
 import { LocationFailureBox } from "../views/location-box";
 import { locationFailureText } from "../views/location-failure-text";
 import { useDemoData } from "../ui/demo-data";
-import type { OfficeMapController } from "../views/office-map";
+import type { OfficeMapController, OfficeMapProps } from "../views/office-map";
 import { StatusColor } from "../theme/status-colors";
 import { brandInk } from "../theme/color-variables";
-
-// Leaflet and its plug-ins load with the tab's first opening, not with the app.
-const OfficeMap = lazy(loadOfficeMap);
 
 /**
  * The map in the brand colour shown: it draws its pins as colour values of its own, so it alone
  * follows a toggle or a re-brand by rendering, not the tab around it.
  */
-function BrandedOfficeMap(props: Omit<ComponentProps<typeof OfficeMap>, "color">) {
+function BrandedOfficeMap({
+  map: OfficeMap,
+  ...props
+}: Omit<OfficeMapProps, "color"> & { map: ComponentType<OfficeMapProps> }) {
   const palette = useDemoPalette();
   return <OfficeMap {...props} color={brandColorOn(palette, palette.brand, "icon", "card")} />;
 }
 
 export interface DemoAreasTabProps {
   controller: DemoAppController;
-  /** True once the tab has been opened; the map is built only from then on. */
+  /**
+   * True once the tab has been opened: its map's code is fetched then if the shell has not
+   * fetched it already, and its tiles from then on.
+   */
   tabOpened: ObservableValue<boolean>;
   /** A view the map is asked to move to, from outside the tab. */
   viewRequest?: ObservableValue<MapView | null>;
@@ -108,6 +109,19 @@ export function DemoAreasTab({ controller, tabOpened, viewRequest }: DemoAreasTa
     useCallback((onChange: () => void) => tabOpened.subscribe(onChange), [tabOpened]),
     () => tabOpened.value,
   );
+  // Leaflet and its plug-ins are no part of the app's start. Their code arriving builds the map
+  // here, out of sight if need be, so that the tab's first showing finds it drawn.
+  const OfficeMap = useSyncExternalStore(subscribeMapCode, () => officeMapCode.value)?.default;
+  const [mapCodeFailed, setMapCodeFailed] = useState(false);
+  const fetchMapCode = useCallback(() => {
+    setMapCodeFailed(false);
+    loadOfficeMap().catch(() => {
+      if (shown.current) setMapCodeFailed(true);
+    });
+  }, [shown]);
+  useEffect(() => {
+    if (opened && officeMapCode.value === null) fetchMapCode();
+  }, [fetchMapCode, opened]);
 
   const onMapReady = useCallback(
     (ctrl: OfficeMapController) => {
@@ -204,18 +218,23 @@ export function DemoAreasTab({ controller, tabOpened, viewRequest }: DemoAreasTa
         <Box id={mapSummaryId} component="p" sx={VISUALLY_HIDDEN}>
           {mapSummary(offices)}
         </Box>
-        {opened ? (
-          <Suspense fallback={<MapSpinner />}>
-            <BrandedOfficeMap
-              offices={offices}
-              center={center}
-              zoom={INITIAL_ZOOM}
-              onReady={onMapReady}
-              myFix={myFix}
-              onLocate={() => void run("map")}
-              locating={locating === "map"}
-            />
-          </Suspense>
+        {OfficeMap !== undefined ? (
+          <BrandedOfficeMap
+            map={OfficeMap}
+            offices={offices}
+            center={center}
+            zoom={INITIAL_ZOOM}
+            onReady={onMapReady}
+            myFix={myFix}
+            onLocate={() => void run("map")}
+            locating={locating === "map"}
+            tiles={controller.mapTiles}
+            showTiles={opened}
+          />
+        ) : mapCodeFailed ? (
+          <MapCodeFailure onRetry={fetchMapCode} />
+        ) : opened ? (
+          <MapSpinner />
         ) : null}
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: 2, pt: 2, pb: 3 }}>
@@ -302,6 +321,33 @@ export function DemoAreasTab({ controller, tabOpened, viewRequest }: DemoAreasTa
           ))}
         </Box>
       </Box>
+    </Box>
+  );
+}
+
+const subscribeMapCode = (onChange: () => void) => officeMapCode.subscribe(onChange);
+
+/** The map's code could not be fetched (offline before it was cached): the list still works. */
+function MapCodeFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <Box
+      sx={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 1.5,
+        px: 3,
+        textAlign: "center",
+      }}
+    >
+      <Typography role="alert" sx={{ fontWeight: 600, fontSize: 14 }}>
+        Peta tidak dapat dimuat. Periksa koneksi internet.
+      </Typography>
+      <Button variant="outlined" onClick={onRetry} sx={{ minHeight: 48, fontWeight: 700 }}>
+        Coba Lagi
+      </Button>
     </Box>
   );
 }

@@ -108,6 +108,17 @@ export function DemoWiPreviewScreen({
     }
   };
 
+  /** A PDF starts opening while the screen lays out its cards; the page viewer takes it from there. */
+  const openPdfEarly = (): void => {
+    const { doc: current, filePath } = state.current;
+    if (current.isPdf && filePath !== null) {
+      // A failure is met again, and shown, by the viewer's own call.
+      pdfPages()
+        .getPdfPageCount({ filePath })
+        .catch(() => undefined);
+    }
+  };
+
   const load = async (): Promise<void> => {
     const st = state.current;
     st.loading = true;
@@ -123,15 +134,20 @@ export function DemoWiPreviewScreen({
         if (cached !== null && (!cached.isPdf || path !== null)) {
           st.doc = cached;
           st.filePath = path;
+          openPdfEarly();
           await readTextFile();
           st.loading = false;
           update();
           return;
         }
       }
-      const { doc: detail, filePath: path } = await controller.keepWiDocumentOffline(st.doc.id);
+      const { doc: detail, filePath: path } = await controller.keepWiDocumentOffline(
+        st.doc.id,
+        st.doc,
+      );
       st.doc = detail;
       st.filePath = path;
+      openPdfEarly();
       st.cacheUpdated = true;
       page.setBackResult(true);
       await readTextFile();

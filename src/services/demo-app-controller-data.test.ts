@@ -4,7 +4,7 @@ import {
   failureOf,
   startControllerHarness,
 } from "../../test/controller-harness";
-import { DemoBrandConfig, type DemoWiDocument } from "../models/demo-models";
+import { DemoBrandConfig, DemoWiDocument } from "../models/demo-models";
 import { type DemoAppController, PREF_BRAND_JSON, PREF_OFFLINE_MODE } from "./demo-app-controller";
 
 let harness: ControllerHarness;
@@ -247,6 +247,58 @@ describe("live downloadWiFileBytes", () => {
     expect(await failureOf(controller.downloadWiFileBytes(pdfDoc))).toBe(
       "Server demo tidak merespons dalam 0,2 detik.",
     );
+  });
+});
+
+describe("live keepWiDocumentOffline", () => {
+  const RECORD_DELAY_MS = 400;
+  const record = (fileExt: string) => ({
+    id: "WI-DEMO-02",
+    title: "Panduan",
+    hasFile: fileExt !== "",
+    fileExt,
+  });
+  const listedPdf = DemoWiDocument.fromJson(record("pdf"));
+  const pdfBytes = new TextEncoder().encode("%PDF-1.4 x");
+
+  /** Scripts the record (answered late) and the file; notes when each request arrived. */
+  function script(server: ControllerHarness["server"], recordReply: object, fileStatus = 200) {
+    const arrived: Record<string, number> = {};
+    server.on("GET", "/api/wi-documents/WI-DEMO-02", () => {
+      arrived["record"] = performance.now();
+      return { delayMs: RECORD_DELAY_MS, body: JSON.stringify(recordReply) };
+    });
+    server.on("GET", "/api/wi-documents/WI-DEMO-02/file", () => {
+      arrived["file"] = performance.now();
+      return { status: fileStatus, body: pdfBytes };
+    });
+    return arrived;
+  }
+
+  it("downloads a file the list names beside its record, not after it", async () => {
+    const { controller, server, wiCache } = await live();
+    const arrived = script(server, { success: true, data: record("pdf") });
+    const { doc, filePath } = await controller.keepWiDocumentOffline("WI-DEMO-02", listedPdf);
+    expect(doc.isPdf).toBe(true);
+    expect(arrived["file"]! - arrived["record"]!).toBeLessThan(RECORD_DELAY_MS / 2);
+    expect([...(await wiCache.readBinary(filePath!))]).toEqual([...pdfBytes]);
+  });
+
+  it.each`
+    case                                               | reply                                                | fileStatus | outcome
+    ${"the record says there is no file after all"}    | ${{ success: true, data: record("") }}               | ${404}     | ${"no file"}
+    ${"the record fails: its failure, not the file's"} | ${{ success: false, message: "Dokumen WI dihapus" }} | ${200}     | ${"Dokumen WI dihapus"}
+    ${"the file fails: nothing is kept"}               | ${{ success: true, data: record("pdf") }}            | ${500}     | ${"Gagal mengunduh berkas WI (HTTP 500)."}
+  `("$case", async ({ reply, fileStatus, outcome }) => {
+    const { controller, server, wiCache } = await live();
+    script(server, reply, fileStatus);
+    const kept = controller.keepWiDocumentOffline("WI-DEMO-02", listedPdf);
+    if (outcome === "no file") {
+      expect((await kept).filePath).toBeNull();
+    } else {
+      expect(await failureOf(kept)).toBe(outcome);
+      expect(await wiCache.loadCachedDocument("WI-DEMO-02")).toBeNull();
+    }
   });
 });
 

@@ -15,6 +15,7 @@ import {
 } from "../models/demo-models";
 import { noDeviceLocation, type DeviceFix, type DeviceLocation } from "../platform/device-location";
 import type { HttpClient, HttpMethod } from "../platform/http-client";
+import { DEFAULT_MAP_TILE_SETTINGS, type MapTileSettings } from "../platform/map-tile-settings";
 import type { PreferencesStore } from "../platform/preferences-store";
 import { DemoChangeSignal, type DemoChangeKind } from "./demo-change-signal";
 import { DemoMockStore } from "./demo-mock-store";
@@ -62,6 +63,8 @@ export interface DemoAppControllerDeps {
   timeouts?: Partial<DemoRequestTimeouts>;
   /** The phone's position, for check-ins with the device's GPS; none unless given. */
   location?: DeviceLocation;
+  /** Where the map's tiles come from; the public OpenStreetMap server unless given. */
+  mapTiles?: MapTileSettings;
 }
 
 /** Where a check-in with the device's GPS was made, as judged against the nearest office. */
@@ -170,6 +173,8 @@ export class DemoAppController extends Subscribable {
   readonly store: DemoMockStore;
   readonly httpClient: HttpClient;
   readonly wiCache: DemoWiCacheService;
+  /** Where the map's tiles come from, read once where the app starts. */
+  readonly mapTiles: Readonly<MapTileSettings>;
   serverUrl: string;
   offlineDemoMode = false;
   themeMode: ThemeMode = "light";
@@ -198,6 +203,7 @@ export class DemoAppController extends Subscribable {
     this.serverUrl = this.defaultServerUrl;
     this.openedServerUrl = normalizeServerUrl(deps.openedServerUrl ?? "");
     this.location = deps.location ?? noDeviceLocation;
+    this.mapTiles = deps.mapTiles ?? DEFAULT_MAP_TILE_SETTINGS;
     const timeouts = deps.timeouts ?? {};
     this.timeouts = {
       getMs: timeouts.getMs ?? DEFAULT_REQUEST_TIMEOUTS.getMs,
@@ -531,13 +537,21 @@ export class DemoAppController extends Subscribable {
 
   /**
    * Fetches a WI document's record and, for a PDF or TXT, its file, and keeps both offline.
-   * Failures reach the caller; the cache keeps nothing half-written.
+   * A file the list's entry (`listed`) names is downloaded beside the record instead of after
+   * it. Failures reach the caller; the cache keeps nothing half-written.
    */
   async keepWiDocumentOffline(
     id: string,
+    listed?: DemoWiDocument,
   ): Promise<{ doc: DemoWiDocument; filePath: string | null }> {
+    const early =
+      !this.offlineDemoMode && listed?.id === id && (listed.isPdf || listed.isTxt)
+        ? this.downloadWiFileBytes(listed)
+        : null;
+    // A record that fails first is the failure reported; the file's is then of no interest.
+    early?.catch(() => undefined);
     const doc = await this.getWiDocumentDetail(id);
-    const bytes = doc.isPdf || doc.isTxt ? await this.downloadWiFileBytes(doc) : null;
+    const bytes = doc.isPdf || doc.isTxt ? await (early ?? this.downloadWiFileBytes(doc)) : null;
     const filePath = await this.wiCache.saveDocumentOffline(doc, bytes);
     return { doc, filePath };
   }
@@ -556,7 +570,7 @@ export class DemoAppController extends Subscribable {
     onProgress?.(0, docs.length);
     for (const [index, listed] of docs.entries()) {
       try {
-        await this.keepWiDocumentOffline(listed.id);
+        await this.keepWiDocumentOffline(listed.id, listed);
       } catch (error) {
         failures.push({ title: listed.title, message: failureText(error) });
       }

@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from "react";
+import { useEffect, useMemo, useState, type ComponentProps } from "react";
 import L from "leaflet";
 import "leaflet-rotate";
 import "leaflet/dist/leaflet.css";
@@ -7,7 +7,7 @@ import { Circle, MapContainer, Marker, TileLayer, ZoomControl, useMap } from "re
 import Box from "@mui/material/Box";
 import type { DemoOffice } from "../models/demo-models";
 import type { DeviceFix } from "../platform/device-location";
-import { deviceMapTileSettings, tileUrlTemplate } from "../platform/map-tile-settings";
+import { tileUrlTemplate, type MapTileSettings } from "../platform/map-tile-settings";
 import { MyLocationControl, MyLocationMarker } from "./my-location-layer";
 
 /** Moves the map camera; the areas tab holds one and the map fills it in once it exists. */
@@ -27,10 +27,14 @@ export interface OfficeMapProps {
   /** "Lokasi Saya" was tapped; `locating` while its fix is on the way. */
   onLocate: () => void;
   locating: boolean;
+  /** Where the tiles come from and whom the map credits. */
+  tiles: Readonly<MapTileSettings>;
+  /**
+   * False while the map is built out of sight ahead of its first showing: no tile is fetched
+   * before anyone can see it.
+   */
+  showTiles: boolean;
 }
-
-const TILE_SETTINGS = deviceMapTileSettings();
-const TILE_URL = tileUrlTemplate(TILE_SETTINGS);
 
 // Material "location_on", drawn as an element: the marker is built without any markup string.
 const PIN_PATH =
@@ -75,6 +79,25 @@ function CameraBridge({ onReady }: { onReady: OfficeMapProps["onReady"] }) {
   return null;
 }
 
+/**
+ * The tile layer, added once the frame that shows the map has been painted: the pins and circles
+ * of a map built out of sight show at once, and the tiles' setting-up follows.
+ */
+function TileLayerAfterPaint(props: ComponentProps<typeof TileLayer>) {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return painted ? <TileLayer {...props} /> : null;
+}
+
 /** Leaflet names its rotation button in English and gives it no role: say it in Indonesian. */
 function RotateControlName() {
   const map = useMap();
@@ -101,6 +124,8 @@ export default function OfficeMap({
   myFix,
   onLocate,
   locating,
+  tiles,
+  showTiles,
 }: OfficeMapProps) {
   // One icon per marker: each icon owns the element it shows.
   const icons = useMemo(() => offices.map(() => pinIcon(color)), [offices, color]);
@@ -135,15 +160,17 @@ export default function OfficeMap({
         bearing={0}
         rotateControl={{ closeOnZeroBearing: true }}
       >
-        <TileLayer
-          url={TILE_URL}
-          tileSize={256}
-          maxZoom={19}
-          crossOrigin="anonymous"
-          // Browsers never let a page set a tile request's User-Agent: the Referer (the app's
-          // origin) identifies the app to the tile server, whatever the page's own policy.
-          referrerPolicy="strict-origin-when-cross-origin"
-        />
+        {showTiles && (
+          <TileLayerAfterPaint
+            url={tileUrlTemplate(tiles)}
+            tileSize={256}
+            maxZoom={19}
+            crossOrigin="anonymous"
+            // Browsers never let a page set a tile request's User-Agent: the Referer (the app's
+            // origin) identifies the app to the tile server, whatever the page's own policy.
+            referrerPolicy="strict-origin-when-cross-origin"
+          />
+        )}
         {offices.map((office) => (
           <Circle
             key={`circle-${office.id}`}
@@ -172,7 +199,7 @@ export default function OfficeMap({
       </MapContainer>
       <Box
         component="a"
-        href={TILE_SETTINGS.attributionUrl}
+        href={tiles.attributionUrl}
         target="_blank"
         rel="noopener noreferrer"
         sx={{
@@ -189,7 +216,7 @@ export default function OfficeMap({
           borderTopLeftRadius: 6,
         }}
       >
-        {TILE_SETTINGS.attribution}
+        {tiles.attribution}
       </Box>
     </Box>
   );

@@ -7,12 +7,20 @@ import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
 import { shownErrorText } from "../models/demo-exception";
 import type { DemoPdfPages, DemoPdfReply } from "../platform/pdf-pages";
 import { useShown } from "../ui/use-shown";
+import { whenIdle } from "../ui/when-idle";
 import { schemeColor } from "../theme/color-variables";
 
 // The edge of a page image on the screen's page colour.
 const PAGE_EDGE = schemeColor("#CBD5E1", "#1E2D48");
 
+/** A page's zoomable image: sharp when pinched up to the viewer's largest scale. */
 const PAGE_WIDTH_PX = 1320;
+
+/** A rendered page, as the object URL of its image bytes. */
+interface PageImage {
+  url: string;
+  widthPx: number;
+}
 
 /** What the viewer shows; changed in place by the loading steps, then re-rendered. */
 interface PdfViewState {
@@ -20,8 +28,17 @@ interface PdfViewState {
   pageIndex: number;
   rendering: boolean;
   message: string | null;
-  /** Rendered pages of this visit, as object URLs of their image bytes. */
-  images: Map<number, string>;
+  /** Rendered pages of this visit. */
+  images: Map<number, PageImage>;
+}
+
+/**
+ * A page's first image has a pixel per CSS pixel of the screen's width: a fraction of the
+ * zoomable one's pixels to draw and encode, so the page shows sooner (a little soft on a dense
+ * screen); the zoomable one replaces it when the browser is idle.
+ */
+function firstWidthPx(): number {
+  return Math.min(PAGE_WIDTH_PX, Math.ceil(window.innerWidth));
 }
 
 function replyMessage(reply: DemoPdfReply, fallback: string): string {
@@ -31,20 +48,19 @@ function replyMessage(reply: DemoPdfReply, fallback: string): string {
 
 /**
  * An object URL of a page image: the decoder gets the bytes as they are, with no text form in
- * between, and starts decoding while the page is being laid out.
+ * between, and starts decoding while the page is being laid out. Settles once decoded.
  */
-function pageImageUrl(bytes: Uint8Array): string {
+function pageImageUrl(bytes: Uint8Array): { url: string; decoded: Promise<void> } {
   const url = URL.createObjectURL(new Blob([bytes.slice()]));
   const image = new Image();
   image.src = url;
   // A page that cannot be decoded shows as a broken image, as it would without this.
-  image.decode().catch(() => undefined);
-  return url;
+  return { url, decoded: image.decode().catch(() => undefined) };
 }
 
 /** Empties the page cache, releasing the images' object URLs. */
-function dropPages(pages: Map<number, string>): void {
-  for (const url of pages.values()) URL.revokeObjectURL(url);
+function dropPages(pages: Map<number, PageImage>): void {
+  for (const { url } of pages.values()) URL.revokeObjectURL(url);
   pages.clear();
 }
 
@@ -77,6 +93,30 @@ export function DemoPdfPageViewer({
     if (shown.current) rerender();
   };
 
+  /** Replaces page `i`'s first image by the zoomable one. */
+  const sharpen = async (i: number, first: PageImage): Promise<void> => {
+    const st = view.current;
+    try {
+      if (!shown.current) return;
+      const reply = await pages.renderPdfPage({ filePath, pageIndex: i, widthPx: PAGE_WIDTH_PX });
+      const bytes = reply?.["bytes"];
+      // A page that cannot be drawn again keeps its first image.
+      if (!shown.current || reply?.["success"] !== true || !(bytes instanceof Uint8Array)) return;
+      const sharp = pageImageUrl(bytes);
+      // Swapped once decoded, so the page never blanks out in between.
+      await sharp.decoded;
+      if (!shown.current) {
+        URL.revokeObjectURL(sharp.url);
+        return;
+      }
+      st.images.set(i, { url: sharp.url, widthPx: PAGE_WIDTH_PX });
+      update();
+      URL.revokeObjectURL(first.url);
+    } catch {
+      // The first image stays.
+    }
+  };
+
   const showPage = async (index: number): Promise<void> => {
     const st = view.current;
     if (st.pageCount <= 0) return;
@@ -92,7 +132,8 @@ export function DemoPdfPageViewer({
     st.rendering = true;
     update();
     try {
-      const reply = await pages.renderPdfPage({ filePath, pageIndex: i, widthPx: PAGE_WIDTH_PX });
+      const widthPx = firstWidthPx();
+      const reply = await pages.renderPdfPage({ filePath, pageIndex: i, widthPx });
       if (!shown.current) return;
       const bytes = reply?.["bytes"];
       if (reply?.["success"] !== true || !(bytes instanceof Uint8Array)) {
@@ -101,10 +142,13 @@ export function DemoPdfPageViewer({
         update();
         return;
       }
-      st.images.set(i, pageImageUrl(bytes));
+      const first = { url: pageImageUrl(bytes).url, widthPx };
+      st.images.set(i, first);
       st.pageIndex = i;
       st.rendering = false;
       update();
+      // The zoomable image follows once the browser is idle, unless this one already is.
+      if (widthPx < PAGE_WIDTH_PX) whenIdle(() => void sharpen(i, first));
     } catch (error) {
       if (!shown.current) return;
       st.rendering = false;
@@ -178,7 +222,7 @@ export function DemoPdfPageViewer({
           <TransformComponent wrapperStyle={{ width: "100%" }} contentStyle={{ width: "100%" }}>
             <Box
               component="img"
-              src={image}
+              src={image.url}
               alt={`${docCode} halaman ${state.pageIndex + 1}`}
               sx={{ display: "block", width: "100%", height: "auto" }}
             />
