@@ -10,14 +10,20 @@ interface GroupedWrite<T> {
 
 export class GroupCommit<T> {
   private group: GroupedWrite<T>[] = [];
+  private readonly runAll: (group: GroupedWrite<T>[]) => (T | Error)[];
 
-  constructor(private readonly file: Database.Database) {}
+  constructor(private readonly file: Database.Database) {
+    this.runAll = file.transaction((group: GroupedWrite<T>[]) =>
+      group.map(({ write }) => write(file)),
+    );
+  }
 
   /**
-   * Runs `write` on the file in the next group commit and resolves with what it returned; undefined when a
-   * transaction was open on the file (a reset or a calendar move between its statements), so
-   * that the caller waits for it in a transaction of its own. A write that returns an Error
-   * must have written nothing: it is refused on its own; one that throws undoes the group.
+   * Runs `write` on the file in the next group commit and resolves with what it returned;
+   * undefined when a transaction was open on the file (a reset or a calendar move between its
+   * statements), so that the caller waits for it in a transaction of its own. A write that
+   * returns an Error must have written nothing: it is refused on its own; one that throws undoes
+   * the group.
    */
   add(write: (file: Database.Database) => T | Error): Promise<T | undefined> {
     return new Promise((resolve, reject) => {
@@ -35,7 +41,7 @@ export class GroupCommit<T> {
     }
     let results: (T | Error)[];
     try {
-      results = this.file.transaction(() => group.map(({ write }) => write(this.file)))();
+      results = this.runAll(group);
     } catch (error) {
       for (const { reject } of group) reject(error);
       return;
