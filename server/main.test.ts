@@ -48,10 +48,22 @@ describe("the server process", () => {
         .split("\n")
         .filter((line) => line.startsWith("{"))
         .map((line) => JSON.parse(line) as { req?: { method: string; url: string } });
-      expect(lines.filter((line) => line.req?.url.startsWith("/s/tim-andi/api/"))).toMatchObject([
-        { req: { method: "POST", url: "/s/tim-andi/api/assets" }, res: { statusCode: 200 } },
-        { req: { method: "GET", url: "/s/tim-andi/api/events" }, res: { statusCode: 200 } },
-      ]);
+      // In the order they finished: under load the stream's end can be logged before the write.
+      const spaceLines = lines.filter((line) => line.req?.url.startsWith("/s/tim-andi/api/"));
+      expect(spaceLines).toHaveLength(2);
+      expect(spaceLines).toEqual(
+        expect.arrayContaining(
+          [
+            { method: "POST", url: "/s/tim-andi/api/assets" },
+            { method: "GET", url: "/s/tim-andi/api/events" },
+          ].map((req) =>
+            expect.objectContaining({
+              req: expect.objectContaining(req),
+              res: { statusCode: 200 },
+            }),
+          ),
+        ),
+      );
       expect(lines.every((line) => line.req === undefined || "responseTime" in line)).toBe(true);
       expect(first.output()).not.toContain(marker);
 
