@@ -3,18 +3,25 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { GroupCommit } from "./group-commit";
 
 let file: Database.Database;
-let group: GroupCommit<boolean>;
+let group: GroupCommit<boolean, string[]>;
 
 beforeEach(() => {
   file = new Database(":memory:");
   file.exec("create table rows (id text primary key)");
-  group = new GroupCommit(file);
+  // The group's stored ids, summed up in one row of its own at its end.
+  group = new GroupCommit(file, {
+    begin: (): string[] => [],
+    end: (db, stored) => void insert(`+${stored.length}`)(db, []),
+  });
 });
 
 afterEach(() => file.close());
 
-const insert = (id: string) => (db: Database.Database) =>
-  db.prepare("insert or ignore into rows (id) values (?)").run(id).changes === 1;
+const insert = (id: string) => (db: Database.Database, stored: string[]) => {
+  const added = db.prepare("insert or ignore into rows (id) values (?)").run(id).changes === 1;
+  if (added) stored.push(id);
+  return added;
+};
 const ids = () => file.prepare("select id from rows order by id").pluck().all();
 
 describe("the writes of one turn in one commit", () => {
@@ -31,7 +38,7 @@ describe("the writes of one turn in one commit", () => {
       false,
       true,
     ]);
-    expect(ids()).toEqual(["a", "b"]);
+    expect(ids()).toEqual(["+2", "a", "b"]);
   });
 
   it("undoes the whole group when a write throws", async () => {

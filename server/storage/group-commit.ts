@@ -2,30 +2,42 @@
 // acknowledged once it has committed (one commit costs more than several rows).
 import type Database from "better-sqlite3";
 
-interface GroupedWrite<T> {
-  write: (file: Database.Database) => T | Error;
+interface GroupedWrite<T, S> {
+  write: (file: Database.Database, shared: S) => T | Error;
   resolve: (result: T | undefined) => void;
   reject: (error: unknown) => void;
 }
 
-export class GroupCommit<T> {
-  private group: GroupedWrite<T>[] = [];
-  private readonly runAll: (group: GroupedWrite<T>[]) => (T | Error)[];
+/** What the writes of one group share: made before the first, written after the last. */
+export interface GroupShare<S> {
+  begin: () => S;
+  end: (file: Database.Database, shared: S) => void;
+}
 
-  constructor(private readonly file: Database.Database) {
-    this.runAll = file.transaction((group: GroupedWrite<T>[]) =>
-      group.map(({ write }) => write(file)),
-    );
+export class GroupCommit<T, S> {
+  private group: GroupedWrite<T, S>[] = [];
+  private readonly runAll: (group: GroupedWrite<T, S>[]) => (T | Error)[];
+
+  constructor(
+    private readonly file: Database.Database,
+    share: GroupShare<S>,
+  ) {
+    this.runAll = file.transaction((group: GroupedWrite<T, S>[]) => {
+      const shared = share.begin();
+      const results = group.map(({ write }) => write(file, shared));
+      share.end(file, shared);
+      return results;
+    });
   }
 
   /**
-   * Runs `write` on the file in the next group commit and resolves with what it returned;
-   * undefined when a transaction was open on the file (a reset or a calendar move between its
-   * statements), so that the caller waits for it in a transaction of its own. A write that
-   * returns an Error must have written nothing: it is refused on its own; one that throws undoes
-   * the group.
+   * Runs `write` on the file in the next group commit, with what the group shares, and resolves
+   * with what it returned; undefined when a transaction was open on the file (a reset or a
+   * calendar move between its statements), so that the caller waits for it in a transaction of
+   * its own. A write that returns an Error must have written nothing: it is refused on its own;
+   * one that throws undoes the group.
    */
-  add(write: (file: Database.Database) => T | Error): Promise<T | undefined> {
+  add(write: (file: Database.Database, shared: S) => T | Error): Promise<T | undefined> {
     return new Promise((resolve, reject) => {
       this.group.push({ write, resolve, reject });
       if (this.group.length === 1) setImmediate(() => this.commit());

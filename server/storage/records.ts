@@ -16,7 +16,7 @@ import { GroupCommit } from "./group-commit";
 import { PreparedQuery, slot } from "./prepared-query";
 import { asNumber, type DemoDatabase, type Engine } from "./schema";
 import { holdLock, listLock, spaceLock } from "./space-locks";
-import { type NewRecordTally, rowsKey, type Tallies } from "./tallies";
+import { type GroupTallies, type NewRecordTally, rowsKey, type Tallies } from "./tallies";
 
 /** A new record was refused: its list already holds `limit` rows. */
 export class ListFullError extends Error {
@@ -127,7 +127,7 @@ export class Records {
   private lastIdStamp = 0;
   private readonly statements: ReturnType<typeof prepareStatements>;
   /** SQLite: the writes waiting for the next commit; stored (true) or their id taken (false). */
-  private readonly group: GroupCommit<boolean> | undefined;
+  private readonly group: GroupCommit<boolean, GroupTallies> | undefined;
 
   constructor(
     private readonly db: Kysely<DemoDatabase>,
@@ -138,7 +138,13 @@ export class Records {
     private readonly tallies: Tallies,
   ) {
     this.statements = prepareStatements(db, engine);
-    this.group = sqlite === undefined ? undefined : new GroupCommit(sqlite);
+    this.group =
+      sqlite === undefined
+        ? undefined
+        : new GroupCommit(sqlite, {
+            begin: () => tallies.startGroup(),
+            end: (file, group) => group.write(file),
+          });
   }
 
   /** The newest `limit` records of a list, never more than a list may hold. */
@@ -206,12 +212,12 @@ export class Records {
     if (this.group === undefined) return undefined;
     const { space } = row.row;
     const values = insertValues(row);
-    return this.group.add((file) => {
-      if (this.tallies.rowCountNow(file, space, name) >= this.maxListRows) {
+    return this.group.add((file, tallies) => {
+      if (tallies.rowCount(file, space, name) >= this.maxListRows) {
         return new ListFullError(this.maxListRows);
       }
       if (this.statements.insert[name].run(file, values) !== 1) return false;
-      this.tallies.addNow(file, space, row.tally);
+      tallies.add(space, row.tally);
       return true;
     });
   }

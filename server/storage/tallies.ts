@@ -93,6 +93,18 @@ function prepareStatements(db: Kysely<DemoDatabase>) {
         .where("key", "=", slot("key"))
         .compile(),
     ),
+    // One key, by any amount: the sum of a group commit's writes.
+    addCount: new PreparedQuery<{ space: string; key: string; n: number }, never>(
+      db
+        .insertInto("tallies")
+        .values({ space: slot("space"), key: slot("key"), shard: 0, n: slot<number>("n") })
+        .onConflict((oc) =>
+          oc.columns(["space", "key", "shard"]).doUpdateSet((eb) => ({
+            n: eb("tallies.n", "+", eb.ref("excluded.n")),
+          })),
+        )
+        .compile(),
+    ),
     // By the number of keys a record adds to (1 to MAX_TALLY_KEYS).
     add: Array.from(
       { length: MAX_TALLY_KEYS },
@@ -139,10 +151,12 @@ export class Tallies {
     return asNumber(row?.n);
   }
 
-  /** SQLite, at once: the rows a list of the space holds, as counted. */
-  rowCountNow(file: Database.Database, space: string, name: CollectionName): number {
-    const [row] = this.statements.rowCount.all(file, { space, key: rowsKey(name) });
-    return asNumber(row?.n);
+  /** SQLite: the tallies of a group commit's writes, added up and written once at its end. */
+  startGroup(): GroupTallies {
+    return new GroupTallies((file, space, key) => {
+      const [row] = this.statements.rowCount.all(file, { space, key });
+      return asNumber(row?.n);
+    }, this.statements.addCount);
   }
 
   /** What a new record of the list adds to. */
@@ -157,11 +171,6 @@ export class Tallies {
   /** Adds a new record of the space to its tallies. */
   async add(db: Db, space: string, tally: NewRecordTally): Promise<void> {
     await this.addStatement(tally).execute(db, this.addValues(space, tally));
-  }
-
-  /** SQLite, at once: adds a new record of the space to its tallies. */
-  addNow(file: Database.Database, space: string, tally: NewRecordTally): void {
-    this.addStatement(tally).run(file, this.addValues(space, tally));
   }
 
   /** The dashboard's counts for the trend's days up to `nowWib`. */
@@ -238,4 +247,55 @@ export class Tallies {
   private addValues(space: string, tally: NewRecordTally): Record<string, unknown> {
     return { space, shard: tally.shard, ...keySlots(tally.keys) };
   }
+}
+
+/**
+ * The tallies of one SQLite group commit: each count is read from the file once and each key
+ * written once, however many of the group's writes add to it. A record table's row count is the
+ * file's (which holds none of the group's rows yet) and the group's own.
+ */
+export class GroupTallies {
+  // By space, then key: what the group's writes add.
+  private readonly added = new Map<string, Map<string, number>>();
+  private readonly read = new Map<string, Map<string, number>>();
+
+  constructor(
+    private readonly readCount: (file: Database.Database, space: string, key: string) => number,
+    private readonly addCount: PreparedQuery<{ space: string; key: string; n: number }, never>,
+  ) {}
+
+  /** The rows a list of the space holds, the group's writes so far included. */
+  rowCount(file: Database.Database, space: string, name: CollectionName): number {
+    const key = rowsKey(name);
+    const read = inner(this.read, space);
+    let stored = read.get(key);
+    if (stored === undefined) {
+      stored = this.readCount(file, space, key);
+      read.set(key, stored);
+    }
+    return stored + (this.added.get(space)?.get(key) ?? 0);
+  }
+
+  add(space: string, tally: NewRecordTally): void {
+    const added = inner(this.added, space);
+    for (const key of tally.keys) added.set(key, (added.get(key) ?? 0) + 1);
+  }
+
+  write(file: Database.Database): void {
+    for (const [space, added] of this.added) {
+      // Keys in one order, as every write takes them.
+      for (const key of [...added.keys()].sort()) {
+        this.addCount.run(file, { space, key, n: added.get(key)! });
+      }
+    }
+  }
+}
+
+function inner<V>(outer: Map<string, Map<string, V>>, key: string): Map<string, V> {
+  let map = outer.get(key);
+  if (map === undefined) {
+    map = new Map();
+    outer.set(key, map);
+  }
+  return map;
 }
