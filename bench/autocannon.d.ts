@@ -7,6 +7,8 @@ declare module "autocannon" {
     method?: "GET" | "POST";
     headers?: Record<string, string>;
     body?: string;
+    /** Worker threads that send the load instead of the calling thread. */
+    workers?: number;
   }
   interface Result {
     requests: { average: number; total: number };

@@ -37,6 +37,8 @@ const DEMO_SERVER_ENV = {
   HOST: "127.0.0.1",
   LOG_LEVEL: "warn",
   RATE_LIMIT_WRITES: String(Number.MAX_SAFE_INTEGER),
+  // The timed runs post thousands of check-ins into one space.
+  DEMO_LIST_LIMIT: String(Number.MAX_SAFE_INTEGER),
 };
 
 async function post(url: string): Promise<void> {

@@ -24,7 +24,8 @@ async function flood(dbPath: string): Promise<void> {
   const repository = await DemoRepository.open({
     dbPath,
     clock: () => DemoConfig.nowWib(),
-    limits: { maxListRows: FLOOD_ROWS },
+    // Past the seed's own rows as well: at exactly FLOOD_ROWS the last writes were refused.
+    limits: { maxListRows: Number.MAX_SAFE_INTEGER },
   });
   const now = DemoConfig.nowWib().getTime();
   try {

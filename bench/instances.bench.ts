@@ -49,7 +49,10 @@ interface Setup {
   runs: Map<string, number[]>;
 }
 
-/** Requests per second of all `servers` together, the connections shared out among them. */
+/**
+ * Requests per second of all `servers` together, the connections shared out among them, each
+ * server's load from a client thread of its own.
+ */
 async function together(servers: RunningProcess[], c: Case, seconds: number): Promise<number> {
   const connections = Math.max(1, Math.round(CONNECTIONS / servers.length));
   const rates = await Promise.all(
@@ -89,7 +92,7 @@ export async function runInstancesBench(): Promise<FigureRow[]> {
     const bare = await startBareServer(setups[0]!.servers[0]!.url, CASES);
     started.push(bare);
     console.log(
-      `\nEngines and instances (own processes) vs bare node:http with the same reply body: autocannon, ${CONNECTIONS} connections in all, ${ROUNDS} rounds of ${SECONDS_PER_RUN} s, setups alternating with the bare server (median (range); ratio per round; PostgreSQL without fsync)`,
+      `\nEngines and instances (own processes) vs bare node:http with the same reply body: autocannon, ${CONNECTIONS} connections in all (a client thread per server), ${ROUNDS} rounds of ${SECONDS_PER_RUN} s, setups alternating with the bare server (median (range); ratio per round; PostgreSQL without fsync)`,
     );
     for (const c of CASES) {
       const bareRuns: number[] = [];

@@ -104,6 +104,9 @@ export async function requestsPerSecond(
     url: `${url}${c.path}`,
     method: c.method,
     connections,
+    // A client thread of its own: on this process's thread, shared with the other runs, the
+    // client could not keep up with the bare server and capped every figure.
+    workers: 1,
     duration: seconds,
     headers: { "Content-Type": "application/json", "X-App-Client": "bench" },
     body: c.body,

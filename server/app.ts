@@ -20,6 +20,7 @@ import { FIELD_FORMATS } from "./field-rules";
 import { registerHostCheck } from "./hosts";
 import { allowedOriginSet, isAllowedOrigin, registerCors } from "./origins";
 import { openPostgresChangeBus } from "./postgres-change-bus";
+import { OneLineRequestLog } from "./request-log";
 import { DEFAULT_TILE_ORIGINS, registerSecurityHeaders } from "./security-headers";
 import { isApiPath, spaceRoutes } from "./space-routes";
 import { hasBuiltApp, isSpaRoute, registerBuiltApp } from "./static-files";
@@ -272,6 +273,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   // One instance type either way: the routes never look at the transport.
   const app = Fastify({
     logger,
+    logController: new OneLineRequestLog(),
     trustProxy,
     bodyLimit: BODY_LIMIT_BYTES,
     // A value of the wrong type is refused, never converted: coercion turned `null` into ""

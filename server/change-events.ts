@@ -111,8 +111,9 @@ export class SpaceListeners {
 }
 
 /**
- * Merges the changes published in one turn of the event loop, and while a send is still under
- * way, into one message per space: a burst of writes costs one send, not one each.
+ * Merges the changes published at one moment (by the promise callbacks of one event), and while
+ * a send is still under way, into one message per space: a burst of writes costs one send, not
+ * one each.
  */
 export class ChangeBatcher {
   private pending = new Map<string, Set<ChangeKind>>();
@@ -154,7 +155,9 @@ export class ChangeBatcher {
   private schedule(): void {
     if (this.scheduled || this.sending !== undefined) return;
     this.scheduled = true;
-    setImmediate(() => {
+    // Once the promise callbacks of this moment have run: the replies of a group commit's
+    // writes publish there, and go out in this turn of the event loop rather than the next.
+    process.nextTick(() => {
       this.scheduled = false;
       if (this.sending === undefined && this.pending.size > 0) void this.sendPending();
     });

@@ -26,6 +26,8 @@ export function machineHostNames(): string[] {
     .filter((name): name is string => name !== null);
 }
 
+const SEEN_HOSTS = 64;
+
 /**
  * Refuses, with a 421, a request whose Host names neither this machine nor one of `extra`; behind
  * a trusted proxy the forwarded host must be known as well. The Host itself is checked either way:
@@ -35,8 +37,19 @@ export function machineHostNames(): string[] {
 export function registerHostCheck(app: FastifyInstance, extra: readonly string[]): void {
   const known = new Set([...machineHostNames(), ...extra.map(hostNameOf)]);
   known.delete(null);
-  const isKnown = (host: string | undefined) =>
-    host === undefined || host === "" || known.has(hostNameOf(host));
+  // The answer for each Host text seen lately: parsing it is most of this check's cost, and a
+  // client sends the same one on every request. Bounded, so that made-up names cannot grow it.
+  const seen = new Map<string, boolean>();
+  const isKnown = (host: string | undefined) => {
+    if (host === undefined || host === "") return true;
+    let answer = seen.get(host);
+    if (answer === undefined) {
+      answer = known.has(hostNameOf(host));
+      if (seen.size >= SEEN_HOSTS) seen.clear();
+      seen.set(host, answer);
+    }
+    return answer;
+  };
   app.addHook("onRequest", async (request) => {
     // `request.host` is the forwarded host when the proxy is trusted, else the Host header.
     if (!isKnown(request.headers.host) || !isKnown(request.host)) {

@@ -42,8 +42,29 @@ describe("the server process", () => {
       let started = Date.now();
       expect(await stop(first, "SIGTERM")).toBe(0);
       expect(Date.now() - started).toBeLessThan(5_000);
-      // The request was logged, its body never.
-      expect(first.output()).toContain('"url":"/s/tim-andi/api/assets"');
+      // Each request was logged in one line once answered (the stream once ended), its body never.
+      const lines = first
+        .output()
+        .split("\n")
+        .filter((line) => line.startsWith("{"))
+        .map((line) => JSON.parse(line) as { req?: { method: string; url: string } });
+      // In the order they finished: under load the stream's end can be logged before the write.
+      const spaceLines = lines.filter((line) => line.req?.url.startsWith("/s/tim-andi/api/"));
+      expect(spaceLines).toHaveLength(2);
+      expect(spaceLines).toEqual(
+        expect.arrayContaining(
+          [
+            { method: "POST", url: "/s/tim-andi/api/assets" },
+            { method: "GET", url: "/s/tim-andi/api/events" },
+          ].map((req) =>
+            expect.objectContaining({
+              req: expect.objectContaining(req),
+              res: { statusCode: 200 },
+            }),
+          ),
+        ),
+      );
+      expect(lines.every((line) => line.req === undefined || "responseTime" in line)).toBe(true);
       expect(first.output()).not.toContain(marker);
 
       const second = await startProcess(dbPath, env);
