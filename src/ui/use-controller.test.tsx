@@ -66,8 +66,7 @@ it("coming into sight renders a reader again only if it missed a change meanwhil
   // Elements made once: only the flag and the controller can render them again.
   const reader = <Reader />;
   const root = createRoot(document.createElement("div"));
-  const show = (hidden: boolean) =>
-    root.render(<OutOfSight hidden={hidden}>{reader}</OutOfSight>);
+  const show = (hidden: boolean) => root.render(<OutOfSight hidden={hidden}>{reader}</OutOfSight>);
   act(() => show(true));
 
   renders.length = 0;
