@@ -1,7 +1,9 @@
 import {
   createContext,
+  startTransition,
   useCallback,
   useContext,
+  useEffect,
   useLayoutEffect,
   useState,
   useSyncExternalStore,
@@ -44,4 +46,20 @@ export function useOutOfSight(): boolean {
   const sight = useSight();
   const subscribe = useCallback((onChange: () => void) => sight.subscribe(onChange), [sight]);
   return useSyncExternalStore(subscribe, () => sight.value);
+}
+
+/**
+ * The flag for work that starts or stops with it (a poll, a read when shown): it follows in a
+ * background render, so that work runs after the frame that shows or hides the part has painted.
+ */
+export function useOutOfSightAfterPaint(): boolean {
+  const sight = useSight();
+  const [hidden, setHidden] = useState(sight.value);
+  useEffect(() => {
+    const follow = () => startTransition(() => setHidden(sight.value));
+    // A switch between this render and now is followed too.
+    follow();
+    return sight.subscribe(follow);
+  }, [sight]);
+  return hidden;
 }
