@@ -199,6 +199,43 @@ test("in live mode the banner names the server exactly as stored", async ({ page
   ).toBeVisible();
 });
 
+test("a tile tap asks the server once for each kind of data; a tab switch asks nothing", async ({
+  page,
+}) => {
+  const login = await new LoginPage(page).open();
+  const asked = new Map<string, number>();
+  page.on("request", (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith("/api/")) asked.set(pathname, (asked.get(pathname) ?? 0) + 1);
+  });
+  const askedTwice = () => [...asked].filter(([, times]) => times > 1).map(([path]) => path);
+  const DATA = [
+    "/api/dashboard",
+    "/api/assets",
+    "/api/documents",
+    "/api/wi-documents",
+    "/api/offices",
+    "/api/warning-letters",
+  ];
+
+  await login.tile("Karyawan / Teknisi Lapangan").click();
+  const shell = new ShellPage(page);
+  // Every tab mounted (each in an idle moment) and every kind of data asked for.
+  await expect(page.locator('[role="tabpanel"]:not([role="tabpanel"] *):has(> *)')).toHaveCount(5);
+  await expect.poll(() => DATA.filter((path) => !asked.has(path))).toEqual([]);
+  // Room for a second request of a kind to show up.
+  await page.waitForTimeout(1_000);
+  expect(askedTwice()).toEqual([]);
+
+  const before = Object.fromEntries(asked);
+  for (const label of ["Asset", "Dokumen", "Demo", "Beranda"] as const) {
+    await shell.tab(label).click();
+    await expect(shell.panel(label)).toBeVisible();
+  }
+  await page.waitForTimeout(500);
+  expect(Object.fromEntries(asked)).toEqual(before);
+});
+
 test.describe("on the cover screen of a folded phone", () => {
   // Narrow enough that the test server's short address no longer fits one line.
   test.use({ viewport: { width: 280, height: 650 } });

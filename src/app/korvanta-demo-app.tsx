@@ -27,8 +27,22 @@ import "./korvanta-demo-app.css";
 
 // The shell and its tabs are most of the app's code and none of the login screen's: they load
 // while the login screen sits idle, so that a tile tap finds them there.
-const loadMainShell = () => import("../screens/main-shell");
-const DemoMainShell = lazy(() => loadMainShell().then((m) => ({ default: m.DemoMainShell })));
+let mainShell: typeof import("../screens/main-shell") | undefined;
+const loadMainShell = () => import("../screens/main-shell").then((m) => (mainShell = m));
+const LazyMainShell = lazy(() => loadMainShell().then((m) => ({ default: m.DemoMainShell })));
+
+/**
+ * The shell, drawn in the render that opens it once its code is there: through the lazy path a
+ * first render suspends even then, and the shell then renders in slices between frames.
+ */
+function DemoMainShell({ controller }: { controller: DemoAppController }) {
+  if (mainShell !== undefined) return <mainShell.DemoMainShell controller={controller} />;
+  return (
+    <Suspense fallback={<ShellLoading />}>
+      <LazyMainShell controller={controller} />
+    </Suspense>
+  );
+}
 
 /** Fetches the code of what the login screen leads to. */
 function prefetchCode(): void {
@@ -92,11 +106,7 @@ export function KorvantaDemoApp({ controller }: { controller: DemoAppController 
   const routes = useMemo<AppRoutes>(
     () => ({
       login: () => <DemoLoginScreen controller={controller} />,
-      shell: () => (
-        <Suspense fallback={<ShellLoading />}>
-          <DemoMainShell controller={controller} />
-        </Suspense>
-      ),
+      shell: () => <DemoMainShell controller={controller} />,
     }),
     [controller],
   );

@@ -1,4 +1,5 @@
 import {
+  memo,
   useCallback,
   useEffect,
   useMemo,
@@ -49,7 +50,7 @@ import { brandColorOn, withOpacity } from "../theme/brand-color";
 import type { DemoPalette } from "../theme/demo-palette";
 import { DemoThemeScope } from "../ui/demo-theme-scope";
 import { DemoQueryProvider } from "../ui/demo-query-provider";
-import { OutOfSightContext } from "../ui/out-of-sight";
+import { OutOfSight } from "../ui/out-of-sight";
 import { whenIdle } from "../ui/when-idle";
 import { StatusColor } from "../theme/status-colors";
 import { brandInk, paletteColor, paletteTint, schemeColor } from "../theme/color-variables";
@@ -66,6 +67,8 @@ const BANNER_ICON = paletteColor("banner-icon", (p) =>
 const BANNER_TEXT = paletteColor("banner-text", (p) =>
   p.dark ? "#FFFFFF" : brandColorOn(p, p.brand, "text", "bar", bannerTint(p)),
 );
+// A press on a tab that is not selected: a faint state layer of the text colour.
+const PRESSED_LAYER = schemeColor("rgba(15,23,42,0.1)", "rgba(255,255,255,0.1)");
 
 interface TabEntry {
   label: string;
@@ -103,9 +106,6 @@ export function DemoMainShell({ controller }: { controller: DemoAppController })
 }
 
 function ShellScreen({ controller }: { controller: DemoAppController }) {
-  useController(controller);
-  const context = useScreenContext();
-  const routes = useAppRoutes();
   useMessageBarInset(NAV_BAR_HEIGHT);
 
   const [tabIndex, setTabIndex] = useState(0);
@@ -138,8 +138,6 @@ function ShellScreen({ controller }: { controller: DemoAppController }) {
     );
   }, [tabIndex]);
 
-  const brand = controller.brand;
-
   const openWiDocs = useCallback(() => {
     setTabIndex(2);
     docsTabRequestSeq.current += 1;
@@ -154,11 +152,6 @@ function ShellScreen({ controller }: { controller: DemoAppController }) {
     },
     [mapViewRequest],
   );
-
-  const logout = useCallback(() => {
-    controller.logout();
-    context.navigation.replace(routes.login);
-  }, [context, controller, routes]);
 
   const onTabScroll = useCallback((index: number, event: UIEvent<HTMLElement>) => {
     const under = event.currentTarget.scrollTop > 0;
@@ -189,12 +182,51 @@ function ShellScreen({ controller }: { controller: DemoAppController }) {
     [areasTabOpened, controller, docsTabRequest, mapViewRequest, openWiDocs, showMapView],
   );
 
+  // A tab switch renders the two panels that change and the bar: the header and the other
+  // panels are memoised on what they show.
   return (
     <>
-      <AppBar
-        data-scrolled={scrolled[tabIndex] === true}
-        sx={{ pt: "env(safe-area-inset-top, 0px)" }}
-      >
+      <ShellHeader controller={controller} scrolled={scrolled[tabIndex] === true} />
+      <Box component="main" sx={{ flex: 1, position: "relative", minHeight: 0 }}>
+        {views.map((view, index) => (
+          <TabPanel
+            key={index}
+            index={index}
+            hidden={index !== tabIndex}
+            mounted={isMounted(index)}
+            view={view}
+            onTabScroll={onTabScroll}
+          />
+        ))}
+      </Box>
+
+      <NavigationBar selected={tabIndex} onSelect={setTabIndex} />
+    </>
+  );
+}
+
+/** The brand header with its actions, and the mode banner under it. */
+const ShellHeader = memo(function ShellHeader({
+  controller,
+  scrolled,
+}: {
+  controller: DemoAppController;
+  scrolled: boolean;
+}) {
+  useController(controller);
+  const context = useScreenContext();
+  const routes = useAppRoutes();
+
+  const brand = controller.brand;
+
+  const logout = useCallback(() => {
+    controller.logout();
+    context.navigation.replace(routes.login);
+  }, [context, controller, routes]);
+
+  return (
+    <>
+      <AppBar data-scrolled={scrolled} sx={{ pt: "env(safe-area-inset-top, 0px)" }}>
         <Toolbar sx={{ minHeight: 60, px: "12px !important", gap: 0.5 }}>
           <Box sx={{ display: "flex", alignItems: "center", flex: 1, minWidth: 0 }}>
             <Box
@@ -282,45 +314,55 @@ function ShellScreen({ controller }: { controller: DemoAppController }) {
             : `MODE DEMO LIVE • Terhubung ke ${controller.serverUrl}`}
         </Typography>
       </Box>
-
-      <Box component="main" sx={{ flex: 1, position: "relative", minHeight: 0 }}>
-        {views.map((view, index) => {
-          const hidden = index !== tabIndex;
-          return (
-            <Box
-              key={index}
-              role="tabpanel"
-              aria-label={TABS[index]?.label}
-              inert={hidden}
-              aria-hidden={hidden || undefined}
-              onScroll={(event) => onTabScroll(index, event)}
-              sx={{
-                position: "absolute",
-                inset: 0,
-                overflowY: "auto",
-                overscrollBehaviorY: "contain",
-                // Hidden, not unmounted and not display:none: state, scroll and map sizes survive.
-                visibility: hidden ? "hidden" : "visible",
-              }}
-            >
-              {/* A hidden tab restyles and follows the controller in the background. */}
-              {isMounted(index) && (
-                <OutOfSightContext.Provider value={hidden}>
-                  <DemoThemeScope>{view}</DemoThemeScope>
-                </OutOfSightContext.Provider>
-              )}
-            </Box>
-          );
-        })}
-      </Box>
-
-      <NavigationBar selected={tabIndex} onSelect={setTabIndex} />
     </>
   );
-}
+});
 
-/** Material 3 style bottom bar: a pill behind the selected icon, filled icon when selected. */
-function NavigationBar({
+const TabPanel = memo(function TabPanel({
+  index,
+  hidden,
+  mounted,
+  view,
+  onTabScroll,
+}: {
+  index: number;
+  hidden: boolean;
+  mounted: boolean;
+  view: ReactNode;
+  onTabScroll: (index: number, event: UIEvent<HTMLElement>) => void;
+}) {
+  return (
+    <Box
+      role="tabpanel"
+      aria-label={TABS[index]?.label}
+      inert={hidden}
+      aria-hidden={hidden || undefined}
+      onScroll={(event) => onTabScroll(index, event)}
+      sx={{
+        position: "absolute",
+        inset: 0,
+        overflowY: "auto",
+        overscrollBehaviorY: "contain",
+        // Hidden, not unmounted and not display:none: state, scroll and map sizes survive.
+        visibility: hidden ? "hidden" : "visible",
+      }}
+    >
+      {/* A hidden tab restyles and follows the controller in the background. */}
+      {mounted && (
+        <OutOfSight hidden={hidden}>
+          <DemoThemeScope>{view}</DemoThemeScope>
+        </OutOfSight>
+      )}
+    </Box>
+  );
+});
+
+/**
+ * Material 3 style bottom bar: a pill behind the selected icon, filled icon when selected. A press
+ * tints the pill in CSS rather than with a ripple: the ripple's renders and styles would hold back
+ * the frame that shows the tab.
+ */
+const NavigationBar = memo(function NavigationBar({
   selected,
   onSelect,
 }: {
@@ -345,6 +387,7 @@ function NavigationBar({
         return (
           <ButtonBase
             key={tab.label}
+            disableRipple
             onClick={() => onSelect(index)}
             aria-current={active ? "page" : undefined}
             sx={{
@@ -373,6 +416,10 @@ function NavigationBar({
                 color: active ? "var(--korvanta-primary)" : "inherit",
                 transition: "background-color 200ms linear",
                 "& svg": { fontSize: 24 },
+                // Pressed: the selected pill a step stronger, another one a faint state layer.
+                "button:active > &": {
+                  bgcolor: active ? paletteTint("primary", 0.22, 0.38) : PRESSED_LAYER,
+                },
               }}
             >
               {active ? tab.selectedIcon : tab.icon}
@@ -388,4 +435,4 @@ function NavigationBar({
       })}
     </Box>
   );
-}
+});

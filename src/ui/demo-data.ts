@@ -1,4 +1,4 @@
-import { useCallback } from "react";
+import { useCallback, useEffect } from "react";
 import {
   isCancelledError,
   useQuery,
@@ -14,7 +14,7 @@ import type {
   DemoWiDocument,
 } from "../models/demo-models";
 import type { DemoAppController } from "../services/demo-app-controller";
-import { useOutOfSight } from "./out-of-sight";
+import { useSight } from "./out-of-sight";
 
 /** The WI list with the documents whose cached copy is still fresh. */
 export interface DemoWiList {
@@ -72,14 +72,32 @@ export function useDemoData<K extends DemoDataKey>(
   controller: DemoAppController,
   key: K,
 ): DemoDataState<DemoData[K]> {
-  const outOfSight = useOutOfSight();
+  const sight = useSight();
   const client = useQueryClient();
   const queryFn = useCallback(() => FETCH[key](controller), [controller, key]);
+  // Read when the cache asks, not when the tab renders: showing or hiding the tab renders nothing.
   const query = useQuery({
     queryKey: demoQueryKey(key),
     queryFn,
-    enabled: (q) => !outOfSight || q.state.data === undefined,
+    enabled: (q) => !sight.value || q.state.data === undefined,
   });
+  // Back in sight, data that went out of date meanwhile loads now, joining a load already running.
+  useEffect(
+    () =>
+      sight.subscribe(() => {
+        if (sight.value) return;
+        void client.refetchQueries(
+          {
+            queryKey: demoQueryKey(key),
+            exact: true,
+            type: "active",
+            predicate: (q) => q.state.isInvalidated,
+          },
+          { cancelRefetch: false },
+        );
+      }),
+    [client, key, sight],
+  );
   const { refetch } = query;
   const refresh = useCallback(async () => {
     await refetch({ throwOnError: true });

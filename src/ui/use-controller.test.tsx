@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
-import { act } from "react";
+import { act, useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
 import { afterEach, expect, it } from "vitest";
 import { startControllerHarness, type ControllerHarness } from "../../test/controller-harness";
-import { OutOfSightContext } from "./out-of-sight";
+import { OutOfSight, useSight } from "./out-of-sight";
 import { useController } from "./use-controller";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -23,9 +23,9 @@ it("renders what is in sight first, then catches up out of sight; in sight again
   function Screen({ tabHidden }: { tabHidden: boolean }) {
     return (
       <>
-        <OutOfSightContext.Provider value={tabHidden}>
+        <OutOfSight hidden={tabHidden}>
           <Reader name="tab" />
-        </OutOfSightContext.Provider>
+        </OutOfSight>
         <Reader name="bar" />
       </>
     );
@@ -47,5 +47,54 @@ it("renders what is in sight first, then catches up out of sight; in sight again
   renders.length = 0;
   await act(() => controller.toggleTheme());
   expect(renders).toEqual(["tab:dark", "bar:dark"]);
+  act(() => root.unmount());
+});
+
+it("coming into sight renders a reader again only if it missed a change meanwhile", async () => {
+  harness = await startControllerHarness();
+  const { controller } = harness;
+  const renders: string[] = [];
+  function Reader() {
+    renders.push(useController(controller).themeMode);
+    return null;
+  }
+  // Renders in the pass that shows the part, after the reader in tree order.
+  function Flag() {
+    const sight = useSight();
+    renders.push(
+      useSyncExternalStore(
+        (onChange) => sight.subscribe(onChange),
+        () => sight.value,
+      )
+        ? "hidden"
+        : "shown",
+    );
+    return null;
+  }
+  // Elements made once: only the flag and the controller can render them again.
+  const reader = <Reader />;
+  const root = createRoot(document.createElement("div"));
+  const show = (hidden: boolean) => root.render(<OutOfSight hidden={hidden}>{reader}</OutOfSight>);
+  act(() => show(true));
+
+  renders.length = 0;
+  act(() => show(false));
+  act(() => show(true));
+  expect(renders).toEqual([]);
+
+  // Shown before its background render has run: it renders the change in the pass that shows it.
+  const part = (
+    <>
+      {reader}
+      <Flag />
+    </>
+  );
+  act(() => root.render(<OutOfSight hidden>{part}</OutOfSight>));
+  renders.length = 0;
+  await act(async () => {
+    await controller.toggleTheme();
+    root.render(<OutOfSight hidden={false}>{part}</OutOfSight>);
+  });
+  expect(renders.slice(0, 2)).toEqual(["dark", "shown"]);
   act(() => root.unmount());
 });

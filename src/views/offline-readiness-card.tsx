@@ -19,7 +19,7 @@ import {
   type OfficeTileView,
   type OfflineReadiness,
 } from "../ui/offline-readiness";
-import { useOutOfSight } from "../ui/out-of-sight";
+import { useOutOfSightAfterPaint } from "../ui/out-of-sight";
 import { useScreenContext } from "../ui/screen-context";
 import { useController } from "../ui/use-controller";
 import { useDemoData } from "../ui/demo-data";
@@ -80,7 +80,7 @@ export function OfflineReadinessCard({
   useController(controller);
   const context = useScreenContext();
   const shown = useShown();
-  const outOfSight = useOutOfSight();
+  const outOfSight = useOutOfSightAfterPaint();
   const [readiness, setReadiness] = useState<OfflineReadiness | null>(null);
   const [saving, setSaving] = useState<{ done: number; total: number } | null>(null);
   const [failures, setFailures] = useState<readonly WiOfflineFailure[]>([]);
