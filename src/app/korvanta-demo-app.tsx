@@ -18,7 +18,7 @@ import { AppRoutesContext, type AppRoutes } from "../ui/app-routes";
 import { MessageBarProvider, loadMessageBarView } from "../ui/message-bar";
 import { NavigationProvider } from "../ui/navigation";
 import { OfflineAppMessages } from "../ui/offline-app-messages";
-import { useController } from "../ui/use-controller";
+import { useControllerLook } from "../ui/use-controller";
 import { whenIdle } from "../ui/when-idle";
 import { BasicSpinner } from "../views/basic-controls";
 import { loadServerConfigDialog } from "../views/server-config-dialog-loader";
@@ -60,7 +60,7 @@ function prefetchCode(): void {
  * (`DemoThemeScope`).
  */
 export function KorvantaDemoApp({ controller }: { controller: DemoAppController }) {
-  useController(controller);
+  useControllerLook(controller);
   const primary = controller.brand.primaryColor;
   const dark = controller.themeMode === "dark";
   // A brand colour met before the colour library has arrived gets a stand-in palette at once and

@@ -6,7 +6,7 @@ import { brandColorOn, fillStyle, withOpacity, type BrandFillStyle } from "../th
 import { useDemoPalette } from "../theme/palette-context";
 import { useAppRoutes } from "../ui/app-routes";
 import { useScreenContext } from "../ui/screen-context";
-import { useController } from "../ui/use-controller";
+import { useControllerLook } from "../ui/use-controller";
 import { useShown } from "../ui/use-shown";
 import {
   BasicIcon,
@@ -41,7 +41,7 @@ interface RoleOption {
  * the start-up code has arrived.
  */
 export function DemoLoginScreen({ controller }: { controller: DemoAppController }) {
-  useController(controller);
+  useControllerLook(controller);
   const context = useScreenContext();
   useBrandLinkOnStart(controller);
   const routes = useAppRoutes();

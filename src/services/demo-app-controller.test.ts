@@ -307,6 +307,21 @@ describe("settings", () => {
     expect([controller.themeMode, notified]).toEqual(["dark", 1]);
   });
 
+  it.each<[string, (c: DemoAppController) => Promise<void> | void, number]>([
+    ["a theme toggle", (c) => c.toggleTheme(), 0],
+    [
+      "a new brand colour alone",
+      (c) => c._persistBrand(c.brand.copyWith({ primaryColor: "#FDE047" })),
+      0,
+    ],
+    ["a new company name", (c) => c._persistBrand(c.brand.copyWith({ companyName: "PT Baru" })), 1],
+    ["a logout", (c) => c.logout(), 1],
+  ])("counts %s in the content revision %i time(s)", async (_, change, counted) => {
+    const { controller } = await start();
+    await change(controller);
+    expect([controller.revision, controller.contentRevision]).toEqual([1, counted]);
+  });
+
   it("counts every notification in revision", async () => {
     const { controller, notifications } = await start();
     await controller.toggleTheme();

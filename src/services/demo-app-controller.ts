@@ -184,6 +184,11 @@ export class DemoAppController extends Subscribable {
   useDeviceGps = false;
   /** Bumped on every notification: the snapshot React compares. */
   revision = 0;
+  /**
+   * Bumped on every notification but a theme toggle or a brand that changed its colour alone:
+   * those reach the screens as colour variables on the root, so nothing else need render for them.
+   */
+  contentRevision = 0;
   /** Names the data each successful write, reset, role switch or brand change has touched. */
   readonly changes = new DemoChangeSignal();
 
@@ -213,8 +218,9 @@ export class DemoAppController extends Subscribable {
     };
   }
 
-  protected override notify(): void {
+  protected override notify(contentChanged = true): void {
     this.revision++;
+    if (contentChanged) this.contentRevision++;
     super.notify();
   }
 
@@ -294,7 +300,7 @@ export class DemoAppController extends Subscribable {
     try {
       await this.preferences.setBool(PREF_DARK_MODE, this.themeMode === "dark");
     } finally {
-      this.notify();
+      this.notify(false);
     }
   }
 
@@ -355,13 +361,17 @@ export class DemoAppController extends Subscribable {
     // The same brand again (every start, login and dashboard reply carries it) changes nothing on
     // screen: no write and no notification, so nothing renders again.
     if (sameBrand(brand, this.brand)) return;
+    const textsChanged = !sameBrand(
+      brand.copyWith({ primaryColor: this.brand.primaryColorHex }),
+      this.brand,
+    );
     // The store shows the same brand, so offline files and seeds name the same client.
     this.brand = brand;
     this.store.brand = brand;
     try {
       await this.preferences.setString(PREF_BRAND_JSON, JSON.stringify(brand.toJson()));
     } finally {
-      this.notify();
+      this.notify(textsChanged);
       this.changes.announce(["branding"]);
     }
   }

@@ -4,11 +4,16 @@ import { createRoot } from "react-dom/client";
 import { afterEach, expect, it } from "vitest";
 import { startControllerHarness, type ControllerHarness } from "../../test/controller-harness";
 import { OutOfSight, useSight } from "./out-of-sight";
+import type { DemoAppController } from "../services/demo-app-controller";
 import { useController } from "./use-controller";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 let harness: ControllerHarness | undefined;
+
+/** A change that screens show: the check-in's position source. */
+const flipGps = (controller: DemoAppController) =>
+  controller.setUseDeviceGps(!controller.useDeviceGps);
 afterEach(() => harness?.dispose());
 
 it("renders what is in sight first, then catches up out of sight; in sight again it is current", async () => {
@@ -16,7 +21,7 @@ it("renders what is in sight first, then catches up out of sight; in sight again
   const { controller } = harness;
   const renders: string[] = [];
   function Reader({ name }: { name: string }) {
-    renders.push(`${name}:${useController(controller).themeMode}`);
+    renders.push(`${name}:${useController(controller).useDeviceGps ? "gps" : "sim"}`);
     return null;
   }
   // The hidden reader comes first in the tree: rendered in the same pass, it would come first.
@@ -34,19 +39,24 @@ it("renders what is in sight first, then catches up out of sight; in sight again
   act(() => root.render(<Screen tabHidden />));
 
   renders.length = 0;
-  await act(() => controller.toggleTheme());
-  expect(renders).toEqual(["bar:dark", "tab:dark"]);
+  await act(() => flipGps(controller));
+  expect(renders).toEqual(["bar:gps", "tab:gps"]);
 
   renders.length = 0;
-  await act(() => controller.toggleTheme());
+  await act(() => flipGps(controller));
   act(() => root.render(<Screen tabHidden={false} />));
-  expect(renders.at(-1)).toBe("bar:light");
-  expect(renders).toContain("tab:light");
+  expect(renders.at(-1)).toBe("bar:sim");
+  expect(renders).toContain("tab:sim");
 
   // In sight, both follow in the one pass, in tree order.
   renders.length = 0;
+  await act(() => flipGps(controller));
+  expect(renders).toEqual(["tab:gps", "bar:gps"]);
+
+  // A theme toggle restyles through the root's variables: no reader renders.
+  renders.length = 0;
   await act(() => controller.toggleTheme());
-  expect(renders).toEqual(["tab:dark", "bar:dark"]);
+  expect(renders).toEqual([]);
   act(() => root.unmount());
 });
 
@@ -55,7 +65,7 @@ it("coming into sight renders a reader again only if it missed a change meanwhil
   const { controller } = harness;
   const renders: string[] = [];
   function Reader() {
-    renders.push(useController(controller).themeMode);
+    renders.push(useController(controller).useDeviceGps ? "gps" : "sim");
     return null;
   }
   // Renders in the pass that shows the part, after the reader in tree order.
@@ -92,9 +102,9 @@ it("coming into sight renders a reader again only if it missed a change meanwhil
   act(() => root.render(<OutOfSight hidden>{part}</OutOfSight>));
   renders.length = 0;
   await act(async () => {
-    await controller.toggleTheme();
+    await flipGps(controller);
     root.render(<OutOfSight hidden={false}>{part}</OutOfSight>);
   });
-  expect(renders.slice(0, 2)).toEqual(["dark", "shown"]);
+  expect(renders.slice(0, 2)).toEqual(["gps", "shown"]);
   act(() => root.unmount());
 });

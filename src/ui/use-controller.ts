@@ -3,8 +3,10 @@ import type { DemoAppController } from "../services/demo-app-controller";
 import { useSight } from "./out-of-sight";
 
 /**
- * Re-renders the calling component on every controller notification. The snapshot is the
- * revision counter, so React sees a change exactly when the controller has notified.
+ * Re-renders the calling component on every controller notification that changes what it may
+ * show: a theme toggle or a new brand colour alone restyles through the root's colour variables
+ * and renders nothing here (`useControllerLook` is for what draws them itself). The snapshot is
+ * the content revision, so React sees a change exactly when the controller has notified one.
  *
  * Out of sight, the component re-renders in a transition instead, after what is on screen has
  * painted. Coming into sight it renders again only if it has not caught up yet: a tab switch
@@ -12,12 +14,12 @@ import { useSight } from "./out-of-sight";
  */
 export function useController(controller: DemoAppController): DemoAppController {
   const sight = useSight();
-  const [, setCaughtUp] = useState(controller.revision);
+  const [, setCaughtUp] = useState(controller.contentRevision);
   const subscribe = useCallback(
     (onChange: () => void) => {
       const stopController = controller.subscribe(() => {
         if (!sight.value) onChange();
-        else startTransition(() => setCaughtUp(controller.revision));
+        else startTransition(() => setCaughtUp(controller.contentRevision));
       });
       // React compares the snapshot with the one rendered: equal, nothing renders.
       const stopSight = sight.subscribe(onChange);
@@ -27,6 +29,20 @@ export function useController(controller: DemoAppController): DemoAppController 
       };
     },
     [controller, sight],
+  );
+  useSyncExternalStore(subscribe, () => controller.contentRevision);
+  return controller;
+}
+
+/**
+ * Re-renders the calling component on every controller notification, a theme toggle and a new
+ * brand colour included: for the root that writes the colour variables and for what shows the
+ * theme mode itself (the toggle's icon).
+ */
+export function useControllerLook(controller: DemoAppController): DemoAppController {
+  const subscribe = useCallback(
+    (onChange: () => void) => controller.subscribe(onChange),
+    [controller],
   );
   useSyncExternalStore(subscribe, () => controller.revision);
   return controller;

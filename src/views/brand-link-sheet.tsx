@@ -9,7 +9,7 @@ import { DemoBrandLink, type BrandLinkReading } from "../services/brand-link";
 import type { DemoAppController } from "../services/demo-app-controller";
 import type { OverlayControls } from "../ui/navigation";
 import type { DemoScreenContext } from "../ui/screen-context";
-import { useController } from "../ui/use-controller";
+import { useControllerLook } from "../ui/use-controller";
 import { BottomSheetFrame } from "./bottom-sheet-frame";
 
 /**
@@ -58,7 +58,7 @@ function BrandLinkSheet({
   controls: OverlayControls<void>;
   reading: BrandLinkReading;
 }) {
-  useController(controller);
+  useControllerLook(controller);
   const [applying, setApplying] = useState(false);
   const open = useRef(controls.open);
   useEffect(() => {

@@ -1,4 +1,5 @@
 import type { DemoAppController } from "../services/demo-app-controller";
+import { useControllerLook } from "../ui/use-controller";
 import { BasicIconButton, BasicTooltip } from "./basic-controls";
 
 /**
@@ -7,7 +8,7 @@ import { BasicIconButton, BasicTooltip } from "./basic-controls";
  * bar or row it sits in.
  */
 export function ThemeToggleButton({ controller }: { controller: DemoAppController }) {
-  const dark = controller.themeMode === "dark";
+  const dark = useControllerLook(controller).themeMode === "dark";
   const label = dark ? "Mode Terang" : "Mode Gelap";
   return (
     <BasicTooltip title={label}>
