@@ -60,6 +60,43 @@ function prefetchCode(): void {
  * (`DemoThemeScope`).
  */
 export function KorvantaDemoApp({ controller }: { controller: DemoAppController }) {
+  useEffect(() => whenIdle(prefetchCode), []);
+
+  const routes = useMemo<AppRoutes>(
+    () => ({
+      login: () => <DemoLoginScreen controller={controller} />,
+      shell: () => <DemoMainShell controller={controller} />,
+    }),
+    [controller],
+  );
+
+  // Made once: a change of the brand or the theme renders the look, not the tree under it.
+  return (
+    <BrandLook controller={controller}>
+      <RenderFailureBoundary>
+        <AppRoutesContext.Provider value={routes}>
+          <MessageBarProvider>
+            <NavigationProvider initial={routes.login} />
+            <OfflineAppMessages controller={controller} />
+          </MessageBarProvider>
+        </AppRoutesContext.Provider>
+      </RenderFailureBoundary>
+    </BrandLook>
+  );
+}
+
+/**
+ * The brand and theme mode shown: written as the root's colour variables and provided as the
+ * palette to what draws colours itself. It renders on every change of the controller; what it
+ * wraps renders only where it reads the palette.
+ */
+function BrandLook({
+  controller,
+  children,
+}: {
+  controller: DemoAppController;
+  children: ReactNode;
+}) {
   useControllerLook(controller);
   const primary = controller.brand.primaryColor;
   const dark = controller.themeMode === "dark";
@@ -93,7 +130,6 @@ export function KorvantaDemoApp({ controller }: { controller: DemoAppController 
     document.title = `${appName} Demo`;
   }, [appName]);
 
-  useEffect(() => whenIdle(prefetchCode), []);
   // The component library's colours of both brightnesses are worked out ahead, each in an idle
   // moment, so that a toggle only writes variables.
   useEffect(() => {
@@ -103,26 +139,7 @@ export function KorvantaDemoApp({ controller }: { controller: DemoAppController 
     return () => cancels.forEach((cancel) => cancel());
   }, [primary, exact]);
 
-  const routes = useMemo<AppRoutes>(
-    () => ({
-      login: () => <DemoLoginScreen controller={controller} />,
-      shell: () => <DemoMainShell controller={controller} />,
-    }),
-    [controller],
-  );
-
-  return (
-    <DemoPaletteContext.Provider value={palette}>
-      <RenderFailureBoundary>
-        <AppRoutesContext.Provider value={routes}>
-          <MessageBarProvider>
-            <NavigationProvider initial={routes.login} />
-            <OfflineAppMessages controller={controller} />
-          </MessageBarProvider>
-        </AppRoutesContext.Provider>
-      </RenderFailureBoundary>
-    </DemoPaletteContext.Provider>
-  );
+  return <DemoPaletteContext.Provider value={palette}>{children}</DemoPaletteContext.Provider>;
 }
 
 /** Shown only when the shell is opened before its code has arrived (a very slow network). */
