@@ -12,6 +12,7 @@ import { DemoPalette } from "../theme/demo-palette";
 import { defaultServerUrl, openedSpaceServerUrl } from "../ui/default-server-url";
 import { loadFirstFrameFonts } from "../ui/load-first-frame-fonts";
 import { offlineApp } from "../ui/offline-app-state";
+import { whenIdle } from "../ui/when-idle";
 import { KorvantaDemoApp } from "./korvanta-demo-app";
 import "../theme/roboto.css";
 import "../theme/base.css";
@@ -63,6 +64,8 @@ async function start(): Promise<void> {
     // The first frame shows the stored brand whatever the network does; the live brand follows,
     // and restyles the app only when it differs.
     void controller.fetchBranding();
+    // The offline store is there before a tile tap needs it, also with no network.
+    whenIdle(() => void controller.storeReady().catch(() => {}));
     // Precaches the app so that after one visit it opens with no network at all. Loaded late:
     // the worker helper is no part of the first frame.
     void import("../ui/service-worker").then(({ startServiceWorker }) =>

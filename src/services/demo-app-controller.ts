@@ -17,7 +17,7 @@ import { noDeviceLocation, type DeviceFix, type DeviceLocation } from "../platfo
 import type { HttpClient, HttpMethod } from "../platform/http-client";
 import type { PreferencesStore } from "../platform/preferences-store";
 import { DemoChangeSignal, type DemoChangeKind } from "./demo-change-signal";
-import { DemoMockStore } from "./demo-mock-store";
+import type { DemoMockStore } from "./demo-mock-store";
 import { pointNorthOf } from "./geofence";
 import { Subscribable } from "./subscribable";
 import type { DemoWiCacheService } from "./wi-cache-service";
@@ -113,6 +113,8 @@ const DEMO_DISTANCE_METRES = 15;
 
 const utf8 = new TextDecoder("utf-8");
 
+const STORE_NOT_LOADED = "Data demo offline belum termuat. Periksa koneksi, lalu coba lagi.";
+
 // What each write touches, as the server's change events name it. The dashboard counts the
 // attendance and the assets; a reset or another user changes everything.
 const ATTENDANCE_CHANGE: readonly DemoChangeKind[] = ["attendance", "dashboard"];
@@ -167,7 +169,6 @@ function attendanceStatus(type: string, isLate: boolean, outside: boolean): stri
  * demo server (through `_request`) or by the in-memory `store`.
  */
 export class DemoAppController extends Subscribable {
-  readonly store: DemoMockStore;
   readonly httpClient: HttpClient;
   readonly wiCache: DemoWiCacheService;
   serverUrl: string;
@@ -187,10 +188,13 @@ export class DemoAppController extends Subscribable {
   private readonly openedServerUrl: string;
   private readonly timeouts: DemoRequestTimeouts;
   private readonly location: DeviceLocation;
+  // The offline store, its seed data and its file writers are no part of the first frame: they
+  // load on first use, or ahead of it once the entry point finds the browser idle.
+  private storeLoad: Promise<DemoMockStore> | null = null;
+  private loadedStore: DemoMockStore | null = null;
 
   constructor(deps: DemoAppControllerDeps) {
     super();
-    this.store = new DemoMockStore();
     this.httpClient = deps.httpClient;
     this.wiCache = deps.wiCache;
     this.preferences = deps.preferences;
@@ -205,6 +209,29 @@ export class DemoAppController extends Subscribable {
       otherMs: timeouts.otherMs ?? DEFAULT_REQUEST_TIMEOUTS.otherMs,
       downloadMs: timeouts.downloadMs ?? DEFAULT_REQUEST_TIMEOUTS.downloadMs,
     };
+  }
+
+  /** The offline store, loaded once; a failed load is tried again on the next use. */
+  storeReady(): Promise<DemoMockStore> {
+    this.storeLoad ??= import("./demo-mock-store").then(
+      ({ DemoMockStore }) => {
+        const store = new DemoMockStore();
+        store.brand = this.brand;
+        this.loadedStore = store;
+        return store;
+      },
+      () => {
+        this.storeLoad = null;
+        throw new DemoException(STORE_NOT_LOADED);
+      },
+    );
+    return this.storeLoad;
+  }
+
+  /** The offline store that `storeReady` has loaded; every offline operation awaits that first. */
+  get store(): DemoMockStore {
+    if (this.loadedStore === null) throw new DemoException(STORE_NOT_LOADED);
+    return this.loadedStore;
   }
 
   protected override notify(): void {
@@ -229,7 +256,6 @@ export class DemoAppController extends Subscribable {
     const brand = this.restoreBrand(this.preferences.getString(PREF_BRAND_JSON));
     if (brand !== null) {
       this.brand = brand;
-      this.store.brand = brand;
     }
     // A new address means "use this server live", as saving it in the dialog does; opened at
     // the address already in use, the chosen mode stays.
@@ -335,7 +361,7 @@ export class DemoAppController extends Subscribable {
         await this.setOfflineDemoMode(true);
       }
     }
-    const user = this.store.loginByRole(role);
+    const user = (await this.storeReady()).loginByRole(role);
     this.currentUser = user;
     this.notify();
     this.changes.announce(EVERYTHING);
@@ -351,7 +377,7 @@ export class DemoAppController extends Subscribable {
     if (sameBrand(brand, this.brand)) return;
     // The store shows the same brand, so offline files and seeds name the same client.
     this.brand = brand;
-    this.store.brand = brand;
+    if (this.loadedStore !== null) this.loadedStore.brand = brand;
     try {
       await this.preferences.setString(PREF_BRAND_JSON, JSON.stringify(brand.toJson()));
     } finally {
@@ -471,32 +497,32 @@ export class DemoAppController extends Subscribable {
   // with a new one, so a list a screen holds never changes under it.
 
   async getAssets(): Promise<DemoAsset[]> {
-    if (this.offlineDemoMode) return [...this.store.assets];
+    if (this.offlineDemoMode) return [...(await this.storeReady()).assets];
     return this.getList("assets", (j) => DemoAsset.fromJson(j));
   }
 
   async getOffices(): Promise<DemoOffice[]> {
-    if (this.offlineDemoMode) return [...this.store.offices];
+    if (this.offlineDemoMode) return [...(await this.storeReady()).offices];
     return this.getList("offices", (j) => DemoOffice.fromJson(j));
   }
 
   async getWarningLetters(): Promise<DemoWarningLetter[]> {
-    if (this.offlineDemoMode) return [...this.store.warnings];
+    if (this.offlineDemoMode) return [...(await this.storeReady()).warnings];
     return this.getList("warning-letters", (j) => DemoWarningLetter.fromJson(j));
   }
 
   async getWiDocuments(): Promise<DemoWiDocument[]> {
-    if (this.offlineDemoMode) return [...this.store.wiDocs];
+    if (this.offlineDemoMode) return [...(await this.storeReady()).wiDocs];
     return this.getList("wi-documents", (j) => DemoWiDocument.fromJson(j));
   }
 
   async getDocumentDrops(): Promise<DemoDocumentDrop[]> {
-    if (this.offlineDemoMode) return [...this.store.drops];
+    if (this.offlineDemoMode) return [...(await this.storeReady()).drops];
     return this.getList("documents", (j) => DemoDocumentDrop.fromJson(j));
   }
 
   async getDashboard(): Promise<DemoDashboardData> {
-    if (this.offlineDemoMode) return this.store.buildDashboard();
+    if (this.offlineDemoMode) return (await this.storeReady()).buildDashboard();
     const reply = await this._request("GET", "dashboard");
     // The dashboard reply also carries the brand; store it before mapping the figures.
     await this.persistBrandFrom(field(reply, "branding"));
@@ -505,7 +531,7 @@ export class DemoAppController extends Subscribable {
 
   async getWiDocumentDetail(id: string): Promise<DemoWiDocument> {
     if (this.offlineDemoMode) {
-      const doc = this.store.wiDocs.find((d) => d.id === id);
+      const doc = (await this.storeReady()).wiDocs.find((d) => d.id === id);
       if (doc === undefined) throw new DemoException("Dokumen WI tidak ditemukan.");
       return doc;
     }
@@ -517,7 +543,7 @@ export class DemoAppController extends Subscribable {
   }
 
   async downloadWiFileBytes(document: DemoWiDocument): Promise<Uint8Array> {
-    if (this.offlineDemoMode) return this.store.generateLocalFileBytes(document);
+    if (this.offlineDemoMode) return (await this.storeReady()).generateLocalFileBytes(document);
     // A plain GET: file routes answer bytes, not the JSON envelope.
     const url = this._uri(`wi-documents/${encodeURIComponent(document.id)}/file`).href;
     const response = await this.httpClient.send({
@@ -581,7 +607,8 @@ export class DemoAppController extends Subscribable {
   ): Promise<void> {
     const officeName = this.currentUser?.officeName ?? FALLBACK_OFFICE_NAME;
     if (this.offlineDemoMode) {
-      this.store.assets = [
+      const store = await this.storeReady();
+      store.assets = [
         new DemoAsset({
           id: `AST-${Date.now()}`,
           barcode,
@@ -592,7 +619,7 @@ export class DemoAppController extends Subscribable {
           conditionStatus,
           notes: OFFLINE_ASSET_NOTES,
         }),
-        ...this.store.assets,
+        ...store.assets,
       ];
       this.changes.announce(ASSET_CHANGE);
       return;
@@ -609,9 +636,10 @@ export class DemoAppController extends Subscribable {
   }
 
   async addDocumentDrop(documentName: string, projectName: string, notes: string): Promise<void> {
-    const user = this.currentUser ?? this.store.loginByRole("employee");
+    const user = this.currentUser ?? (await this.storeReady()).loginByRole("employee");
     if (this.offlineDemoMode) {
-      this.store.drops = [
+      const store = await this.storeReady();
+      store.drops = [
         new DemoDocumentDrop({
           id: `DRP-${Date.now()}`,
           documentName,
@@ -622,7 +650,7 @@ export class DemoAppController extends Subscribable {
           notes,
           droppedAt: DemoConfig.formatWibTimestamp(DemoConfig.nowWib()),
         }),
-        ...this.store.drops,
+        ...store.drops,
       ];
       this.changes.announce(DROP_CHANGE);
       return;
@@ -642,9 +670,10 @@ export class DemoAppController extends Subscribable {
   /** Adds an office; offline it heads the store's list, as the server lists the newest first. */
   async addOffice(office: NewOffice): Promise<void> {
     if (this.offlineDemoMode) {
-      this.store.offices = [
+      const store = await this.storeReady();
+      store.offices = [
         new DemoOffice({ id: `OFF-${Date.now()}`, type: "cabang", ...office }),
-        ...this.store.offices,
+        ...store.offices,
       ];
       this.changes.announce(OFFICE_CHANGE);
       return;
@@ -664,12 +693,13 @@ export class DemoAppController extends Subscribable {
     clientVisitInfo: string,
     position?: AttendancePosition,
   ): Promise<void> {
-    const user = this.currentUser ?? this.store.loginByRole("employee");
+    const user = this.currentUser ?? (await this.storeReady()).loginByRole("employee");
     // Seconds are always 00: attendance is kept to the minute.
     const timestamp = DemoConfig.formatWibTimestamp(DemoConfig.nowWib(), false);
     const status = attendanceStatus(type, isLate, position?.insideRadius === false);
     if (this.offlineDemoMode) {
-      this.store.attendance = [
+      const store = await this.storeReady();
+      store.attendance = [
         new DemoAttendance({
           id: `ATT-${Date.now()}`,
           userId: "",
@@ -686,7 +716,7 @@ export class DemoAppController extends Subscribable {
           distance: position?.distanceMetres ?? 0,
           clientVisitInfo,
         }),
-        ...this.store.attendance,
+        ...store.attendance,
       ];
       this.changes.announce(ATTENDANCE_CHANGE);
       return;
@@ -715,8 +745,9 @@ export class DemoAppController extends Subscribable {
     // Cached WI copies belong to the data being reset, whichever side serves it.
     await this.wiCache.clearAll();
     if (this.offlineDemoMode) {
-      this.store.reset(keepBranding);
-      await this._persistBrand(this.store.brand);
+      const store = await this.storeReady();
+      store.reset(keepBranding);
+      await this._persistBrand(store.brand);
       this.changes.announce(EVERYTHING);
       return;
     }
