@@ -21,7 +21,8 @@ async function newController(): Promise<DemoAppController> {
   const c = new DemoAppController({
     preferences: new MemoryPreferencesStore(),
     httpClient: new FetchHttpClient(),
-    wiCache: new DemoWiCacheService(new NodeFileSystem(join(dir, `cache-${Math.random()}`))),
+    loadWiCache: async () =>
+      new DemoWiCacheService(new NodeFileSystem(join(dir, `cache-${Math.random()}`))),
     defaultServerUrl: server.baseUrl,
   });
   // Started as the entry point starts it: stored settings first, then the live brand.
@@ -132,13 +133,14 @@ describe("live demo mode against the demo server", () => {
     await controller.updateBranding("Sinar Field", "PT Sinar Jaya", "#047857");
     await controller.addAsset("KV-EQ-2026-05", "Tablet Lapangan", "Operasional", "Baik", "Eko");
     const doc = await controller.getWiDocumentDetail("WI-DEMO-03");
-    await controller.wiCache.saveDocumentOffline(doc, await controller.downloadWiFileBytes(doc));
+    const wiCache = await controller.wiCacheReady();
+    await wiCache.saveDocumentOffline(doc, await controller.downloadWiFileBytes(doc));
 
     await controller.resetDemo(keepBranding);
 
     expect(controller.brand.companyName).toBe(company);
     expect(await controller.getAssets()).toHaveLength(4);
     expect((await controller.getWiDocuments())[0]?.classification).toBe(`Internal ${company}`);
-    expect(await controller.wiCache.loadCachedDocument("WI-DEMO-03")).toBeNull();
+    expect(await wiCache.loadCachedDocument("WI-DEMO-03")).toBeNull();
   });
 });

@@ -2,12 +2,9 @@ import { StrictMode } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { DemoAppController } from "../services/demo-app-controller";
-import { DemoWiCacheService } from "../services/wi-cache-service";
 import { browserDeviceLocation } from "../platform/browser-device-location";
 import { openBrowserPreferences } from "../platform/local-storage-preferences-store";
 import { FetchHttpClient } from "../platform/fetch-http-client";
-import { OpfsFileSystem } from "../platform/opfs-file-system";
-import { browserStorageQuota } from "../platform/storage-quota";
 import { DemoPalette } from "../theme/demo-palette";
 import { defaultServerUrl, openedSpaceServerUrl } from "../ui/default-server-url";
 import { loadFirstFrameFonts } from "../ui/load-first-frame-fonts";
@@ -20,7 +17,16 @@ import "../theme/base.css";
 const controller = new DemoAppController({
   preferences: openBrowserPreferences(),
   httpClient: new FetchHttpClient(),
-  wiCache: new DemoWiCacheService(new OpfsFileSystem(), browserStorageQuota),
+  loadWiCache: async () => {
+    const [{ DemoWiCacheService }, { OpfsFileSystem }, { browserStorageQuota }] = await Promise.all(
+      [
+        import("../services/wi-cache-service"),
+        import("../platform/opfs-file-system"),
+        import("../platform/storage-quota"),
+      ],
+    );
+    return new DemoWiCacheService(new OpfsFileSystem(), browserStorageQuota);
+  },
   defaultServerUrl: defaultServerUrl(),
   openedServerUrl: openedSpaceServerUrl(),
   location: browserDeviceLocation,
@@ -64,8 +70,8 @@ async function start(): Promise<void> {
     // The first frame shows the stored brand whatever the network does; the live brand follows,
     // and restyles the app only when it differs.
     void controller.fetchBranding();
-    // The offline store is there before a tile tap needs it, also with no network.
-    whenIdle(() => void controller.storeReady().catch(() => {}));
+    // What a tile tap needs is there before the tap, also with no network.
+    whenIdle(() => void controller.loadParts().catch(() => {}));
     // Precaches the app so that after one visit it opens with no network at all. Loaded late:
     // the worker helper is no part of the first frame.
     void import("../ui/service-worker").then(({ startServiceWorker }) =>

@@ -5,6 +5,7 @@ import {
   startControllerHarness,
 } from "../../test/controller-harness";
 import { PREF_OFFLINE_MODE } from "./demo-app-controller";
+import { PART_NOT_LOADED } from "./load-once";
 
 let harness: ControllerHarness;
 
@@ -20,8 +21,6 @@ async function offline() {
   return harness;
 }
 
-const NOT_LOADED = "Data demo offline belum termuat. Periksa koneksi, lalu coba lagi.";
-
 describe("the offline store, loaded on first use", () => {
   it("is one store for uses that start together, so no write lands in a twin", async () => {
     const { controller } = await offline();
@@ -33,18 +32,20 @@ describe("the offline store, loaded on first use", () => {
     expect((await controller.getAssets())[0]?.barcode).toBe("BC-1");
   });
 
-  it("fails an offline login in words when its code cannot load, and loads on the next try", async () => {
+  it("fails a login in words when its code cannot load, and loads on the next try", async () => {
     vi.doMock("./demo-mock-store", () => {
       throw new Error("Failed to fetch dynamically imported module");
     });
     const { controller } = await offline();
-    expect(await failureOf(controller.quickLogin("employee"))).toBe(NOT_LOADED);
-    expect(() => controller.store).toThrow(NOT_LOADED);
+    expect(await failureOf(controller.quickLogin("employee"))).toBe(PART_NOT_LOADED);
     expect(controller.currentUser).toBeNull();
 
     vi.doUnmock("./demo-mock-store");
     vi.resetModules();
     const { user } = await controller.quickLogin("employee");
     expect(controller.currentUser).toBe(user);
+    // The shell reads both parts without waiting.
+    expect(controller.store.users).toContain(user);
+    expect(controller.wiCache).toBe(harness.wiCache);
   });
 });

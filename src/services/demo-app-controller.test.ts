@@ -297,7 +297,7 @@ describe("settings", () => {
     const controller = new DemoAppController({
       preferences: new FullPreferences(),
       httpClient: new FetchHttpClient(),
-      wiCache,
+      loadWiCache: async () => wiCache,
       defaultServerUrl: "http://127.0.0.1:9",
     });
     let notified = 0;
@@ -662,7 +662,7 @@ describe("notifications", () => {
       const controller = new DemoAppController({
         preferences: prefs,
         httpClient: new FetchHttpClient(),
-        wiCache,
+        loadWiCache: async () => wiCache,
         defaultServerUrl: "http://127.0.0.1:9",
       });
       const seen: unknown[] = [];

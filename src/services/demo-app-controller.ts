@@ -19,6 +19,7 @@ import type { PreferencesStore } from "../platform/preferences-store";
 import { DemoChangeSignal, type DemoChangeKind } from "./demo-change-signal";
 import type { DemoMockStore } from "./demo-mock-store";
 import { pointNorthOf } from "./geofence";
+import { LoadOnce } from "./load-once";
 import { Subscribable } from "./subscribable";
 import type { DemoWiCacheService } from "./wi-cache-service";
 
@@ -51,7 +52,8 @@ export const DEFAULT_REQUEST_TIMEOUTS: Readonly<DemoRequestTimeouts> = Object.fr
 export interface DemoAppControllerDeps {
   preferences: PreferencesStore;
   httpClient: HttpClient;
-  wiCache: DemoWiCacheService;
+  /** The WI cache, created when first needed: its code is no part of the first frame. */
+  loadWiCache: () => Promise<DemoWiCacheService>;
   defaultServerUrl: string;
   /**
    * The server address the app was opened at (a demo space's page), which replaces the stored
@@ -113,8 +115,6 @@ const DEMO_DISTANCE_METRES = 15;
 
 const utf8 = new TextDecoder("utf-8");
 
-const STORE_NOT_LOADED = "Data demo offline belum termuat. Periksa koneksi, lalu coba lagi.";
-
 // What each write touches, as the server's change events name it. The dashboard counts the
 // attendance and the assets; a reset or another user changes everything.
 const ATTENDANCE_CHANGE: readonly DemoChangeKind[] = ["attendance", "dashboard"];
@@ -170,7 +170,6 @@ function attendanceStatus(type: string, isLate: boolean, outside: boolean): stri
  */
 export class DemoAppController extends Subscribable {
   readonly httpClient: HttpClient;
-  readonly wiCache: DemoWiCacheService;
   serverUrl: string;
   offlineDemoMode = false;
   themeMode: ThemeMode = "light";
@@ -188,15 +187,21 @@ export class DemoAppController extends Subscribable {
   private readonly openedServerUrl: string;
   private readonly timeouts: DemoRequestTimeouts;
   private readonly location: DeviceLocation;
-  // The offline store, its seed data and its file writers are no part of the first frame: they
-  // load on first use, or ahead of it once the entry point finds the browser idle.
-  private storeLoad: Promise<DemoMockStore> | null = null;
-  private loadedStore: DemoMockStore | null = null;
+  // The offline store (its seed data and file writers) and the WI cache are no part of the first
+  // frame: they load on first use, or ahead of it once the entry point finds the browser idle.
+  private readonly offlineStore = new LoadOnce(() =>
+    import("./demo-mock-store").then(({ DemoMockStore }) => {
+      const store = new DemoMockStore();
+      store.brand = this.brand;
+      return store;
+    }),
+  );
+  private readonly wiCacheService: LoadOnce<DemoWiCacheService>;
 
   constructor(deps: DemoAppControllerDeps) {
     super();
     this.httpClient = deps.httpClient;
-    this.wiCache = deps.wiCache;
+    this.wiCacheService = new LoadOnce(deps.loadWiCache);
     this.preferences = deps.preferences;
     this.defaultServerUrl = normalizeServerUrl(deps.defaultServerUrl);
     this.serverUrl = this.defaultServerUrl;
@@ -211,27 +216,28 @@ export class DemoAppController extends Subscribable {
     };
   }
 
-  /** The offline store, loaded once; a failed load is tried again on the next use. */
   storeReady(): Promise<DemoMockStore> {
-    this.storeLoad ??= import("./demo-mock-store").then(
-      ({ DemoMockStore }) => {
-        const store = new DemoMockStore();
-        store.brand = this.brand;
-        this.loadedStore = store;
-        return store;
-      },
-      () => {
-        this.storeLoad = null;
-        throw new DemoException(STORE_NOT_LOADED);
-      },
-    );
-    return this.storeLoad;
+    return this.offlineStore.ready();
   }
 
-  /** The offline store that `storeReady` has loaded; every offline operation awaits that first. */
+  /** The offline store, loaded by `storeReady`: by every login and offline operation. */
   get store(): DemoMockStore {
-    if (this.loadedStore === null) throw new DemoException(STORE_NOT_LOADED);
-    return this.loadedStore;
+    return this.offlineStore.value;
+  }
+
+  wiCacheReady(): Promise<DemoWiCacheService> {
+    return this.wiCacheService.ready();
+  }
+
+  /** The WI cache, loaded by `wiCacheReady`: by every login, so the shell finds it there. */
+  get wiCache(): DemoWiCacheService {
+    return this.wiCacheService.value;
+  }
+
+  /** Loads the parts the shell needs; the entry point calls it while the login screen is idle. */
+  async loadParts(): Promise<void> {
+    await this.storeReady();
+    await this.wiCacheReady();
   }
 
   protected override notify(): void {
@@ -346,6 +352,7 @@ export class DemoAppController extends Subscribable {
   }
 
   async quickLogin(role: string): Promise<DemoQuickLoginResult> {
+    await this.loadParts();
     if (!this.offlineDemoMode) {
       try {
         const reply = await this._request("POST", "auth/login", { quickRole: role });
@@ -361,7 +368,7 @@ export class DemoAppController extends Subscribable {
         await this.setOfflineDemoMode(true);
       }
     }
-    const user = (await this.storeReady()).loginByRole(role);
+    const user = this.store.loginByRole(role);
     this.currentUser = user;
     this.notify();
     this.changes.announce(EVERYTHING);
@@ -377,7 +384,8 @@ export class DemoAppController extends Subscribable {
     if (sameBrand(brand, this.brand)) return;
     // The store shows the same brand, so offline files and seeds name the same client.
     this.brand = brand;
-    if (this.loadedStore !== null) this.loadedStore.brand = brand;
+    const store = this.offlineStore.loaded;
+    if (store !== null) store.brand = brand;
     try {
       await this.preferences.setString(PREF_BRAND_JSON, JSON.stringify(brand.toJson()));
     } finally {
@@ -564,7 +572,7 @@ export class DemoAppController extends Subscribable {
   ): Promise<{ doc: DemoWiDocument; filePath: string | null }> {
     const doc = await this.getWiDocumentDetail(id);
     const bytes = doc.isPdf || doc.isTxt ? await this.downloadWiFileBytes(doc) : null;
-    const filePath = await this.wiCache.saveDocumentOffline(doc, bytes);
+    const filePath = await (await this.wiCacheReady()).saveDocumentOffline(doc, bytes);
     return { doc, filePath };
   }
 
@@ -576,7 +584,7 @@ export class DemoAppController extends Subscribable {
   async saveAllWiOffline(
     onProgress?: (done: number, total: number) => void,
   ): Promise<WiOfflineResult> {
-    const persistence = this.wiCache.askPersistentStorage(true);
+    const persistence = (await this.wiCacheReady()).askPersistentStorage(true);
     const docs = await this.getWiDocuments();
     const failures: WiOfflineFailure[] = [];
     onProgress?.(0, docs.length);
@@ -743,7 +751,7 @@ export class DemoAppController extends Subscribable {
 
   async resetDemo(keepBranding: boolean): Promise<void> {
     // Cached WI copies belong to the data being reset, whichever side serves it.
-    await this.wiCache.clearAll();
+    await (await this.wiCacheReady()).clearAll();
     if (this.offlineDemoMode) {
       const store = await this.storeReady();
       store.reset(keepBranding);
