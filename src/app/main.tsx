@@ -2,7 +2,7 @@ import { StrictMode } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { DemoAppController } from "../services/demo-app-controller";
-import { browserDeviceLocation } from "../platform/browser-device-location";
+import { LocationError, type DeviceLocation } from "../platform/device-location";
 import { openBrowserPreferences } from "../platform/local-storage-preferences-store";
 import { FetchHttpClient } from "../platform/fetch-http-client";
 import { DemoPalette } from "../theme/demo-palette";
@@ -14,22 +14,23 @@ import { KorvantaDemoApp } from "./korvanta-demo-app";
 import "../theme/roboto.css";
 import "../theme/base.css";
 
+/** The browser's location service, whose code loads with the first check-in that asks for it. */
+const deviceLocation: DeviceLocation = {
+  currentFix: () =>
+    import("../platform/browser-device-location").then(
+      ({ browserDeviceLocation }) => browserDeviceLocation.currentFix(),
+      () => Promise.reject(new LocationError("unavailable")),
+    ),
+};
+
 const controller = new DemoAppController({
   preferences: openBrowserPreferences(),
   httpClient: new FetchHttpClient(),
-  loadWiCache: async () => {
-    const [{ DemoWiCacheService }, { OpfsFileSystem }, { browserStorageQuota }] = await Promise.all(
-      [
-        import("../services/wi-cache-service"),
-        import("../platform/opfs-file-system"),
-        import("../platform/storage-quota"),
-      ],
-    );
-    return new DemoWiCacheService(new OpfsFileSystem(), browserStorageQuota);
-  },
+  // Its code loads with the WI cache, as one file.
+  loadWiCache: () => import("./browser-wi-cache").then((m) => m.createBrowserWiCache()),
   defaultServerUrl: defaultServerUrl(),
   openedServerUrl: openedSpaceServerUrl(),
-  location: browserDeviceLocation,
+  location: deviceLocation,
 });
 
 /** Runs `work` once the frame committed now has been painted. */
