@@ -236,8 +236,7 @@ export class DemoAppController extends Subscribable {
 
   /** Loads the parts the shell needs; the entry point calls it while the login screen is idle. */
   async loadParts(): Promise<void> {
-    await this.storeReady();
-    await this.wiCacheReady();
+    await Promise.all([this.storeReady(), this.wiCacheReady()]);
   }
 
   protected override notify(): void {
