@@ -97,6 +97,8 @@ export default defineConfig({
     // Fonts stay files, however small: inlined, every subset would weigh on the first stylesheet.
     assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
     sourcemap: false,
+    // Every browser the app supports preloads modules itself.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
         // Code is split by route and use, through the app's dynamic imports: the start-up chunk

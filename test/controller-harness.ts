@@ -56,7 +56,7 @@ export async function startControllerHarness(
   const controller = new DemoAppController({
     preferences: prefs,
     httpClient: http,
-    wiCache,
+    loadWiCache: async () => wiCache,
     defaultServerUrl: options.serverUrl ?? server.url,
     openedServerUrl: options.openedAt?.(server.url),
     timeouts: options.timeouts,

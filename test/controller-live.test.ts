@@ -21,7 +21,8 @@ async function newController(): Promise<DemoAppController> {
   const c = new DemoAppController({
     preferences: new MemoryPreferencesStore(),
     httpClient: new FetchHttpClient(),
-    wiCache: new DemoWiCacheService(new NodeFileSystem(join(dir, `cache-${Math.random()}`))),
+    loadWiCache: async () =>
+      new DemoWiCacheService(new NodeFileSystem(join(dir, `cache-${Math.random()}`))),
     defaultServerUrl: server.baseUrl,
   });
   // Started as the entry point starts it: stored settings first, then the live brand.
@@ -51,13 +52,13 @@ describe("live demo mode against the demo server", () => {
     const result = await controller.quickLogin(role);
     expect(result.usedOfflineFallback).toBe(false);
     expect(controller.offlineDemoMode).toBe(false);
-    expect(result.user).toEqual(controller.store.loginByRole(role));
+    expect(result.user).toEqual((await controller.storeReady()).loginByRole(role));
     expect([result.user.name, result.user.roleLabel]).toEqual([name, label]);
   });
 
   it("shows the same dashboard as the offline store would for the same data", async () => {
     const live = await controller.getDashboard();
-    expect(live).toEqual(controller.store.buildDashboard());
+    expect(live).toEqual((await controller.storeReady()).buildDashboard());
     expect([live.totalUsers, live.presentToday, live.visitsTotal, live.totalWi]).toEqual([
       4, 2, 4, 3,
     ]);
@@ -104,7 +105,7 @@ describe("live demo mode against the demo server", () => {
       primaryColor: "#047857",
     });
     // The store follows the brand, so offline files would name the same client.
-    expect(other.store.brand).toEqual(other.brand);
+    expect((await other.storeReady()).brand).toEqual(other.brand);
   });
 
   it("opens WI documents and downloads their files", async () => {
@@ -114,7 +115,7 @@ describe("live demo mode against the demo server", () => {
     const pdf = await controller.getWiDocumentDetail("WI-DEMO-02");
     const pdfBytes = await controller.downloadWiFileBytes(pdf);
     expect(new TextDecoder().decode(pdfBytes.subarray(0, 5))).toBe("%PDF-");
-    expect(pdfBytes).toEqual(controller.store.generateLocalFileBytes(pdf));
+    expect(pdfBytes).toEqual((await controller.storeReady()).generateLocalFileBytes(pdf));
 
     const txt = await controller.getWiDocumentDetail("WI-DEMO-03");
     const txtBytes = await controller.downloadWiFileBytes(txt);
@@ -132,13 +133,14 @@ describe("live demo mode against the demo server", () => {
     await controller.updateBranding("Sinar Field", "PT Sinar Jaya", "#047857");
     await controller.addAsset("KV-EQ-2026-05", "Tablet Lapangan", "Operasional", "Baik", "Eko");
     const doc = await controller.getWiDocumentDetail("WI-DEMO-03");
-    await controller.wiCache.saveDocumentOffline(doc, await controller.downloadWiFileBytes(doc));
+    const wiCache = await controller.wiCacheReady();
+    await wiCache.saveDocumentOffline(doc, await controller.downloadWiFileBytes(doc));
 
     await controller.resetDemo(keepBranding);
 
     expect(controller.brand.companyName).toBe(company);
     expect(await controller.getAssets()).toHaveLength(4);
     expect((await controller.getWiDocuments())[0]?.classification).toBe(`Internal ${company}`);
-    expect(await controller.wiCache.loadCachedDocument("WI-DEMO-03")).toBeNull();
+    expect(await wiCache.loadCachedDocument("WI-DEMO-03")).toBeNull();
   });
 });

@@ -2,28 +2,36 @@ import { StrictMode } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { DemoAppController } from "../services/demo-app-controller";
-import { DemoWiCacheService } from "../services/wi-cache-service";
-import { browserDeviceLocation } from "../platform/browser-device-location";
+import { LocationError, type DeviceLocation } from "../platform/device-location";
 import { deviceMapTileSettings } from "../platform/map-tile-settings";
 import { openBrowserPreferences } from "../platform/local-storage-preferences-store";
 import { FetchHttpClient } from "../platform/fetch-http-client";
-import { OpfsFileSystem } from "../platform/opfs-file-system";
-import { browserStorageQuota } from "../platform/storage-quota";
 import { DemoPalette } from "../theme/demo-palette";
 import { defaultServerUrl, openedSpaceServerUrl } from "../ui/default-server-url";
 import { loadFirstFrameFonts } from "../ui/load-first-frame-fonts";
 import { offlineApp } from "../ui/offline-app-state";
+import { whenIdle } from "../ui/when-idle";
 import { KorvantaDemoApp } from "./korvanta-demo-app";
 import "../theme/roboto.css";
 import "../theme/base.css";
 
+/** The browser's location service, whose code loads with the first check-in that asks for it. */
+const deviceLocation: DeviceLocation = {
+  currentFix: () =>
+    import("../platform/browser-device-location").then(
+      ({ browserDeviceLocation }) => browserDeviceLocation.currentFix(),
+      () => Promise.reject(new LocationError("unavailable")),
+    ),
+};
+
 const controller = new DemoAppController({
   preferences: openBrowserPreferences(),
   httpClient: new FetchHttpClient(),
-  wiCache: new DemoWiCacheService(new OpfsFileSystem(), browserStorageQuota),
+  // Its code loads with the WI cache, as one file.
+  loadWiCache: () => import("./browser-wi-cache").then((m) => m.createBrowserWiCache()),
   defaultServerUrl: defaultServerUrl(),
   openedServerUrl: openedSpaceServerUrl(),
-  location: browserDeviceLocation,
+  location: deviceLocation,
   mapTiles: deviceMapTileSettings(),
 });
 
@@ -65,6 +73,8 @@ async function start(): Promise<void> {
     // The first frame shows the stored brand whatever the network does; the live brand follows,
     // and restyles the app only when it differs.
     void controller.fetchBranding();
+    // What a tile tap needs is there before the tap, also with no network.
+    whenIdle(() => void controller.loadParts().catch(() => {}));
     // Precaches the app so that after one visit it opens with no network at all. Loaded late:
     // the worker helper is no part of the first frame.
     void import("../ui/service-worker").then(({ startServiceWorker }) =>

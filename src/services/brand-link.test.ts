@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DemoBrandLink, type BrandLinkContent } from "./brand-link";
+import { stripBrandLink } from "./brand-link-keys";
 
 const APP = "https://demo.example.id/";
 
@@ -132,12 +133,12 @@ describe("DemoBrandLink.build and read", () => {
   });
 });
 
-describe("DemoBrandLink.strip", () => {
+describe("stripBrandLink", () => {
   it("drops only the brand keys", () => {
-    expect(
-      DemoBrandLink.strip("https://h.id/?company=A&utm=1&app=B&color=%23000000&server=x#top"),
-    ).toBe("https://h.id/?utm=1#top");
-    expect(DemoBrandLink.strip("https://h.id/?company=A")).toBe("https://h.id/");
+    expect(stripBrandLink("https://h.id/?company=A&utm=1&app=B&color=%23000000&server=x#top")).toBe(
+      "https://h.id/?utm=1#top",
+    );
+    expect(stripBrandLink("https://h.id/?company=A")).toBe("https://h.id/");
   });
 });
 

@@ -1,8 +1,5 @@
 import { DemoBrandConfig } from "../models/demo-models";
-
-/** The query keys of a brand link, in the order a link carries them. */
-export const BRAND_LINK_KEYS = ["company", "app", "color", "server"] as const;
-export type BrandLinkKey = (typeof BRAND_LINK_KEYS)[number];
+import { BRAND_LINK_KEYS, carriesBrandLink, type BrandLinkKey } from "./brand-link-keys";
 
 /** What a brand link carries; a value the link leaves out (or that was refused) is absent. */
 export interface BrandLinkContent {
@@ -106,7 +103,7 @@ export class DemoBrandLink {
 
   /** Reads a link's query; null when it carries none of the brand keys. */
   static read(params: URLSearchParams): BrandLinkReading | null {
-    if (!BRAND_LINK_KEYS.some((key) => params.has(key))) return null;
+    if (!carriesBrandLink(params)) return null;
     const accepted: BrandLinkContent = {};
     const problems: string[] = [];
     for (const key of BRAND_LINK_KEYS) {
@@ -147,13 +144,6 @@ export class DemoBrandLink {
       }
     }
     return { accepted, problems };
-  }
-
-  /** `href` without the brand keys; every other part of the address stays. */
-  static strip(href: string): string {
-    const url = new URL(href);
-    for (const key of BRAND_LINK_KEYS) url.searchParams.delete(key);
-    return url.href;
   }
 
   /**

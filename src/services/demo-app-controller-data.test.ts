@@ -398,7 +398,7 @@ describe("offline data operations", () => {
 
 describe("resetDemo", () => {
   async function cacheOneDocument(h: ControllerHarness) {
-    const doc = h.controller.store.wiDocs.find((d) => d.id === "WI-DEMO-03");
+    const doc = (await h.controller.storeReady()).wiDocs.find((d) => d.id === "WI-DEMO-03");
     if (doc === undefined) throw new Error("seed lacks WI-DEMO-03");
     await h.wiCache.saveDocumentOffline(doc, new TextEncoder().encode("cached"));
     expect(await h.wiCache.getFreshCachedIds([doc])).toEqual(new Set(["WI-DEMO-03"]));

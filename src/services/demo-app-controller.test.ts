@@ -180,7 +180,8 @@ describe("init", () => {
     });
     await controller.init();
     expect(controller.brand.toJson()).toEqual(expected);
-    expect(controller.store.brand).toBe(controller.brand);
+    // The offline store, loaded later, shows the same brand.
+    expect((await controller.storeReady()).brand).toBe(controller.brand);
   });
 
   it("restores mode, theme and address, and sends nothing offline", async () => {
@@ -296,7 +297,7 @@ describe("settings", () => {
     const controller = new DemoAppController({
       preferences: new FullPreferences(),
       httpClient: new FetchHttpClient(),
-      wiCache,
+      loadWiCache: async () => wiCache,
       defaultServerUrl: "http://127.0.0.1:9",
     });
     let notified = 0;
@@ -425,12 +426,14 @@ describe("branding", () => {
   it("updateBranding keeps the old names for blank ones but applies the colour as given", async () => {
     const { controller, server, prefs } = await start({ prefs: { [PREF_OFFLINE_MODE]: true } });
     await controller.init();
+    const store = await controller.storeReady();
     await controller.updateBranding("  ", "", " #dc2626");
     expect(controller.brand.toJson()).toEqual({
       ...DemoBrandConfig.defaults.toJson(),
       primaryColor: " #dc2626",
     });
-    expect(controller.store.brand).toBe(controller.brand);
+    // A store already loaded follows the change.
+    expect(store.brand).toBe(controller.brand);
     expect(JSON.parse(prefs.getString(PREF_BRAND_JSON) ?? "")).toEqual(controller.brand.toJson());
     expect(server.requests).toEqual([]);
   });
@@ -674,7 +677,7 @@ describe("notifications", () => {
       const controller = new DemoAppController({
         preferences: prefs,
         httpClient: new FetchHttpClient(),
-        wiCache,
+        loadWiCache: async () => wiCache,
         defaultServerUrl: "http://127.0.0.1:9",
       });
       const seen: unknown[] = [];

@@ -18,8 +18,9 @@ import type { HttpClient, HttpMethod } from "../platform/http-client";
 import { DEFAULT_MAP_TILE_SETTINGS, type MapTileSettings } from "../platform/map-tile-settings";
 import type { PreferencesStore } from "../platform/preferences-store";
 import { DemoChangeSignal, type DemoChangeKind } from "./demo-change-signal";
-import { DemoMockStore } from "./demo-mock-store";
+import type { DemoMockStore } from "./demo-mock-store";
 import { pointNorthOf } from "./geofence";
+import { LoadOnce } from "./load-once";
 import { Subscribable } from "./subscribable";
 import type { DemoWiCacheService } from "./wi-cache-service";
 
@@ -52,7 +53,8 @@ export const DEFAULT_REQUEST_TIMEOUTS: Readonly<DemoRequestTimeouts> = Object.fr
 export interface DemoAppControllerDeps {
   preferences: PreferencesStore;
   httpClient: HttpClient;
-  wiCache: DemoWiCacheService;
+  /** The WI cache, created when first needed: its code is no part of the first frame. */
+  loadWiCache: () => Promise<DemoWiCacheService>;
   defaultServerUrl: string;
   /**
    * The server address the app was opened at (a demo space's page), which replaces the stored
@@ -170,9 +172,7 @@ function attendanceStatus(type: string, isLate: boolean, outside: boolean): stri
  * demo server (through `_request`) or by the in-memory `store`.
  */
 export class DemoAppController extends Subscribable {
-  readonly store: DemoMockStore;
   readonly httpClient: HttpClient;
-  readonly wiCache: DemoWiCacheService;
   /** Where the map's tiles come from, read once where the app starts. */
   readonly mapTiles: Readonly<MapTileSettings>;
   serverUrl: string;
@@ -197,12 +197,21 @@ export class DemoAppController extends Subscribable {
   private readonly openedServerUrl: string;
   private readonly timeouts: DemoRequestTimeouts;
   private readonly location: DeviceLocation;
+  // The offline store (its seed data and file writers) and the WI cache are no part of the first
+  // frame: they load on first use, or ahead of it once the entry point finds the browser idle.
+  private readonly offlineStore = new LoadOnce(() =>
+    import("./demo-mock-store").then(({ DemoMockStore }) => {
+      const store = new DemoMockStore();
+      store.brand = this.brand;
+      return store;
+    }),
+  );
+  private readonly wiCacheService: LoadOnce<DemoWiCacheService>;
 
   constructor(deps: DemoAppControllerDeps) {
     super();
-    this.store = new DemoMockStore();
     this.httpClient = deps.httpClient;
-    this.wiCache = deps.wiCache;
+    this.wiCacheService = new LoadOnce(deps.loadWiCache);
     this.preferences = deps.preferences;
     this.defaultServerUrl = normalizeServerUrl(deps.defaultServerUrl);
     this.serverUrl = this.defaultServerUrl;
@@ -216,6 +225,29 @@ export class DemoAppController extends Subscribable {
       otherMs: timeouts.otherMs ?? DEFAULT_REQUEST_TIMEOUTS.otherMs,
       downloadMs: timeouts.downloadMs ?? DEFAULT_REQUEST_TIMEOUTS.downloadMs,
     };
+  }
+
+  storeReady(): Promise<DemoMockStore> {
+    return this.offlineStore.ready();
+  }
+
+  /** The offline store, loaded by `storeReady`: by every login and offline operation. */
+  get store(): DemoMockStore {
+    return this.offlineStore.value;
+  }
+
+  wiCacheReady(): Promise<DemoWiCacheService> {
+    return this.wiCacheService.ready();
+  }
+
+  /** The WI cache, loaded by `wiCacheReady`: by every login, so the shell finds it there. */
+  get wiCache(): DemoWiCacheService {
+    return this.wiCacheService.value;
+  }
+
+  /** Loads the parts the shell needs; the entry point calls it while the login screen is idle. */
+  async loadParts(): Promise<void> {
+    await Promise.all([this.storeReady(), this.wiCacheReady()]);
   }
 
   protected override notify(contentChanged = true): void {
@@ -241,7 +273,6 @@ export class DemoAppController extends Subscribable {
     const brand = this.restoreBrand(this.preferences.getString(PREF_BRAND_JSON));
     if (brand !== null) {
       this.brand = brand;
-      this.store.brand = brand;
     }
     // A new address means "use this server live", as saving it in the dialog does; opened at
     // the address already in use, the chosen mode stays.
@@ -332,6 +363,7 @@ export class DemoAppController extends Subscribable {
   }
 
   async quickLogin(role: string): Promise<DemoQuickLoginResult> {
+    await this.loadParts();
     if (!this.offlineDemoMode) {
       try {
         const reply = await this._request("POST", "auth/login", { quickRole: role });
@@ -367,7 +399,8 @@ export class DemoAppController extends Subscribable {
     );
     // The store shows the same brand, so offline files and seeds name the same client.
     this.brand = brand;
-    this.store.brand = brand;
+    const store = this.offlineStore.loaded;
+    if (store !== null) store.brand = brand;
     try {
       await this.preferences.setString(PREF_BRAND_JSON, JSON.stringify(brand.toJson()));
     } finally {
@@ -487,32 +520,32 @@ export class DemoAppController extends Subscribable {
   // with a new one, so a list a screen holds never changes under it.
 
   async getAssets(): Promise<DemoAsset[]> {
-    if (this.offlineDemoMode) return [...this.store.assets];
+    if (this.offlineDemoMode) return [...(await this.storeReady()).assets];
     return this.getList("assets", (j) => DemoAsset.fromJson(j));
   }
 
   async getOffices(): Promise<DemoOffice[]> {
-    if (this.offlineDemoMode) return [...this.store.offices];
+    if (this.offlineDemoMode) return [...(await this.storeReady()).offices];
     return this.getList("offices", (j) => DemoOffice.fromJson(j));
   }
 
   async getWarningLetters(): Promise<DemoWarningLetter[]> {
-    if (this.offlineDemoMode) return [...this.store.warnings];
+    if (this.offlineDemoMode) return [...(await this.storeReady()).warnings];
     return this.getList("warning-letters", (j) => DemoWarningLetter.fromJson(j));
   }
 
   async getWiDocuments(): Promise<DemoWiDocument[]> {
-    if (this.offlineDemoMode) return [...this.store.wiDocs];
+    if (this.offlineDemoMode) return [...(await this.storeReady()).wiDocs];
     return this.getList("wi-documents", (j) => DemoWiDocument.fromJson(j));
   }
 
   async getDocumentDrops(): Promise<DemoDocumentDrop[]> {
-    if (this.offlineDemoMode) return [...this.store.drops];
+    if (this.offlineDemoMode) return [...(await this.storeReady()).drops];
     return this.getList("documents", (j) => DemoDocumentDrop.fromJson(j));
   }
 
   async getDashboard(): Promise<DemoDashboardData> {
-    if (this.offlineDemoMode) return this.store.buildDashboard();
+    if (this.offlineDemoMode) return (await this.storeReady()).buildDashboard();
     const reply = await this._request("GET", "dashboard");
     // The dashboard reply also carries the brand; store it before mapping the figures.
     await this.persistBrandFrom(field(reply, "branding"));
@@ -521,7 +554,7 @@ export class DemoAppController extends Subscribable {
 
   async getWiDocumentDetail(id: string): Promise<DemoWiDocument> {
     if (this.offlineDemoMode) {
-      const doc = this.store.wiDocs.find((d) => d.id === id);
+      const doc = (await this.storeReady()).wiDocs.find((d) => d.id === id);
       if (doc === undefined) throw new DemoException("Dokumen WI tidak ditemukan.");
       return doc;
     }
@@ -533,7 +566,7 @@ export class DemoAppController extends Subscribable {
   }
 
   async downloadWiFileBytes(document: DemoWiDocument): Promise<Uint8Array> {
-    if (this.offlineDemoMode) return this.store.generateLocalFileBytes(document);
+    if (this.offlineDemoMode) return (await this.storeReady()).generateLocalFileBytes(document);
     // A plain GET: file routes answer bytes, not the JSON envelope.
     const url = this._uri(`wi-documents/${encodeURIComponent(document.id)}/file`).href;
     const response = await this.httpClient.send({
@@ -562,7 +595,7 @@ export class DemoAppController extends Subscribable {
     early?.catch(() => undefined);
     const doc = await this.getWiDocumentDetail(id);
     const bytes = doc.isPdf || doc.isTxt ? await (early ?? this.downloadWiFileBytes(doc)) : null;
-    const filePath = await this.wiCache.saveDocumentOffline(doc, bytes);
+    const filePath = await (await this.wiCacheReady()).saveDocumentOffline(doc, bytes);
     return { doc, filePath };
   }
 
@@ -574,7 +607,7 @@ export class DemoAppController extends Subscribable {
   async saveAllWiOffline(
     onProgress?: (done: number, total: number) => void,
   ): Promise<WiOfflineResult> {
-    const persistence = this.wiCache.askPersistentStorage(true);
+    const persistence = (await this.wiCacheReady()).askPersistentStorage(true);
     const docs = await this.getWiDocuments();
     const failures: WiOfflineFailure[] = [];
     onProgress?.(0, docs.length);
@@ -605,7 +638,8 @@ export class DemoAppController extends Subscribable {
   ): Promise<void> {
     const officeName = this.currentUser?.officeName ?? FALLBACK_OFFICE_NAME;
     if (this.offlineDemoMode) {
-      this.store.assets = [
+      const store = await this.storeReady();
+      store.assets = [
         new DemoAsset({
           id: `AST-${Date.now()}`,
           barcode,
@@ -616,7 +650,7 @@ export class DemoAppController extends Subscribable {
           conditionStatus,
           notes: OFFLINE_ASSET_NOTES,
         }),
-        ...this.store.assets,
+        ...store.assets,
       ];
       this.changes.announce(ASSET_CHANGE);
       return;
@@ -633,9 +667,10 @@ export class DemoAppController extends Subscribable {
   }
 
   async addDocumentDrop(documentName: string, projectName: string, notes: string): Promise<void> {
-    const user = this.currentUser ?? this.store.loginByRole("employee");
+    const user = this.currentUser ?? (await this.storeReady()).loginByRole("employee");
     if (this.offlineDemoMode) {
-      this.store.drops = [
+      const store = await this.storeReady();
+      store.drops = [
         new DemoDocumentDrop({
           id: `DRP-${Date.now()}`,
           documentName,
@@ -646,7 +681,7 @@ export class DemoAppController extends Subscribable {
           notes,
           droppedAt: DemoConfig.formatWibTimestamp(DemoConfig.nowWib()),
         }),
-        ...this.store.drops,
+        ...store.drops,
       ];
       this.changes.announce(DROP_CHANGE);
       return;
@@ -666,9 +701,10 @@ export class DemoAppController extends Subscribable {
   /** Adds an office; offline it heads the store's list, as the server lists the newest first. */
   async addOffice(office: NewOffice): Promise<void> {
     if (this.offlineDemoMode) {
-      this.store.offices = [
+      const store = await this.storeReady();
+      store.offices = [
         new DemoOffice({ id: `OFF-${Date.now()}`, type: "cabang", ...office }),
-        ...this.store.offices,
+        ...store.offices,
       ];
       this.changes.announce(OFFICE_CHANGE);
       return;
@@ -688,12 +724,13 @@ export class DemoAppController extends Subscribable {
     clientVisitInfo: string,
     position?: AttendancePosition,
   ): Promise<void> {
-    const user = this.currentUser ?? this.store.loginByRole("employee");
+    const user = this.currentUser ?? (await this.storeReady()).loginByRole("employee");
     // Seconds are always 00: attendance is kept to the minute.
     const timestamp = DemoConfig.formatWibTimestamp(DemoConfig.nowWib(), false);
     const status = attendanceStatus(type, isLate, position?.insideRadius === false);
     if (this.offlineDemoMode) {
-      this.store.attendance = [
+      const store = await this.storeReady();
+      store.attendance = [
         new DemoAttendance({
           id: `ATT-${Date.now()}`,
           userId: "",
@@ -710,7 +747,7 @@ export class DemoAppController extends Subscribable {
           distance: position?.distanceMetres ?? 0,
           clientVisitInfo,
         }),
-        ...this.store.attendance,
+        ...store.attendance,
       ];
       this.changes.announce(ATTENDANCE_CHANGE);
       return;
@@ -737,10 +774,11 @@ export class DemoAppController extends Subscribable {
 
   async resetDemo(keepBranding: boolean): Promise<void> {
     // Cached WI copies belong to the data being reset, whichever side serves it.
-    await this.wiCache.clearAll();
+    await (await this.wiCacheReady()).clearAll();
     if (this.offlineDemoMode) {
-      this.store.reset(keepBranding);
-      await this._persistBrand(this.store.brand);
+      const store = await this.storeReady();
+      store.reset(keepBranding);
+      await this._persistBrand(store.brand);
       this.changes.announce(EVERYTHING);
       return;
     }

@@ -5,7 +5,6 @@ import { MemoryPreferencesStore } from "../platform/preferences-store";
 import { DemoAppController } from "./demo-app-controller";
 import type { DemoChangeKind } from "./demo-change-signal";
 import { DemoLiveEvents, parseChangeKinds } from "./demo-live-events";
-import type { DemoWiCacheService } from "./wi-cache-service";
 
 describe("parseChangeKinds", () => {
   it.each([
@@ -60,7 +59,7 @@ beforeEach(() => {
   controller = new DemoAppController({
     preferences: new MemoryPreferencesStore(),
     httpClient: { send: () => Promise.reject(new Error("no network in this test")) },
-    wiCache: {} as DemoWiCacheService,
+    loadWiCache: () => Promise.reject(new Error("no WI cache in this test")),
     defaultServerUrl: SPACE,
   });
   brandFetches = 0;

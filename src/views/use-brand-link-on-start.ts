@@ -1,6 +1,6 @@
 import { useEffect } from "react";
 import type { DemoAppController } from "../services/demo-app-controller";
-import { DemoBrandLink } from "../services/brand-link";
+import { carriesBrandLink, stripBrandLink } from "../services/brand-link-keys";
 import { useScreenContext } from "../ui/screen-context";
 import { showBrandLinkSheet } from "./brand-link-sheet-loader";
 
@@ -11,12 +11,12 @@ export function useBrandLinkOnStart(controller: DemoAppController): void {
     // A task later: the page stack takes the history entry over in its own first effect, and the
     // sheet's entry must go on top of that one.
     const timer = window.setTimeout(() => {
-      const reading = DemoBrandLink.read(new URLSearchParams(window.location.search));
-      if (reading === null) return;
+      const params = new URLSearchParams(window.location.search);
+      if (!carriesBrandLink(params)) return;
       // Gone from the address before anything else, so neither a reload nor back asks again.
-      const clean = DemoBrandLink.strip(window.location.href);
+      const clean = stripBrandLink(window.location.href);
       window.history.replaceState(window.history.state, "", clean);
-      void showBrandLinkSheet(context, controller, reading);
+      void showBrandLinkSheet(context, controller, params);
     }, 0);
     return () => window.clearTimeout(timer);
   }, [context, controller]);
