@@ -7,8 +7,7 @@
 // of each.
 //
 // `tsx bench/pdf-first-page.bench.ts [dist]` times an existing build; without one it builds one.
-import { mkdtempSync, readdirSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { Browser } from "@playwright/test";
@@ -17,7 +16,6 @@ import { buildTheApp } from "./built-pages";
 import {
   type FigureDef,
   type FigureRow,
-  failedRows,
   figureRow,
   printFigures,
   alternateRounds,
@@ -28,8 +26,8 @@ import {
   PHONE,
   PROFILE,
   ROUNDS,
-  launchChromium,
   phoneTab,
+  runInBrowser,
   settle,
   startServer,
   tabButton,
@@ -112,11 +110,7 @@ async function bareFirstPage(
 export async function runPdfFirstPageBench(
   options: { appDist?: string } = {},
 ): Promise<FigureRow[]> {
-  const browser = await launchChromium();
-  if (browser === undefined) return failedRows([PDF_FIGURE], "Chromium not found");
-  const dir = mkdtempSync(join(tmpdir(), "pdf-bench-"));
-  const closers: (() => Promise<unknown>)[] = [() => browser.close()];
-  try {
+  return runInBrowser([PDF_FIGURE], "pdf", async ({ browser, dir, closeAfter }) => {
     const appDist = options.appDist ?? join(dir, "app-dist");
     if (options.appDist === undefined) buildTheApp(appDist);
     const workerName = readdirSync(join(appDist, "assets")).find(
@@ -124,7 +118,7 @@ export async function runPdfFirstPageBench(
     );
     if (workerName === undefined) throw new Error("no pdf.js worker in the build");
     const server = await startServer(appDist, join(dir, "demo.sqlite"));
-    closers.push(() => server.app.close());
+    closeAfter(() => server.app.close());
     const url = `${server.url}/`;
     const script = await baselineBundle();
     const sides: Record<"app" | "bare", RoundRun<"pdf">> = {
@@ -135,12 +129,7 @@ export async function runPdfFirstPageBench(
     await sides.bare(() => undefined).catch(() => undefined);
     const samples = await alternateRounds(["pdf"], ROUNDS, sides);
     return [figureRow(PDF_FIGURE, samples.app.get("pdf"), samples.bare.get("pdf"))];
-  } catch (error) {
-    return failedRows([PDF_FIGURE], error);
-  } finally {
-    for (const close of closers.reverse()) await close();
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }
 
 export const PDF_TITLE = `PDF first page, app against bare pdf.js: ${PROFILE}, ${ROUNDS} alternating rounds`;

@@ -1,7 +1,10 @@
 // The phone the browser benchmarks run on (Lighthouse's mobile profile in Debian's Chromium) and
 // the in-page clocks they share. The clocks stop at a paint: a task posted from the animation
 // frame in which the awaited state first shows runs after that frame is painted.
+import { mkdtempSync, rmSync } from "node:fs";
 import { connect, createServer, type Server, type Socket } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import {
   chromium,
   type Browser,
@@ -13,6 +16,7 @@ import {
 import type { FastifyInstance } from "fastify";
 import { findChromium } from "../scripts/chromium-path.mjs";
 import { buildApp } from "../server/app";
+import { failedRows, type FigureDef, type FigureRow } from "./figures";
 
 // Lighthouse's mobile profile ("slow 4G" on a mid-range phone).
 export const CPU_SLOWDOWN = 4;
@@ -40,6 +44,37 @@ export async function launchChromium(): Promise<Browser | undefined> {
         executablePath,
         args: ["--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1"],
       });
+}
+
+/** What a browser bench runs with: Chromium, a scratch folder, and a way to close what it starts. */
+export interface BenchBrowser {
+  browser: Browser;
+  dir: string;
+  /** Closed after the bench, last first. */
+  closeAfter(close: () => Promise<unknown>): void;
+}
+
+/**
+ * Runs a browser bench that measures `defs`: without Chromium, or when `run` throws, every figure
+ * fails with the reason instead of passing unmeasured.
+ */
+export async function runInBrowser(
+  defs: readonly FigureDef[],
+  name: string,
+  run: (bench: BenchBrowser) => Promise<FigureRow[]>,
+): Promise<FigureRow[]> {
+  const browser = await launchChromium();
+  if (browser === undefined) return failedRows(defs, "Chromium not found");
+  const dir = mkdtempSync(join(tmpdir(), `${name}-bench-`));
+  const closers: (() => Promise<unknown>)[] = [() => browser.close()];
+  try {
+    return await run({ browser, dir, closeAfter: (close) => closers.push(close) });
+  } catch (error) {
+    return failedRows(defs, error);
+  } finally {
+    for (const close of closers.reverse()) await close();
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 /**
@@ -194,6 +229,18 @@ export function tabButton(page: Page, name: string): Locator {
   return page
     .getByRole("navigation", { name: "Navigasi utama" })
     .getByRole("button", { name, exact: true });
+}
+
+/** The app's and the bare page's servers, each with a database of its own, closed after the bench. */
+export async function startBothServers(
+  pages: { appDist: string; bareDist: string },
+  bench: BenchBrowser,
+): Promise<Record<"demo" | "bare", { app: FastifyInstance; url: string }>> {
+  const demo = await startServer(pages.appDist, join(bench.dir, "demo.sqlite"));
+  bench.closeAfter(() => demo.app.close());
+  const bare = await startServer(pages.bareDist, join(bench.dir, "bare.sqlite"));
+  bench.closeAfter(() => bare.app.close());
+  return { demo, bare };
 }
 
 /** The demo server on loopback with its own SQLite file, serving `distDir`. */

@@ -5,16 +5,13 @@
 // toggle. App and bare page alternate round by round, each round in a fresh browser context.
 //
 // `tsx bench/startup.bench.ts [dist]` times an existing build; without one it builds the app.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { Browser, Locator, Page } from "@playwright/test";
 import { BARE, buildPages, type BuiltPages } from "./built-pages";
 import {
   type FigureDef,
   type FigureRow,
-  failedRows,
   figureRow,
   printFigures,
   alternateRounds,
@@ -25,13 +22,13 @@ import {
   PROFILE,
   ROUNDS,
   SURFACE_COLOURS,
-  launchChromium,
   panelPainted,
   phoneTab,
+  runInBrowser,
   serviceWorkerInControl,
   settle,
+  startBothServers,
   startRelay,
-  startServer,
   stopServiceWorkers,
   tapToPaint,
   usableAt,
@@ -177,26 +174,15 @@ async function measureRound(
 export async function runStartupBench(
   options: { pages?: BuiltPages; appDist?: string } = {},
 ): Promise<FigureRow[]> {
-  const defs = Object.values(STARTUP_FIGURES);
-  const browser = await launchChromium();
-  if (browser === undefined) return failedRows(defs, "Chromium not found");
-  const dir = mkdtempSync(join(tmpdir(), "startup-bench-"));
-  const closers: (() => Promise<unknown>)[] = [() => browser.close()];
-  try {
-    const pages = options.pages ?? buildPages(dir, options.appDist);
-    const demo = await startServer(pages.appDist, join(dir, "demo.sqlite"));
-    const bare = await startServer(pages.bareDist, join(dir, "bare.sqlite"));
-    closers.push(
-      () => demo.app.close(),
-      () => bare.app.close(),
-    );
+  return runInBrowser(Object.values(STARTUP_FIGURES), "startup", async (bench) => {
+    const { browser } = bench;
+    const pages = options.pages ?? buildPages(bench.dir, options.appDist);
+    const { demo, bare } = await startBothServers(pages, bench);
     // Both behind a relay, so that both take the same path and the app's can go offline.
     const demoRelay = await startRelay(demo.url);
+    bench.closeAfter(() => demoRelay.close());
     const bareRelay = await startRelay(bare.url);
-    closers.push(
-      () => demoRelay.close(),
-      () => bareRelay.close(),
-    );
+    bench.closeAfter(() => bareRelay.close());
     const startBrand = (await demo.app.inject({ method: "GET", url: "/api/branding" })).json<{
       data: Record<string, string>;
     }>().data;
@@ -251,12 +237,7 @@ export async function runStartupBench(
       figureRow(STARTUP_FIGURES.theme, app.get("theme"), base.get("theme")),
       figureRow(STARTUP_FIGURES.rebrand, app.get("rebrand"), base.get("rebrand")),
     ];
-  } catch (error) {
-    return failedRows(defs, error);
-  } finally {
-    for (const close of closers.reverse()) await close();
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }
 
 export const STARTUP_TITLE = `Start-up and gestures, app against a bare React page: ${PROFILE}, ${ROUNDS} alternating rounds`;

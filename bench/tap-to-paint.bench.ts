@@ -6,16 +6,13 @@
 //
 // `tsx bench/tap-to-paint.bench.ts [dist]` times an existing build (another version's, for a
 // before/after); without one it builds the app first.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { Browser } from "@playwright/test";
 import { BARE, buildPages, type BuiltPages } from "./built-pages";
 import {
   type FigureDef,
   type FigureRow,
-  failedRows,
   figureRow,
   printFigures,
   alternateRounds,
@@ -25,11 +22,11 @@ import {
   PHONE,
   PROFILE,
   ROUNDS,
-  launchChromium,
   panelPainted,
   phoneTab,
+  runInBrowser,
   settle,
-  startServer,
+  startBothServers,
   tabButton,
   tapToPaint,
 } from "./phone";
@@ -89,19 +86,10 @@ async function measureRound(
 export async function runTapToPaintBench(
   options: { pages?: BuiltPages; appDist?: string } = {},
 ): Promise<FigureRow[]> {
-  const defs = Object.values(TAP_FIGURES);
-  const browser = await launchChromium();
-  if (browser === undefined) return failedRows(defs, "Chromium not found");
-  const dir = mkdtempSync(join(tmpdir(), "tap-bench-"));
-  const closers: (() => Promise<unknown>)[] = [() => browser.close()];
-  try {
-    const pages = options.pages ?? buildPages(dir, options.appDist);
-    const demo = await startServer(pages.appDist, join(dir, "demo.sqlite"));
-    const bare = await startServer(pages.bareDist, join(dir, "bare.sqlite"));
-    closers.push(
-      () => demo.app.close(),
-      () => bare.app.close(),
-    );
+  return runInBrowser(Object.values(TAP_FIGURES), "tap", async (bench) => {
+    const { browser } = bench;
+    const pages = options.pages ?? buildPages(bench.dir, options.appDist);
+    const { demo, bare } = await startBothServers(pages, bench);
     const names = Object.keys(TAP_FIGURES) as Figure[];
     const sides: Record<"app" | "bare", RoundRun<Figure>> = {
       app: (record) =>
@@ -117,12 +105,7 @@ export async function runTapToPaintBench(
       ),
       figureRow(TAP_FIGURES.map, samples.app.get("map")),
     ];
-  } catch (error) {
-    return failedRows(defs, error);
-  } finally {
-    for (const close of closers.reverse()) await close();
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }
 
 export const TAP_TITLE = `Taps in the shell, app against the bare page's shell: ${PROFILE}, ${ROUNDS} alternating rounds`;
