@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from "@playwright/test";
+import type { BrowserContext, Page, Request } from "@playwright/test";
 import { Prefs, expect, serviceWorkerInControl } from "./app-fixtures";
 import { test } from "./app-surfaces";
 import { CAMERA_CODE } from "./camera-fixtures";
@@ -35,12 +35,19 @@ function wibToday(): string {
 
 /**
  * Uncaught errors, console errors and failed requests, except those of a cut network once it is
- * cut: the app asking a server it cannot reach is what it is meant to survive.
+ * cut (the app asking a server it cannot reach is what it is meant to survive) and those still
+ * on their way when the test reloads the page, which the reload itself aborts.
  */
 function watchProblems(page: Page): { problems: string[]; networkCut: () => void } {
   const problems: string[] = [];
   let cut = false;
   const causedByCut = (text: string) => cut && /ERR_INTERNET_DISCONNECTED/.test(text);
+  const pending = new Set<Request>();
+  let cutShort = new Set<Request>();
+  page.on("request", (request) => pending.add(request));
+  page.on("requestfinished", (request) => pending.delete(request));
+  const abortedByReload = (request: Request, reason: string) =>
+    cutShort.has(request) && reason === "net::ERR_ABORTED";
   page.on("pageerror", (error) => problems.push(`uncaught: ${error.message}`));
   page.on("console", (message) => {
     if (message.type() === "error" && !causedByCut(message.text())) {
@@ -51,15 +58,24 @@ function watchProblems(page: Page): { problems: string[]; networkCut: () => void
   const closedStream = (url: string, reason: string) =>
     /\/api\/events$/.test(url) && reason === "net::ERR_ABORTED";
   page.on("requestfailed", (request) => {
+    pending.delete(request);
     const reason = request.failure()?.errorText ?? "";
-    if (!causedByCut(reason) && !closedStream(request.url(), reason)) {
+    if (
+      !causedByCut(reason) &&
+      !closedStream(request.url(), reason) &&
+      !abortedByReload(request, reason)
+    ) {
       problems.push(`failed: ${request.url()} ${reason}`);
     }
   });
   page.on("response", (response) => {
     if (response.status() >= 400) problems.push(`${response.status()}: ${response.url()}`);
   });
-  return { problems, networkCut: () => (cut = true) };
+  const networkCut = () => {
+    cut = true;
+    cutShort = new Set(pending);
+  };
+  return { problems, networkCut };
 }
 
 async function logIn(page: Page, tile: RoleTile, name: string): Promise<ShellPage> {
