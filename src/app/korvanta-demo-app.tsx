@@ -1,4 +1,5 @@
 import {
+  Activity,
   Component,
   Suspense,
   lazy,
@@ -44,6 +45,36 @@ function DemoMainShell({ controller }: { controller: DemoAppController }) {
   );
 }
 
+/**
+ * The shell drawn once out of sight while the login screen idles, and never shown: its code runs
+ * and its styles are inserted before the tap, so that the tap's own render only builds the tree.
+ */
+function ShellWarmUp({ controller }: { controller: DemoAppController }) {
+  const [shell, setShell] = useState(mainShell);
+  useEffect(() => {
+    if (shell !== undefined) return;
+    let left = false;
+    const cancel = whenIdle(() => {
+      loadMainShell().then(
+        (m) => {
+          if (!left) setShell(m);
+        },
+        () => {}, // Not reachable yet: the tap loads it.
+      );
+    });
+    return () => {
+      left = true;
+      cancel();
+    };
+  }, [shell]);
+  if (shell === undefined) return null;
+  return (
+    <Activity mode="hidden">
+      <shell.DemoMainShell controller={controller} />
+    </Activity>
+  );
+}
+
 /** Fetches the code of what the login screen leads to. */
 function prefetchCode(): void {
   void loadMainShell();
@@ -64,7 +95,12 @@ export function KorvantaDemoApp({ controller }: { controller: DemoAppController 
 
   const routes = useMemo<AppRoutes>(
     () => ({
-      login: () => <DemoLoginScreen controller={controller} />,
+      login: () => (
+        <>
+          <DemoLoginScreen controller={controller} />
+          <ShellWarmUp controller={controller} />
+        </>
+      ),
       shell: () => <DemoMainShell controller={controller} />,
     }),
     [controller],

@@ -341,7 +341,8 @@ describe("quickLogin", () => {
       user: { id: "USR-LDR", name: "Lestari Anggraini", role: "leader", office_name: "Hub" },
     });
     const result = await controller.quickLogin("leader");
-    expect(server.lastRequest().body).toBe('{"quickRole":"leader"}');
+    const login = server.requests.find((r) => r.url === "/api/auth/login");
+    expect(login?.body).toBe('{"quickRole":"leader"}');
     expect(result.usedOfflineFallback).toBe(false);
     expect(result.user).toBe(controller.currentUser);
     expect(result.user).toMatchObject({ id: "USR-LDR", role: "leader", officeName: "Hub" });
@@ -392,6 +393,74 @@ describe("quickLogin", () => {
     expect(prefs.getBool(PREF_OFFLINE_MODE)).toBe(true);
     // One for the mode switch, one for the user.
     expect(notifications()).toBe(2);
+  });
+
+  const dashboardReply = {
+    success: true,
+    kpi: { totalUsers: 7, presentToday: 3 },
+    trend: [],
+    recentAttendance: [],
+  };
+  const leaderLogin = { success: true, user: { id: "USR-LDR", role: "leader" } };
+
+  it("asks for the dashboard with the login, and the first dashboard load takes that reply", async () => {
+    const { controller, server } = await start();
+    server.onJson("POST", "/api/auth/login", leaderLogin);
+    // The dashboard comes back after the login: the login does not wait for it.
+    server.on("GET", "/api/dashboard", { body: JSON.stringify(dashboardReply), delayMs: 300 });
+    await controller.quickLogin("leader");
+    expect(controller.takeDashboardAhead()).toBeUndefined();
+    await expect(controller.getDashboard()).resolves.toMatchObject({ totalUsers: 7 });
+    expect(server.requests.map((r) => `${r.method} ${r.url}`).sort()).toEqual([
+      "GET /api/dashboard",
+      "POST /api/auth/login",
+    ]);
+    // Taken once: the next load asks the server again.
+    await controller.getDashboard();
+    expect(server.requests.filter((r) => r.url === "/api/dashboard")).toHaveLength(2);
+  });
+
+  it("hands the dashboard that came back with the login to the first frame, once", async () => {
+    const { controller, server } = await start();
+    server.onJson("POST", "/api/auth/login", leaderLogin);
+    server.onJson("GET", "/api/dashboard", dashboardReply);
+    await controller.quickLogin("leader");
+    await expect.poll(() => controller.takeDashboardAhead()).toMatchObject({ totalUsers: 7 });
+    expect(controller.takeDashboardAhead()).toBeUndefined();
+  });
+
+  it("asks again when the dashboard sent with the login failed", async () => {
+    const { controller, server } = await start();
+    server.onJson("POST", "/api/auth/login", leaderLogin);
+    let asked = 0;
+    server.on("GET", "/api/dashboard", () =>
+      ++asked === 1
+        ? { status: 500, body: '{"success":false}' }
+        : { body: JSON.stringify(dashboardReply) },
+    );
+    await controller.quickLogin("leader");
+    await expect(controller.getDashboard()).resolves.toMatchObject({ totalUsers: 7 });
+    expect(asked).toBe(2);
+  });
+
+  it("gives up a live dashboard when the login falls back to the offline store", async () => {
+    const { controller, server } = await start();
+    server.onJson("GET", "/api/dashboard", dashboardReply);
+    // The login is not scripted: it fails, and the demo goes offline.
+    await controller.quickLogin("leader");
+    const offlineFigures = controller.store.buildDashboard();
+    expect(controller.takeDashboardAhead()).toEqual(offlineFigures);
+  });
+
+  it("keeps no dashboard past a logout or a change of mode", async () => {
+    const { controller } = await start({ prefs: { [PREF_OFFLINE_MODE]: true } });
+    await controller.init();
+    await controller.quickLogin("admin");
+    controller.logout();
+    expect(controller.takeDashboardAhead()).toBeUndefined();
+    await controller.quickLogin("admin");
+    await controller.setOfflineDemoMode(false);
+    expect(controller.takeDashboardAhead()).toBeUndefined();
   });
 
   it("sends nothing when already offline", async () => {

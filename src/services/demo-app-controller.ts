@@ -21,6 +21,7 @@ import { DemoChangeSignal, type DemoChangeKind } from "./demo-change-signal";
 import type { DemoMockStore } from "./demo-mock-store";
 import { pointNorthOf } from "./geofence";
 import { LoadOnce } from "./load-once";
+import { RequestAhead } from "./request-ahead";
 import { Subscribable } from "./subscribable";
 import type { DemoWiCacheService } from "./wi-cache-service";
 
@@ -207,6 +208,8 @@ export class DemoAppController extends Subscribable {
     }),
   );
   private readonly wiCacheService: LoadOnce<DemoWiCacheService>;
+  /** The dashboard asked for with the login, until the shell's first load takes it. */
+  private dashboardAhead: RequestAhead<DemoDashboardData> | null = null;
 
   constructor(deps: DemoAppControllerDeps) {
     super();
@@ -299,6 +302,7 @@ export class DemoAppController extends Subscribable {
   async setOfflineDemoMode(value: boolean): Promise<void> {
     const changed = this.offlineDemoMode !== value;
     this.offlineDemoMode = value;
+    if (changed) this.dashboardAhead = null;
     // Notify even when the write fails, so screens show the mode the controller now has.
     try {
       await this.preferences.setBool(PREF_OFFLINE_MODE, value);
@@ -316,6 +320,7 @@ export class DemoAppController extends Subscribable {
     if (normalized === "") return;
     const changed = this.serverUrl !== normalized;
     this.serverUrl = normalized;
+    if (changed) this.dashboardAhead = null;
     try {
       await this.preferences.setString(PREF_SERVER_URL, normalized);
     } finally {
@@ -359,17 +364,29 @@ export class DemoAppController extends Subscribable {
 
   logout(): void {
     this.currentUser = null;
+    this.dashboardAhead = null;
     this.notify();
   }
 
+  /**
+   * Logs in by role. The first tab's data is asked for together with the login, so the shell
+   * opens one round trip after the tap with its figures there (`takeDashboardAhead`).
+   */
   async quickLogin(role: string): Promise<DemoQuickLoginResult> {
     await this.loadParts();
     if (!this.offlineDemoMode) {
+      const startedAt = Date.now();
+      const login = this._request("POST", "auth/login", { quickRole: role });
+      const dashboard = RequestAhead.of(this.fetchDashboard());
       try {
-        const reply = await this._request("POST", "auth/login", { quickRole: role });
+        const reply = await login;
         await this.persistBrandFrom(field(reply, "branding"));
         const user = field(reply, "user") ?? {};
         if (!isJsonObject(user)) throw invalidData("auth/login: user");
+        // Both went out at once and mostly come back together; a slow dashboard holds the login
+        // up by no more than the login took, and the tab then shows its own progress.
+        await dashboard.settledWithin(Date.now() - startedAt);
+        this.dashboardAhead = dashboard;
         this.currentUser = DemoUser.fromJson(user);
         this.notify();
         this.changes.announce(EVERYTHING);
@@ -380,10 +397,21 @@ export class DemoAppController extends Subscribable {
       }
     }
     const user = this.store.loginByRole(role);
+    this.dashboardAhead = RequestAhead.done(this.store.buildDashboard());
     this.currentUser = user;
     this.notify();
     this.changes.announce(EVERYTHING);
     return { user, usedOfflineFallback: true };
+  }
+
+  /**
+   * The dashboard the login brought when it has arrived, for the shell's first frame; taken once.
+   * Still on its way, it is left for the first `getDashboard`, which joins it.
+   */
+  takeDashboardAhead(): DemoDashboardData | undefined {
+    const value = this.dashboardAhead?.value;
+    if (value !== undefined) this.dashboardAhead = null;
+    return value;
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -544,7 +572,16 @@ export class DemoAppController extends Subscribable {
     return this.getList("documents", (j) => DemoDocumentDrop.fromJson(j));
   }
 
-  async getDashboard(): Promise<DemoDashboardData> {
+  getDashboard(): Promise<DemoDashboardData> {
+    const ahead = this.dashboardAhead;
+    this.dashboardAhead = null;
+    // A head start that failed is asked again, as a first load would have been.
+    return ahead === null
+      ? this.fetchDashboard()
+      : ahead.promise.catch(() => this.fetchDashboard());
+  }
+
+  private async fetchDashboard(): Promise<DemoDashboardData> {
     if (this.offlineDemoMode) return (await this.storeReady()).buildDashboard();
     const reply = await this._request("GET", "dashboard");
     // The dashboard reply also carries the brand; store it before mapping the figures.

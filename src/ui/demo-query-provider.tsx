@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from "react";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import type { DemoAppController } from "../services/demo-app-controller";
 import { invalidateChanged } from "./change-invalidation";
+import { demoQueryKey } from "./demo-data";
 import { useLiveChangeEvents } from "./use-live-change-events";
 
 function createDemoQueryClient(): QueryClient {
@@ -32,7 +33,13 @@ export function DemoQueryProvider({
   controller: DemoAppController;
   children: ReactNode;
 }) {
-  const [client] = useState(createDemoQueryClient);
+  const [client] = useState(() => {
+    const created = createDemoQueryClient();
+    // The figures the login brought: the first tab shows them in its first frame.
+    const dashboard = controller.takeDashboardAhead();
+    if (dashboard !== undefined) created.setQueryData(demoQueryKey("dashboard"), dashboard);
+    return created;
+  });
   useEffect(
     () =>
       controller.changes.subscribe(() => void invalidateChanged(client, controller.changes.latest)),
