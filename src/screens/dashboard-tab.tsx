@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from "react";
+import { useDeferredValue, useEffect, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import CardActionArea from "@mui/material/CardActionArea";
@@ -93,6 +93,9 @@ export function DemoDashboardTab({ controller, onOpenWiDocs }: DemoDashboardTabP
   const context = useScreenContext();
   const dashboard = useDemoData(controller, "dashboard");
   const data = dashboard.data ?? null;
+  // The chart and the latest activity, at the foot of the tab, follow its first frame: opening
+  // the shell paints what is on screen without waiting for them.
+  const figures = useDeferredValue(data, null);
   const shown = useShown();
 
   const brandIcon = brandInk("icon", "card");
@@ -164,9 +167,9 @@ export function DemoDashboardTab({ controller, onOpenWiDocs }: DemoDashboardTabP
             <CircularProgress aria-label="Memuat data dashboard" />
           </Box>
         )}
-        {data !== null && (
+        {figures !== null && (
           <>
-            <DemoAttendanceChart trend={data.trend} visitsTotal={data.visitsTotal} />
+            <DemoAttendanceChart trend={figures.trend} visitsTotal={figures.visitsTotal} />
             <Typography component="h2" sx={{ fontWeight: 800, fontSize: 15.5, mt: 0.5 }}>
               Aktivitas Terbaru
             </Typography>
@@ -175,7 +178,7 @@ export function DemoDashboardTab({ controller, onOpenWiDocs }: DemoDashboardTabP
               aria-label="Aktivitas Terbaru"
               sx={{ listStyle: "none", m: 0, mt: -0.5, p: 0 }}
             >
-              {data.recentAttendance.slice(0, RECENT_COUNT).map((entry) => (
+              {figures.recentAttendance.slice(0, RECENT_COUNT).map((entry) => (
                 <ActivityCard key={entry.id} entry={entry} brandIcon={brandIcon} />
               ))}
             </Box>

@@ -1,4 +1,5 @@
 import { startTransition, useCallback, useId, useRef, useState, type CSSProperties } from "react";
+import { flushSync } from "react-dom";
 import appIconUrl from "../../assets/images/app_icon_128.png";
 import { DemoConfig } from "../config/demo-config";
 import type { DemoAppController } from "../services/demo-app-controller";
@@ -68,10 +69,12 @@ export function DemoLoginScreen({ controller }: { controller: DemoAppController 
       try {
         const result = await controller.quickLogin(role);
         if (!shown.current) return;
+        // The shell renders in this task: no frame of the outgoing login screen comes between.
+        // The message slides in over it right after, in a render of its own.
+        flushSync(() => context.navigation.replace(routes.shell));
         if (result.usedOfflineFallback && !wasOffline) {
           context.showMessage("Server demo belum terjangkau — otomatis masuk Mode Demo Offline.");
         }
-        context.navigation.replace(routes.shell);
       } catch (error) {
         if (shown.current) context.showMessage(`Gagal masuk demo: ${String(error)}`);
       } finally {
