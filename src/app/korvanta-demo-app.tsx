@@ -3,12 +3,15 @@ import {
   Component,
   Suspense,
   lazy,
+  useCallback,
   useEffect,
+  useInsertionEffect,
   useLayoutEffect,
   useMemo,
   useState,
   type ReactNode,
 } from "react";
+import { createPortal } from "react-dom";
 import type { DemoAppController } from "../services/demo-app-controller";
 import { DemoPalette } from "../theme/demo-palette";
 import { DemoPaletteContext } from "../theme/palette-context";
@@ -51,6 +54,9 @@ function DemoMainShell({ controller }: { controller: DemoAppController }) {
  */
 function ShellWarmUp({ controller }: { controller: DemoAppController }) {
   const [shell, setShell] = useState(mainShell);
+  // Once drawn it goes: what it warmed up stays, and the tap has no hidden tree to remove.
+  const [drawn, setDrawn] = useState(false);
+  const onDrawn = useCallback(() => setDrawn(true), []);
   useEffect(() => {
     if (shell !== undefined) return;
     let left = false;
@@ -67,12 +73,28 @@ function ShellWarmUp({ controller }: { controller: DemoAppController }) {
       cancel();
     };
   }, [shell]);
-  if (shell === undefined) return null;
-  return (
+  // Into an element outside the document: nothing of it can be found, laid out or reached.
+  const [detached] = useState(() => document.createElement("div"));
+  if (shell === undefined || drawn) return null;
+  return createPortal(
     <Activity mode="hidden">
       <shell.DemoMainShell controller={controller} />
-    </Activity>
+      <Committed onCommitted={onDrawn} />
+    </Activity>,
+    detached,
   );
+}
+
+/**
+ * Reports, after the commit of the hidden tree it ends, that the tree is drawn: a hidden tree
+ * runs insertion effects only, and those may not update anything themselves.
+ */
+function Committed({ onCommitted }: { onCommitted: () => void }) {
+  useInsertionEffect(() => {
+    const timer = setTimeout(onCommitted, 0);
+    return () => clearTimeout(timer);
+  }, [onCommitted]);
+  return null;
 }
 
 /** Fetches the code of what the login screen leads to. */
