@@ -131,6 +131,35 @@ test.describe("live login", () => {
     expect(logins.map((body) => JSON.parse(body))).toEqual([{ quickRole: "leader" }]);
   });
 
+  test("the first tab's figures come with the login: each kind of data is asked for once, and none before the tap", async ({
+    page,
+  }) => {
+    const asked: string[] = [];
+    page.on("request", (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.startsWith("/api/") && path !== "/api/events") asked.push(`${r.method()} ${path}`);
+    });
+    const login = await new LoginPage(page).open();
+    // The shell's code has arrived and been drawn out of sight by now; nothing of it shows.
+    await page.waitForLoadState("networkidle");
+    await expect(page.locator('[role="tabpanel"]')).toHaveCount(0);
+    expect(asked).toEqual(["GET /api/branding"]);
+
+    await login.tile("Admin / HRD Manager").click();
+    const shell = new ShellPage(page);
+    await expect(
+      shell.panel("Beranda").getByRole("list", { name: "Aktivitas Terbaru" }),
+    ).toBeVisible();
+    // Every tab mounted, with what it loads on the way.
+    await expect(shell.panel("Demo")).not.toBeEmpty();
+    await page.waitForLoadState("networkidle");
+    const reads = asked.filter((request) => request.startsWith("GET "));
+    expect(reads).toContain("GET /api/dashboard");
+    // The start's branding aside, no kind of data was asked for twice.
+    const repeated = reads.filter((r, i) => reads.indexOf(r) !== i && r !== "GET /api/branding");
+    expect(repeated).toEqual([]);
+  });
+
   test("slow server: tiles are inert while the login runs, and a second tap is ignored", async ({
     page,
   }) => {

@@ -31,8 +31,17 @@ import "./korvanta-demo-app.css";
 
 // The shell and its tabs are most of the app's code and none of the login screen's: they load
 // while the login screen sits idle, so that a tile tap finds them there.
-let mainShell: typeof import("../screens/main-shell") | undefined;
-const loadMainShell = () => import("../screens/main-shell").then((m) => (mainShell = m));
+type MainShellModule = typeof import("../screens/main-shell");
+let mainShell: MainShellModule | undefined;
+let shellArrived: (shell: MainShellModule) => void = () => {};
+/** Resolves when the shell's code has arrived, without fetching it. */
+const mainShellArrived = new Promise<MainShellModule>((resolve) => (shellArrived = resolve));
+const loadMainShell = () =>
+  import("../screens/main-shell").then((m) => {
+    mainShell = m;
+    shellArrived(m);
+    return m;
+  });
 const LazyMainShell = lazy(() => loadMainShell().then((m) => ({ default: m.DemoMainShell })));
 
 /**
@@ -57,20 +66,16 @@ function ShellWarmUp({ controller }: { controller: DemoAppController }) {
   // Once drawn it goes: what it warmed up stays, and the tap has no hidden tree to remove.
   const [drawn, setDrawn] = useState(false);
   const onDrawn = useCallback(() => setDrawn(true), []);
+  // Drawn as soon as the idle prefetch has brought the code, so that the login screen is quiet
+  // again right after.
   useEffect(() => {
     if (shell !== undefined) return;
     let left = false;
-    const cancel = whenIdle(() => {
-      loadMainShell().then(
-        (m) => {
-          if (!left) setShell(m);
-        },
-        () => {}, // Not reachable yet: the tap loads it.
-      );
+    void mainShellArrived.then((m) => {
+      if (!left) setShell(m);
     });
     return () => {
       left = true;
-      cancel();
     };
   }, [shell]);
   // Into an element outside the document: nothing of it can be found, laid out or reached.
