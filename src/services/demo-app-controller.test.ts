@@ -452,14 +452,17 @@ describe("quickLogin", () => {
     expect(controller.takeDashboardAhead()).toEqual(offlineFigures);
   });
 
-  it("keeps no dashboard past a logout or a change of mode", async () => {
+  it.each<[string, (c: DemoAppController) => unknown]>([
+    ["a logout", (c) => c.logout()],
+    ["a change of mode", (c) => c.setOfflineDemoMode(false)],
+    ["a change of server", (c) => c.setServerUrl("http://127.0.0.1:9")],
+    ["a check-in", (c) => c.recordAttendance("masuk", "Kantor Pusat", true, "")],
+    ["a new asset", (c) => c.addAsset("KV-1", "Router", "Networking", "Baik", "Yoga")],
+  ])("keeps no dashboard of the login past %s", async (_name, change) => {
     const { controller } = await start({ prefs: { [PREF_OFFLINE_MODE]: true } });
     await controller.init();
     await controller.quickLogin("admin");
-    controller.logout();
-    expect(controller.takeDashboardAhead()).toBeUndefined();
-    await controller.quickLogin("admin");
-    await controller.setOfflineDemoMode(false);
+    await change(controller);
     expect(controller.takeDashboardAhead()).toBeUndefined();
   });
 

@@ -215,6 +215,10 @@ export class DemoAppController extends Subscribable {
     super();
     this.httpClient = deps.httpClient;
     this.wiCacheService = new LoadOnce(deps.loadWiCache);
+    // Any change after the login makes the dashboard it brought out of date.
+    this.changes.subscribe(() => {
+      this.dashboardAhead = null;
+    });
     this.preferences = deps.preferences;
     this.defaultServerUrl = normalizeServerUrl(deps.defaultServerUrl);
     this.serverUrl = this.defaultServerUrl;
@@ -302,7 +306,6 @@ export class DemoAppController extends Subscribable {
   async setOfflineDemoMode(value: boolean): Promise<void> {
     const changed = this.offlineDemoMode !== value;
     this.offlineDemoMode = value;
-    if (changed) this.dashboardAhead = null;
     // Notify even when the write fails, so screens show the mode the controller now has.
     try {
       await this.preferences.setBool(PREF_OFFLINE_MODE, value);
@@ -320,7 +323,6 @@ export class DemoAppController extends Subscribable {
     if (normalized === "") return;
     const changed = this.serverUrl !== normalized;
     this.serverUrl = normalized;
-    if (changed) this.dashboardAhead = null;
     try {
       await this.preferences.setString(PREF_SERVER_URL, normalized);
     } finally {
@@ -386,10 +388,10 @@ export class DemoAppController extends Subscribable {
         // Both went out at once and mostly come back together; a slow dashboard holds the login
         // up by no more than the login took, and the tab then shows its own progress.
         await dashboard.settledWithin(Date.now() - startedAt);
-        this.dashboardAhead = dashboard;
         this.currentUser = DemoUser.fromJson(user);
         this.notify();
         this.changes.announce(EVERYTHING);
+        this.dashboardAhead = dashboard;
         return { user: this.currentUser, usedOfflineFallback: false };
       } catch {
         // The demo must go on: any live failure switches to the offline store for good.
@@ -397,10 +399,10 @@ export class DemoAppController extends Subscribable {
       }
     }
     const user = this.store.loginByRole(role);
-    this.dashboardAhead = RequestAhead.done(this.store.buildDashboard());
     this.currentUser = user;
     this.notify();
     this.changes.announce(EVERYTHING);
+    this.dashboardAhead = RequestAhead.done(this.store.buildDashboard());
     return { user, usedOfflineFallback: true };
   }
 
