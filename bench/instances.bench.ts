@@ -19,7 +19,9 @@ import {
   summary,
 } from "./server.bench";
 
-const ROUNDS = 3;
+// Five, as in the server bench: of three, one round slowed by other work on the machine could
+// move the median.
+const ROUNDS = 5;
 const SECONDS_PER_RUN = 2;
 
 const DEMO_SERVER_ENV = {
