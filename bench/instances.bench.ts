@@ -19,7 +19,9 @@ import {
   summary,
 } from "./server.bench";
 
-const ROUNDS = 3;
+// Five, as in the server bench: of three, one round slowed by other work on the machine could
+// move the median.
+const ROUNDS = 5;
 const SECONDS_PER_RUN = 2;
 
 const DEMO_SERVER_ENV = {
@@ -50,13 +52,19 @@ interface Setup {
 }
 
 /**
- * Requests per second of all `servers` together, the connections shared out among them, each
- * server's load from a client thread of its own.
+ * The same client capacity for every setup: this many client threads, each with `CONNECTIONS`
+ * connections, shared out among the servers (both against one, one each against two). With a
+ * client thread per server instead, one server had half the clients two had, and a second
+ * server looked like a gain where it was more load.
  */
+const CLIENT_THREADS = 2;
+
+/** Requests per second of all `servers` together, under the same client load whatever their number. */
 async function together(servers: RunningProcess[], c: Case, seconds: number): Promise<number> {
-  const connections = Math.max(1, Math.round(CONNECTIONS / servers.length));
   const rates = await Promise.all(
-    servers.map((s) => requestsPerSecond(s.url, c, seconds, connections)),
+    Array.from({ length: CLIENT_THREADS }, (_, thread) =>
+      requestsPerSecond(servers[thread % servers.length]!.url, c, seconds),
+    ),
   );
   return rates.reduce((sum, rate) => sum + rate, 0);
 }
@@ -91,15 +99,16 @@ export async function runInstancesBench(): Promise<FigureRow[]> {
     ].map((setup) => ({ ...setup, runs: new Map() }));
     const bare = await startBareServer(setups[0]!.servers[0]!.url, CASES);
     started.push(bare);
+    const bareSetup = [bare];
     console.log(
-      `\nEngines and instances (own processes) vs bare node:http with the same reply body: autocannon, ${CONNECTIONS} connections in all (a client thread per server), ${ROUNDS} rounds of ${SECONDS_PER_RUN} s, setups alternating with the bare server (median (range); ratio per round; PostgreSQL without fsync)`,
+      `\nEngines and instances (own processes) vs bare node:http with the same reply body: autocannon, ${CLIENT_THREADS} client threads of ${CONNECTIONS} connections for every setup (shared out among its servers), ${ROUNDS} rounds of ${SECONDS_PER_RUN} s, setups alternating with the bare server (median (range); ratio per round; PostgreSQL without fsync)`,
     );
     for (const c of CASES) {
       const bareRuns: number[] = [];
       for (const setup of setups) await together(setup.servers, c, 1);
-      await requestsPerSecond(bare.url, c, 1);
+      await together(bareSetup, c, 1);
       for (let round = 0; round < ROUNDS; round++) {
-        bareRuns.push(await requestsPerSecond(bare.url, c, SECONDS_PER_RUN));
+        bareRuns.push(await together(bareSetup, c, SECONDS_PER_RUN));
         for (const setup of setups) {
           const runs = setup.runs.get(c.name) ?? [];
           runs.push(await together(setup.servers, c, SECONDS_PER_RUN));

@@ -4,7 +4,13 @@ import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { precompressDir } from "../scripts/precompress.mjs";
-import { makeTempDir, removeTempDir, startServer, type RunningServer } from "../test/test-server";
+import {
+  callApi,
+  makeTempDir,
+  removeTempDir,
+  startServer,
+  type RunningServer,
+} from "../test/test-server";
 
 interface RawReply {
   status: number;
@@ -89,6 +95,26 @@ describe("compressed replies", () => {
     expect(reply.headers["content-length"]).toBe(String(reply.body.length));
     const json = JSON.parse(decode(reply)) as { success: boolean };
     expect(json.success).toBe(true);
+  });
+
+  it("sends the kept dashboard in every encoding as it stands after the latest write", async () => {
+    // Twice each, so that the second read answers from the kept reply and its kept encodings.
+    const read = async () => {
+      const bodies: string[] = [];
+      for (const accept of [undefined, "br", "gzip", undefined, "br", "gzip"]) {
+        bodies.push(decode(await get(server.baseUrl, "/api/dashboard", accept)));
+      }
+      return bodies;
+    };
+    const before = await read();
+    expect(new Set(before).size).toBe(1);
+    const written = await callApi(server.baseUrl, "POST", "/api/assets", {
+      name: "Tablet Lapangan",
+    });
+    expect(written.status).toBe(200);
+    const after = await read();
+    expect(new Set(after).size).toBe(1);
+    expect(after[0]).not.toBe(before[0]);
   });
 
   it("leaves a small JSON reply uncompressed", async () => {

@@ -116,6 +116,32 @@ describe("a kept dashboard reply", () => {
     expect(built).toBe(builds);
   });
 
+  // Each case: what happens after the first request began its build, before the second arrives.
+  it.each<[what: string, between: (bus: ChangeBus) => void, builds: number]>([
+    ["nothing", () => undefined, 1],
+    ["a change of the space", (bus) => bus.publish("alpha", ["assets"]), 2],
+  ])(
+    "shares one build among the requests that miss at once, %s in between",
+    async (_what, between, builds) => {
+      const bus = localChangeBus();
+      const cache = new DashboardCache({ changes: bus, maxAgeMs: 60_000 });
+      let built = 0;
+      const finish: (() => void)[] = [];
+      const build = () => {
+        const body = Buffer.from(String(++built));
+        return new Promise<Buffer>((resolve) => finish.push(() => resolve(body)));
+      };
+      const first = cache.reply("alpha", "2026-03-05", build);
+      between(bus);
+      const second = cache.reply("alpha", "2026-03-05", build);
+      for (const done of finish) done();
+      const bodies = (await Promise.all([first, second])).map(String);
+      expect(built).toBe(builds);
+      // The second request never gets a build whose reads began before a change it follows.
+      expect(bodies).toEqual(["1", String(builds)]);
+    },
+  );
+
   it("keeps nothing while the changes of other instances could go unheard", async () => {
     const bus: ChangeBus = { ...localChangeBus(), listening: () => false };
     const cache = new DashboardCache({ changes: bus, maxAgeMs: 60_000 });

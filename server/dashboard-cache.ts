@@ -9,6 +9,12 @@ interface Entry {
   body: Buffer;
 }
 
+interface Build {
+  day: string;
+  generation: number;
+  body: Promise<Buffer>;
+}
+
 export interface DashboardCacheOptions {
   changes: ChangeBus;
   /**
@@ -21,6 +27,9 @@ export interface DashboardCacheOptions {
 
 export class DashboardCache {
   private readonly entries = new Map<string, Entry>();
+  // The build under way for each space: the requests that miss while it runs wait for it
+  // instead of reading the same data again, as long as nothing changed since it began.
+  private readonly building = new Map<string, Build>();
   private readonly changes: ChangeBus;
   private readonly maxAgeMs: number;
   private readonly now: () => number;
@@ -55,15 +64,32 @@ export class DashboardCache {
     const generation = this.generation;
     // Not listening now, the changes of other instances could go unheard: build, keep nothing.
     const listening = this.changes.listening();
-    const body = await build();
-    if (listening && generation === this.generation && this.changes.listening()) {
-      this.entries.set(space, { day, storedAt: now, body });
+    const running = this.building.get(space);
+    if (
+      listening &&
+      running !== undefined &&
+      running.day === day &&
+      running.generation === generation
+    ) {
+      return running.body;
     }
-    return body;
+    const body = build();
+    const own: Build = { day, generation, body };
+    if (listening) this.building.set(space, own);
+    try {
+      const built = await body;
+      if (listening && generation === this.generation && this.changes.listening()) {
+        this.entries.set(space, { day, storedAt: now, body: built });
+      }
+      return built;
+    } finally {
+      if (this.building.get(space) === own) this.building.delete(space);
+    }
   }
 
   close(): void {
     this.unwatch();
     this.entries.clear();
+    this.building.clear();
   }
 }

@@ -1,6 +1,7 @@
 import type { FastifyReply } from "fastify";
 import { DemoConfig } from "../../src/config/demo-config";
 import { dashboardFromTally } from "../../src/services/demo-figures";
+import { keptBody } from "../compression";
 import { ok } from "../envelope";
 import {
   attendanceShape,
@@ -40,8 +41,8 @@ export const dashboardRoutes: ResourceRoutes = async (app, { repository, clock, 
           branding: brandToJson(brand),
           ...dashboardToJson(figures),
         });
-        // Kept as sent: the route's own serialiser, once per copy.
-        return Buffer.from(response.serialize(payload) as string);
+        // Kept as sent: the route's own serialiser, once per copy, and compressed once.
+        return keptBody(Buffer.from(response.serialize(payload) as string));
       });
       // Sent as the bytes kept, past the reply type (they are that reply, serialised).
       const sent: FastifyReply = response;
