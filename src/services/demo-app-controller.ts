@@ -1,16 +1,13 @@
 import { DemoException } from "../models/demo-exception";
-import {
-  DemoBrandConfig,
-  DemoUser,
-  isJsonObject,
-  type DemoAsset,
-  type DemoDashboardData,
-  type DemoDocumentDrop,
-  type DemoOffice,
-  type DemoWarningLetter,
-  type DemoWiDocument,
-  type JsonObject,
+import type {
+  DemoAsset,
+  DemoDashboardData,
+  DemoDocumentDrop,
+  DemoOffice,
+  DemoWarningLetter,
+  DemoWiDocument,
 } from "../models/demo-models";
+import { DemoBrandConfig, DemoUser, isJsonObject, type JsonObject } from "../models/demo-records";
 import { noDeviceLocation, type DeviceFix, type DeviceLocation } from "../platform/device-location";
 import type { HttpClient, HttpMethod } from "../platform/http-client";
 import { DEFAULT_MAP_TILE_SETTINGS, type MapTileSettings } from "../platform/map-tile-settings";

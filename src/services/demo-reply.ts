@@ -1,5 +1,5 @@
 import { DemoException } from "../models/demo-exception";
-import type { JsonObject } from "../models/demo-models";
+import type { JsonObject } from "../models/demo-records";
 
 /** A reply's own field `key`: a key named like an object's built-ins reads as missing. */
 export function field(obj: JsonObject, key: string): unknown {
