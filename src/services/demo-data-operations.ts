@@ -9,6 +9,7 @@ import {
   DemoWarningLetter,
   DemoWiDocument,
   isJsonObject,
+  type DemoBrandConfig,
   type DemoUser,
   type JsonObject,
 } from "../models/demo-models";
@@ -65,7 +66,7 @@ export interface DemoDataHost {
   wiCacheReady(): Promise<DemoWiCacheService>;
   _request(method: string, path: string, body?: JsonObject): Promise<JsonObject>;
   _uri(path: string): URL;
-  _persistBrand(brand: DemoMockStore["brand"]): Promise<void>;
+  _persistBrand(brand: DemoBrandConfig): Promise<void>;
   _persistBrandFrom(value: unknown): Promise<void>;
 }
 
