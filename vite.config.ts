@@ -4,7 +4,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { pdfjsAssets } from "./scripts/vite-pdfjs-assets.mjs";
 import { precompressPlugin } from "./scripts/precompress.mjs";
 import { precacheSizePlugin } from "./scripts/precache-size.mjs";
-import { fontPreloadPlugin } from "./scripts/font-preload.mjs";
+import { APP_SHELL_HTML, fontPreloadPlugin } from "./scripts/font-preload.mjs";
 import { TILE_CACHE_NAME } from "./src/platform/map-tile-cache";
 import { ROBOTO_WEIGHTS } from "./src/theme/roboto-weights";
 import packageJson from "./package.json" with { type: "json" };
@@ -61,7 +61,9 @@ export default defineConfig({
         // left out: no screen text needs them, and a stray character falls back to the system.
         globIgnores: ["**/node_modules/**/*", "assets/roboto-!(latin)*"],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
-        navigateFallback: "/index.html",
+        // Every navigation gets the page with the first frame's fonts preloaded (font-preload.mjs).
+        directoryIndex: APP_SHELL_HTML,
+        navigateFallback: `/${APP_SHELL_HTML}`,
         // The API is live data, in the default space and in every demo space: never answer it
         // from the app shell.
         navigateFallbackDenylist: [/^\/api\//, /^\/s\/[^/]+\/api\//],

@@ -1,9 +1,16 @@
 // Roboto's files are found only when the login's first layout asks for them. When the service
-// worker serves the page they are on the phone: index.html then preloads them beside the start-up
-// scripts, and the entry point has them ready for the first layout (src/ui/load-first-frame-
-// fonts.ts). From the network they are not preloaded: there they would share the bandwidth with
-// the start-up scripts and hold the first frame back; the entry point asks for them once those
-// scripts are in.
+// worker serves the page they are on the phone: it then serves app-shell.html, index.html with
+// the files preloaded beside the start-up scripts, and the entry point has them ready for the
+// first layout (src/ui/load-first-frame-fonts.ts). From the network (index.html) they are not
+// preloaded: there they would share the bandwidth with the start-up scripts and hold the first
+// frame back; the entry point asks for them once those scripts are in. The preloads are plain
+// tags, found by the browser's preload scanner: a script deciding on them would hold up the
+// parser on every start.
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
+
+/** The page the service worker serves for every navigation. */
+export const APP_SHELL_HTML = "app-shell.html";
 
 /** The latin file of each weight among the build's file names, as "<base><file>". */
 export function firstFrameFontFiles(fileNames, base, weights) {
@@ -16,34 +23,22 @@ export function firstFrameFontFiles(fileNames, base, weights) {
   });
 }
 
-/** The inline script that preloads `hrefs` when a service worker controls the page. */
-export function fontPreloadScript(hrefs) {
-  return (
-    'if ("serviceWorker" in navigator && navigator.serviceWorker.controller) {\n' +
-    `  ${JSON.stringify(hrefs)}.forEach(function (href) {\n` +
-    '    var link = document.createElement("link");\n' +
-    '    link.rel = "preload";\n' +
-    '    link.as = "font";\n' +
-    '    link.type = "font/woff2";\n' +
-    '    link.crossOrigin = "";\n' +
-    "    link.href = href;\n" +
-    "    document.head.appendChild(link);\n" +
-    "  });\n" +
-    "}\n"
-  );
-}
-
 /**
- * `html` with the inline script ahead of the entry script: behind the stylesheet it would wait for
- * it, and hold up the parser with it.
+ * `html` with a preload of each of `hrefs` at the end of its head: after the entry script and
+ * the stylesheet, which the worker then hands over first.
  */
-export function withScriptBeforeEntry(html, script) {
-  const entry = html.search(/<script type="module"/);
-  if (entry < 0) throw new Error("font-preload: index.html has no module script");
-  return `${html.slice(0, entry)}<script>\n${script}</script>\n    ${html.slice(entry)}`;
+export function withFontPreloads(html, hrefs) {
+  const end = html.indexOf("</head>");
+  if (end < 0 || !/<script type="module"/.test(html.slice(0, end))) {
+    throw new Error("font-preload: index.html has no module script in its head");
+  }
+  const links = hrefs
+    .map((href) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="${href}">`)
+    .join("\n    ");
+  return `${html.slice(0, end)}\n    ${links}\n  ${html.slice(end)}`;
 }
 
-/** Vite plugin: adds the preload script to the built index.html, with the hashed file names. */
+/** Vite plugin: writes app-shell.html beside the built index.html, with the hashed file names. */
 export function fontPreloadPlugin(weights) {
   let base = "/";
   return {
@@ -52,13 +47,13 @@ export function fontPreloadPlugin(weights) {
     configResolved(config) {
       base = config.base;
     },
-    transformIndexHtml: {
-      order: "post",
-      handler(html, ctx) {
-        if (ctx.bundle === undefined) return html;
-        const hrefs = firstFrameFontFiles(Object.keys(ctx.bundle), base, weights);
-        return withScriptBeforeEntry(html, fontPreloadScript(hrefs));
-      },
+    // Before the service worker is generated (at the bundle's close), so that it precaches it.
+    writeBundle(options, bundle) {
+      const index = bundle["index.html"];
+      if (index === undefined || index.type !== "asset") return;
+      const hrefs = firstFrameFontFiles(Object.keys(bundle), base, weights);
+      const html = withFontPreloads(String(index.source), hrefs);
+      writeFileSync(join(options.dir, APP_SHELL_HTML), html);
     },
   };
 }

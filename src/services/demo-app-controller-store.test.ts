@@ -9,8 +9,11 @@ import { PART_NOT_LOADED } from "./load-once";
 
 let harness: ControllerHarness;
 
+// The parts of the controller whose code loads on first use.
+const PARTS = ["./demo-mock-store", "./demo-data-operations"] as const;
+
 afterEach(async () => {
-  vi.doUnmock("./demo-mock-store");
+  for (const part of PARTS) vi.doUnmock(part);
   vi.resetModules();
   await harness?.dispose();
 });
@@ -32,20 +35,23 @@ describe("the offline store, loaded on first use", () => {
     expect((await controller.getAssets())[0]?.barcode).toBe("BC-1");
   });
 
-  it("fails a login in words when its code cannot load, and loads on the next try", async () => {
-    vi.doMock("./demo-mock-store", () => {
-      throw new Error("Failed to fetch dynamically imported module");
-    });
-    const { controller } = await offline();
-    expect(await failureOf(controller.quickLogin("employee"))).toBe(PART_NOT_LOADED);
-    expect(controller.currentUser).toBeNull();
+  it.each(PARTS)(
+    "fails a login in words when %s cannot load, and loads on the next try",
+    async (part) => {
+      vi.doMock(part, () => {
+        throw new Error("Failed to fetch dynamically imported module");
+      });
+      const { controller } = await offline();
+      expect(await failureOf(controller.quickLogin("employee"))).toBe(PART_NOT_LOADED);
+      expect(controller.currentUser).toBeNull();
 
-    vi.doUnmock("./demo-mock-store");
-    vi.resetModules();
-    const { user } = await controller.quickLogin("employee");
-    expect(controller.currentUser).toBe(user);
-    // The shell reads both parts without waiting.
-    expect(controller.store.users).toContain(user);
-    expect(controller.wiCache).toBe(harness.wiCache);
-  });
+      vi.doUnmock(part);
+      vi.resetModules();
+      const { user } = await controller.quickLogin("employee");
+      expect(controller.currentUser).toBe(user);
+      // The shell reads both parts without waiting.
+      expect(controller.store.users).toContain(user);
+      expect(controller.wiCache).toBe(harness.wiCache);
+    },
+  );
 });

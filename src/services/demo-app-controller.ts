@@ -1,24 +1,21 @@
-import { DemoConfig } from "../config/demo-config";
-import { DemoException, failureText } from "../models/demo-exception";
-import {
+import { DemoException } from "../models/demo-exception";
+import type {
   DemoAsset,
-  DemoAttendance,
-  DemoBrandConfig,
   DemoDashboardData,
   DemoDocumentDrop,
   DemoOffice,
-  DemoUser,
   DemoWarningLetter,
   DemoWiDocument,
-  isJsonObject,
-  type JsonObject,
 } from "../models/demo-models";
+import { DemoBrandConfig, DemoUser, isJsonObject, type JsonObject } from "../models/demo-records";
 import { noDeviceLocation, type DeviceFix, type DeviceLocation } from "../platform/device-location";
 import type { HttpClient, HttpMethod } from "../platform/http-client";
 import { DEFAULT_MAP_TILE_SETTINGS, type MapTileSettings } from "../platform/map-tile-settings";
 import type { PreferencesStore } from "../platform/preferences-store";
 import { DemoChangeSignal, type DemoChangeKind } from "./demo-change-signal";
+import type { DemoDataOperations } from "./demo-data-operations";
 import type { DemoMockStore } from "./demo-mock-store";
+import { field, invalidData } from "./demo-reply";
 import { pointNorthOf } from "./geofence";
 import { LoadOnce } from "./load-once";
 import { RequestAhead } from "./request-ahead";
@@ -111,21 +108,14 @@ export interface WiOfflineResult {
 
 /** The office named when nobody is logged in. */
 export const FALLBACK_OFFICE_NAME = "Kantor Pusat Sudirman";
-const OFFLINE_ASSET_NOTES = "Ditambahkan saat demo";
 
-// A demo check-in has no real GPS fix behind it, so it reports fixed lateness and distance.
-const DEMO_LATE_MINUTES = 18;
-const DEMO_DISTANCE_METRES = 15;
+// A demo check-in has no real GPS fix behind it, so it reports a fixed distance.
+export const DEMO_DISTANCE_METRES = 15;
 
 const utf8 = new TextDecoder("utf-8");
 
-// What each write touches, as the server's change events name it. The dashboard counts the
-// attendance and the assets; a reset or another user changes everything.
-const ATTENDANCE_CHANGE: readonly DemoChangeKind[] = ["attendance", "dashboard"];
-const ASSET_CHANGE: readonly DemoChangeKind[] = ["assets", "dashboard"];
-const DROP_CHANGE: readonly DemoChangeKind[] = ["drops"];
-const OFFICE_CHANGE: readonly DemoChangeKind[] = ["offices"];
-const EVERYTHING: readonly DemoChangeKind[] = ["all"];
+/** What a reset, a mode or server switch or another user changes, as change events name it. */
+export const EVERYTHING: readonly DemoChangeKind[] = ["all"];
 
 function normalizeServerUrl(url: string): string {
   return url.trim().replace(/\/+$/, "");
@@ -142,30 +132,7 @@ function messageText(value: unknown): string {
   return JSON.stringify(value);
 }
 
-function field(obj: JsonObject, key: string): unknown {
-  return Object.hasOwn(obj, key) ? obj[key] : undefined;
-}
-
-function invalidData(where: string): DemoException {
-  return new DemoException(`Data dari server tidak valid (${where}).`);
-}
-
 export const OUTSIDE_RADIUS_STATUS = "Di Luar Radius";
-
-function attendanceStatus(type: string, isLate: boolean, outside: boolean): string {
-  switch (type) {
-    case "pulang":
-      return "Pulang Kerja";
-    case "kunjungan":
-      return "Kunjungan Klien";
-    case "izin":
-      return "Izin / Sakit";
-    default:
-      // A real check-in away from every office says so whatever the clock says.
-      if (outside) return OUTSIDE_RADIUS_STATUS;
-      return isLate ? "Terlambat" : "Hadir Tepat Waktu";
-  }
-}
 
 /**
  * The app's one state holder: server address, mode, theme, brand and user, plus every data
@@ -208,6 +175,13 @@ export class DemoAppController extends Subscribable {
     }),
   );
   private readonly wiCacheService: LoadOnce<DemoWiCacheService>;
+  // So are the data operations (reply mapping, offline writes): the shell's first request finds
+  // them loaded with the rest.
+  private readonly dataOperations = new LoadOnce(() =>
+    import("./demo-data-operations").then(
+      ({ DemoDataOperations }) => new DemoDataOperations(this, this.timeouts.downloadMs),
+    ),
+  );
   /** The dashboard asked for with the login, until the shell's first load takes it. */
   private dashboardAhead: RequestAhead<DemoDashboardData> | null = null;
 
@@ -254,7 +228,7 @@ export class DemoAppController extends Subscribable {
 
   /** Loads the parts the shell needs; the entry point calls it while the login screen is idle. */
   async loadParts(): Promise<void> {
-    await Promise.all([this.storeReady(), this.wiCacheReady()]);
+    await Promise.all([this.storeReady(), this.wiCacheReady(), this.dataOperations.ready()]);
   }
 
   protected override notify(contentChanged = true): void {
@@ -382,7 +356,7 @@ export class DemoAppController extends Subscribable {
       const dashboard = RequestAhead.of(this.fetchDashboard());
       try {
         const reply = await login;
-        await this.persistBrandFrom(field(reply, "branding"));
+        await this._persistBrandFrom(field(reply, "branding"));
         const user = field(reply, "user") ?? {};
         if (!isJsonObject(user)) throw invalidData("auth/login: user");
         // Both went out at once and mostly come back together; a slow dashboard holds the login
@@ -440,7 +414,7 @@ export class DemoAppController extends Subscribable {
   }
 
   /** Stores a brand object that a reply carried; anything that is not an object is ignored. */
-  private async persistBrandFrom(value: unknown): Promise<void> {
+  async _persistBrandFrom(value: unknown): Promise<void> {
     if (isJsonObject(value)) await this._persistBrand(DemoBrandConfig.fromJson(value));
   }
 
@@ -448,7 +422,7 @@ export class DemoAppController extends Subscribable {
     if (this.offlineDemoMode) return;
     try {
       const reply = await this._request("GET", "branding");
-      await this.persistBrandFrom(field(reply, "data"));
+      await this._persistBrandFrom(field(reply, "data"));
     } catch {
       // Start-up and the login screen must not fail on an absent server; the current brand stays.
     }
@@ -465,7 +439,7 @@ export class DemoAppController extends Subscribable {
     if (this.offlineDemoMode) return;
     try {
       const reply = await this._request("PUT", "branding", brand.toJson());
-      await this.persistBrandFrom(field(reply, "data"));
+      await this._persistBrandFrom(field(reply, "data"));
     } catch {
       // The local change stands even when the server cannot take it.
     }
@@ -533,45 +507,31 @@ export class DemoAppController extends Subscribable {
     );
   }
 
-  /** GET of a list under `data`: missing means empty, anything but a list of objects fails. */
-  private async getList<T>(path: string, map: (json: JsonObject) => T): Promise<T[]> {
-    const reply = await this._request("GET", path);
-    const data = field(reply, "data");
-    if (data === undefined || data === null) return [];
-    if (!Array.isArray(data)) throw invalidData(`${path}: data`);
-    return data.map((item: unknown, i) => {
-      if (!isJsonObject(item)) throw invalidData(`${path}: data[${i}]`);
-      return map(item);
-    });
+  // ---------------------------------------------------------------------------------------------
+  // Data operations (demo-data-operations.ts), loaded on first use
+
+  private data(): Promise<DemoDataOperations> {
+    return this.dataOperations.ready();
   }
 
-  // ---------------------------------------------------------------------------------------------
-  // Data operations. Offline reads hand out copies, and offline writes replace the store's list
-  // with a new one, so a list a screen holds never changes under it.
-
   async getAssets(): Promise<DemoAsset[]> {
-    if (this.offlineDemoMode) return [...(await this.storeReady()).assets];
-    return this.getList("assets", (j) => DemoAsset.fromJson(j));
+    return (await this.data()).getAssets();
   }
 
   async getOffices(): Promise<DemoOffice[]> {
-    if (this.offlineDemoMode) return [...(await this.storeReady()).offices];
-    return this.getList("offices", (j) => DemoOffice.fromJson(j));
+    return (await this.data()).getOffices();
   }
 
   async getWarningLetters(): Promise<DemoWarningLetter[]> {
-    if (this.offlineDemoMode) return [...(await this.storeReady()).warnings];
-    return this.getList("warning-letters", (j) => DemoWarningLetter.fromJson(j));
+    return (await this.data()).getWarningLetters();
   }
 
   async getWiDocuments(): Promise<DemoWiDocument[]> {
-    if (this.offlineDemoMode) return [...(await this.storeReady()).wiDocs];
-    return this.getList("wi-documents", (j) => DemoWiDocument.fromJson(j));
+    return (await this.data()).getWiDocuments();
   }
 
   async getDocumentDrops(): Promise<DemoDocumentDrop[]> {
-    if (this.offlineDemoMode) return [...(await this.storeReady()).drops];
-    return this.getList("documents", (j) => DemoDocumentDrop.fromJson(j));
+    return (await this.data()).getDocumentDrops();
   }
 
   getDashboard(): Promise<DemoDashboardData> {
@@ -584,37 +544,15 @@ export class DemoAppController extends Subscribable {
   }
 
   private async fetchDashboard(): Promise<DemoDashboardData> {
-    if (this.offlineDemoMode) return (await this.storeReady()).buildDashboard();
-    const reply = await this._request("GET", "dashboard");
-    // The dashboard reply also carries the brand; store it before mapping the figures.
-    await this.persistBrandFrom(field(reply, "branding"));
-    return DemoDashboardData.fromReply(reply);
+    return (await this.data()).getDashboard();
   }
 
   async getWiDocumentDetail(id: string): Promise<DemoWiDocument> {
-    if (this.offlineDemoMode) {
-      const doc = (await this.storeReady()).wiDocs.find((d) => d.id === id);
-      if (doc === undefined) throw new DemoException("Dokumen WI tidak ditemukan.");
-      return doc;
-    }
-    const path = `wi-documents/${encodeURIComponent(id)}`;
-    const reply = await this._request("GET", path);
-    const data = field(reply, "data") ?? {};
-    if (!isJsonObject(data)) throw invalidData(`${path}: data`);
-    return DemoWiDocument.fromJson(data);
+    return (await this.data()).getWiDocumentDetail(id);
   }
 
   async downloadWiFileBytes(document: DemoWiDocument): Promise<Uint8Array> {
-    if (this.offlineDemoMode) return (await this.storeReady()).generateLocalFileBytes(document);
-    // A plain GET: file routes answer bytes, not the JSON envelope.
-    const url = this._uri(`wi-documents/${encodeURIComponent(document.id)}/file`).href;
-    const response = await this.httpClient.send({
-      method: "GET",
-      url,
-      timeoutMs: this.timeouts.downloadMs,
-    });
-    if (response.status < 400 && response.body.length > 0) return response.body;
-    throw new DemoException(`Gagal mengunduh berkas WI (HTTP ${response.status}).`);
+    return (await this.data()).downloadWiFileBytes(document);
   }
 
   /**
@@ -626,16 +564,7 @@ export class DemoAppController extends Subscribable {
     id: string,
     listed?: DemoWiDocument,
   ): Promise<{ doc: DemoWiDocument; filePath: string | null }> {
-    const early =
-      !this.offlineDemoMode && listed?.id === id && (listed.isPdf || listed.isTxt)
-        ? this.downloadWiFileBytes(listed)
-        : null;
-    // A record that fails first is the failure reported; the file's is then of no interest.
-    early?.catch(() => undefined);
-    const doc = await this.getWiDocumentDetail(id);
-    const bytes = doc.isPdf || doc.isTxt ? await (early ?? this.downloadWiFileBytes(doc)) : null;
-    const filePath = await (await this.wiCacheReady()).saveDocumentOffline(doc, bytes);
-    return { doc, filePath };
+    return (await this.data()).keepWiDocumentOffline(id, listed);
   }
 
   /**
@@ -646,26 +575,7 @@ export class DemoAppController extends Subscribable {
   async saveAllWiOffline(
     onProgress?: (done: number, total: number) => void,
   ): Promise<WiOfflineResult> {
-    const persistence = (await this.wiCacheReady()).askPersistentStorage(true);
-    const docs = await this.getWiDocuments();
-    const failures: WiOfflineFailure[] = [];
-    onProgress?.(0, docs.length);
-    for (const [index, listed] of docs.entries()) {
-      try {
-        await this.keepWiDocumentOffline(listed.id, listed);
-      } catch (error) {
-        failures.push({ title: listed.title, message: failureText(error) });
-      }
-      onProgress?.(index + 1, docs.length);
-    }
-    // The WI list shows which documents are kept offline.
-    if (failures.length < docs.length) this.changes.announce(["wiDocuments"]);
-    return {
-      saved: docs.length - failures.length,
-      total: docs.length,
-      failures,
-      persistent: await persistence,
-    };
+    return (await this.data()).saveAllWiOffline(onProgress);
   }
 
   async addAsset(
@@ -675,81 +585,16 @@ export class DemoAppController extends Subscribable {
     conditionStatus: string,
     holderName: string,
   ): Promise<void> {
-    const officeName = this.currentUser?.officeName ?? FALLBACK_OFFICE_NAME;
-    if (this.offlineDemoMode) {
-      const store = await this.storeReady();
-      store.assets = [
-        new DemoAsset({
-          id: `AST-${Date.now()}`,
-          barcode,
-          name,
-          category,
-          officeName,
-          holderName,
-          conditionStatus,
-          notes: OFFLINE_ASSET_NOTES,
-        }),
-        ...store.assets,
-      ];
-      this.changes.announce(ASSET_CHANGE);
-      return;
-    }
-    await this._request("POST", "assets", {
-      barcode,
-      name,
-      category,
-      conditionStatus,
-      holderName,
-      officeName,
-    });
-    this.changes.announce(ASSET_CHANGE);
+    await (await this.data()).addAsset(barcode, name, category, conditionStatus, holderName);
   }
 
   async addDocumentDrop(documentName: string, projectName: string, notes: string): Promise<void> {
-    const user = this.currentUser ?? (await this.storeReady()).loginByRole("employee");
-    if (this.offlineDemoMode) {
-      const store = await this.storeReady();
-      store.drops = [
-        new DemoDocumentDrop({
-          id: `DRP-${Date.now()}`,
-          documentName,
-          projectName,
-          officeName: user.officeName,
-          userName: "",
-          status: "verified",
-          notes,
-          droppedAt: DemoConfig.formatWibTimestamp(DemoConfig.nowWib()),
-        }),
-        ...store.drops,
-      ];
-      this.changes.announce(DROP_CHANGE);
-      return;
-    }
-    await this._request("POST", "documents", {
-      documentName,
-      projectName,
-      notes,
-      userId: user.id,
-      userName: user.name,
-      officeId: user.officeId,
-      officeName: user.officeName,
-    });
-    this.changes.announce(DROP_CHANGE);
+    await (await this.data()).addDocumentDrop(documentName, projectName, notes);
   }
 
   /** Adds an office; offline it heads the store's list, as the server lists the newest first. */
   async addOffice(office: NewOffice): Promise<void> {
-    if (this.offlineDemoMode) {
-      const store = await this.storeReady();
-      store.offices = [
-        new DemoOffice({ id: `OFF-${Date.now()}`, type: "cabang", ...office }),
-        ...store.offices,
-      ];
-      this.changes.announce(OFFICE_CHANGE);
-      return;
-    }
-    await this._request("POST", "offices", { ...office });
-    this.changes.announce(OFFICE_CHANGE);
+    await (await this.data()).addOffice(office);
   }
 
   /**
@@ -763,66 +608,10 @@ export class DemoAppController extends Subscribable {
     clientVisitInfo: string,
     position?: AttendancePosition,
   ): Promise<void> {
-    const user = this.currentUser ?? (await this.storeReady()).loginByRole("employee");
-    // Seconds are always 00: attendance is kept to the minute.
-    const timestamp = DemoConfig.formatWibTimestamp(DemoConfig.nowWib(), false);
-    const status = attendanceStatus(type, isLate, position?.insideRadius === false);
-    if (this.offlineDemoMode) {
-      const store = await this.storeReady();
-      store.attendance = [
-        new DemoAttendance({
-          id: `ATT-${Date.now()}`,
-          userId: "",
-          userName: user.name,
-          userDivision: "",
-          officeName,
-          type,
-          timestamp,
-          status,
-          isLate,
-          lateMinutes: 0,
-          latitude: position?.latitude ?? user.officeLat,
-          longitude: position?.longitude ?? user.officeLng,
-          distance: position?.distanceMetres ?? 0,
-          clientVisitInfo,
-        }),
-        ...store.attendance,
-      ];
-      this.changes.announce(ATTENDANCE_CHANGE);
-      return;
-    }
-    await this._request("POST", "attendance", {
-      userId: user.id,
-      userName: user.name,
-      userDivision: user.division,
-      // The home office, also when the check-in names another one.
-      officeId: user.officeId,
-      officeName,
-      type,
-      timestamp,
-      status,
-      isLate,
-      lateMinutes: isLate ? DEMO_LATE_MINUTES : 0,
-      latitude: position?.latitude ?? user.officeLat,
-      longitude: position?.longitude ?? user.officeLng,
-      distance: position?.distanceMetres ?? DEMO_DISTANCE_METRES,
-      clientVisitInfo,
-    });
-    this.changes.announce(ATTENDANCE_CHANGE);
+    await (await this.data()).recordAttendance(type, officeName, isLate, clientVisitInfo, position);
   }
 
   async resetDemo(keepBranding: boolean): Promise<void> {
-    // Cached WI copies belong to the data being reset, whichever side serves it.
-    await (await this.wiCacheReady()).clearAll();
-    if (this.offlineDemoMode) {
-      const store = await this.storeReady();
-      store.reset(keepBranding);
-      await this._persistBrand(store.brand);
-      this.changes.announce(EVERYTHING);
-      return;
-    }
-    const reply = await this._request("POST", "demo/reset", { keepBranding });
-    await this.persistBrandFrom(field(reply, "branding"));
-    this.changes.announce(EVERYTHING);
+    await (await this.data()).resetDemo(keepBranding);
   }
 }
