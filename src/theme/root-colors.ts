@@ -4,7 +4,9 @@ import { paletteVariables, type DemoPalette } from "./demo-palette";
 export type ColorSource = (palette: DemoPalette) => Record<string, string>;
 
 const sources = new Map<string, ColorSource>();
+/** The palette asked for last, and the one the root carries: they differ while a fade starts. */
 let shown: DemoPalette | undefined;
+let written: DemoPalette | undefined;
 
 // An unchanged value restyles nothing, so every value is simply written again.
 function write(values: Record<string, string>): void {
@@ -12,16 +14,70 @@ function write(values: Record<string, string>): void {
   for (const name in values) style.setProperty(name, values[name]!);
 }
 
+/** Everything on the root that follows the palette: its variables, brightness and bar colour. */
+function writeShown(): void {
+  const palette = shown;
+  if (palette === undefined || palette === written) return;
+  written = palette;
+  write(paletteVariables(palette));
+  sources.forEach((source) => write(source(palette)));
+  const root = document.documentElement;
+  root.style.colorScheme = palette.dark ? "dark" : "light";
+  // The splash's dark page colour outranks the body colour: it must follow the toggle.
+  root.classList.toggle("korvanta-dark", palette.dark);
+  // The Android status bar and task switcher take the top bar's colour.
+  document.querySelector('meta[name="theme-color"]')?.setAttribute("content", palette.appBar);
+}
+
+/**
+ * Whether a change fades as one view transition (base.css): the whole page cross-fades from a
+ * picture of the old colours in the compositor, so the page restyles once instead of on every
+ * frame of a fade on each surface. Where the browser has none, the surfaces fade themselves.
+ */
+function fadesAsOne(): boolean {
+  return (
+    typeof document.startViewTransition === "function" &&
+    !matchMedia("(prefers-reduced-motion: reduce)").matches
+  );
+}
+
+// Parts kept mounted out of sight (a tab not selected, a covered page) skip the restyle of a
+// fade: they restyle once the fade is over and the browser idle, or when shown before that.
+const OUT_OF_SIGHT = "[inert][aria-hidden='true']";
+let restyleLater: HTMLStyleElement | undefined;
+
+function fade(): void {
+  if (restyleLater === undefined) {
+    restyleLater = document.createElement("style");
+    document.head.append(restyleLater);
+  }
+  const sheet = restyleLater;
+  const transition = document.startViewTransition(() => {
+    sheet.textContent = `${OUT_OF_SIGHT} { content-visibility: hidden; }`;
+    writeShown();
+  });
+  // A change made while another one starts skips that one's fade (its promise rejects): the root
+  // takes the latest palette either way.
+  transition.ready.catch(() => {});
+  void transition.finished.then(() => {
+    const restyle = () => (sheet.textContent = "");
+    if (typeof requestIdleCallback === "function") requestIdleCallback(restyle, { timeout: 1_000 });
+    else setTimeout(restyle, 300);
+  });
+}
+
 /**
  * Shows a palette: every colour the app draws with is a CSS variable on the root element, and
  * this is the one place that writes them. A theme toggle or a re-brand thus restyles every
- * surface without rendering any component again.
+ * surface without rendering any component again; after the first palette, the change fades over
+ * 200 ms.
  */
 export function showPalette(palette: DemoPalette): void {
   if (palette === shown) return;
+  const first = shown === undefined;
   shown = palette;
-  write(paletteVariables(palette));
-  sources.forEach((source) => write(source(palette)));
+  if (first || !fadesAsOne()) writeShown();
+  else fade();
 }
 
 /**
@@ -31,5 +87,5 @@ export function showPalette(palette: DemoPalette): void {
 export function addColorSource(key: string, source: ColorSource): void {
   if (sources.has(key)) return;
   sources.set(key, source);
-  if (shown !== undefined) write(source(shown));
+  if (written !== undefined) write(source(written));
 }
