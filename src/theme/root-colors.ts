@@ -8,10 +8,45 @@ const sources = new Map<string, ColorSource>();
 let shown: DemoPalette | undefined;
 let written: DemoPalette | undefined;
 
-// An unchanged value restyles nothing, so every value is simply written again.
+// The values the root carries: an unchanged one is not written again, so that a toggle writes
+// only the colours that differ between the brightnesses.
+const onRoot = new Map<string, string>();
+
 function write(values: Record<string, string>): void {
   const style = document.documentElement.style;
-  for (const name in values) style.setProperty(name, values[name]!);
+  for (const name in values) {
+    const value = values[name]!;
+    if (onRoot.get(name) === value) continue;
+    onRoot.set(name, value);
+    style.setProperty(name, value);
+  }
+}
+
+// Every variable of a palette, worked out once per palette and source (ahead, while idle:
+// `prepareRootColors`); a source added later is worked out when it comes up.
+const MAX_KEPT = 8;
+const kept = new Map<DemoPalette, { covered: number; values: Record<string, string> }>();
+
+function rootValues(palette: DemoPalette): Record<string, string> {
+  let entry = kept.get(palette);
+  if (entry === undefined) {
+    if (kept.size >= MAX_KEPT) kept.delete(kept.keys().next().value as DemoPalette);
+    entry = { covered: 0, values: paletteVariables(palette) };
+    kept.set(palette, entry);
+  }
+  if (entry.covered < sources.size) {
+    let index = 0;
+    for (const source of sources.values()) {
+      if (index++ >= entry.covered) Object.assign(entry.values, source(palette));
+    }
+    entry.covered = sources.size;
+  }
+  return entry.values;
+}
+
+/** Works out a palette's variables ahead, so that showing it later only writes them. */
+export function prepareRootColors(palette: DemoPalette): void {
+  rootValues(palette);
 }
 
 /** Everything on the root that follows the palette: its variables, brightness and bar colour. */
@@ -19,8 +54,7 @@ function writeShown(): void {
   const palette = shown;
   if (palette === undefined || palette === written) return;
   written = palette;
-  write(paletteVariables(palette));
-  sources.forEach((source) => write(source(palette)));
+  write(rootValues(palette));
   const root = document.documentElement;
   root.style.colorScheme = palette.dark ? "dark" : "light";
   // The splash's dark page colour outranks the body colour: it must follow the toggle.
