@@ -49,6 +49,24 @@ export function prepareRootColors(palette: DemoPalette): void {
   rootValues(palette);
 }
 
+function whenBrowserIdle(work: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(work, { timeout: 1_000 });
+  else setTimeout(work, 300);
+}
+
+// Sources come with the code that draws with them (the shell's, after the palettes were
+// prepared): the palettes worked out ahead take them in while idle too.
+let catchingUp = false;
+
+function catchUpLater(): void {
+  if (catchingUp) return;
+  catchingUp = true;
+  whenBrowserIdle(() => {
+    catchingUp = false;
+    for (const palette of kept.keys()) rootValues(palette);
+  });
+}
+
 /** Everything on the root that follows the palette: its variables, brightness and bar colour. */
 function writeShown(): void {
   const palette = shown;
@@ -76,28 +94,25 @@ function fadesAsOne(): boolean {
 }
 
 // Parts kept mounted out of sight (a tab not selected, a covered page) skip the restyle of a
-// fade: they restyle once the fade is over and the browser idle, or when shown before that.
+// fade: they restyle once it is over and the browser idle, or when shown before that. Skipped
+// content keeps its state and scroll position.
 const OUT_OF_SIGHT = "[inert][aria-hidden='true']";
-let restyleLater: HTMLStyleElement | undefined;
+let restyleLater: CSSStyleSheet | undefined;
 
 function fade(): void {
   if (restyleLater === undefined) {
-    restyleLater = document.createElement("style");
-    document.head.append(restyleLater);
+    restyleLater = new CSSStyleSheet();
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, restyleLater];
   }
   const sheet = restyleLater;
   const transition = document.startViewTransition(() => {
-    sheet.textContent = `${OUT_OF_SIGHT} { content-visibility: hidden; }`;
+    sheet.replaceSync(`${OUT_OF_SIGHT} { content-visibility: hidden; }`);
     writeShown();
   });
   // A change made while another one starts skips that one's fade (its promise rejects): the root
   // takes the latest palette either way.
   transition.ready.catch(() => {});
-  void transition.finished.then(() => {
-    const restyle = () => (sheet.textContent = "");
-    if (typeof requestIdleCallback === "function") requestIdleCallback(restyle, { timeout: 1_000 });
-    else setTimeout(restyle, 300);
-  });
+  void transition.finished.then(() => whenBrowserIdle(() => sheet.replaceSync("")));
 }
 
 /**
@@ -122,4 +137,5 @@ export function addColorSource(key: string, source: ColorSource): void {
   if (sources.has(key)) return;
   sources.set(key, source);
   if (written !== undefined) write(source(written));
+  catchUpLater();
 }
