@@ -1,5 +1,6 @@
 import type { Locator } from "@playwright/test";
 import { Prefs, expect, test } from "./app-fixtures";
+import { AssetsTab } from "./pages/assets-tab";
 import { LoginPage } from "./pages/login-page";
 import { ShellPage } from "./pages/shell-page";
 import { WhiteLabelSheet } from "./pages/white-label-sheet";
@@ -119,3 +120,40 @@ for (const [name, dark, s] of THEMES) {
     });
   });
 }
+
+test.describe("a theme toggle in the shell", () => {
+  test.use({ preferences: { [Prefs.offlineMode]: "true" } });
+
+  test("leaves the tabs out of sight their scroll and search text, and shows them in the new colours", async ({
+    page,
+  }) => {
+    const login = await new LoginPage(page).open();
+    await login.tile("Karyawan / Teknisi Lapangan").click();
+    const shell = new ShellPage(page);
+    const assets = new AssetsTab(page);
+    await shell.tab("Asset").click();
+    await assets.search.fill("Zebra");
+    await expect(assets.cards).toHaveCount(1);
+    await shell.tab("Beranda").click();
+    const dashboard = shell.panel("Beranda");
+    await dashboard.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const scrolled = await dashboard.evaluate((el) => el.scrollTop);
+    expect(scrolled).toBeGreaterThan(0);
+
+    await shell.tab("Demo").click();
+    await shell.themeButton("Mode Gelap").click();
+    // Shown again straight away, while the change is still fading in.
+    await shell.tab("Beranda").click();
+    await expect.poll(() => dashboard.evaluate((el) => el.scrollTop)).toBe(scrolled);
+    const [, , dark] = THEMES[1]!;
+    await expect(dashboard.locator(".MuiCard-root").first()).toHaveCSS(
+      "background-color",
+      dark.card,
+    );
+
+    await shell.tab("Asset").click();
+    await expect(assets.search).toHaveValue("Zebra");
+    await expect(assets.cards).toHaveCount(1);
+    await expect(assets.cards.first()).toHaveCSS("background-color", dark.card);
+  });
+});

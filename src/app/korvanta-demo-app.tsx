@@ -177,17 +177,8 @@ function BrandLook({
   const palette = DemoPalette.of(primary, dark);
   const appName = controller.brand.appName;
 
-  // Before paint, so that the first frame and every change show the new colours at once.
-  useLayoutEffect(() => {
-    const root = document.documentElement;
-    showPalette(palette);
-    // The Android status bar and task switcher take the top bar's colour.
-    const meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-    meta?.setAttribute("content", palette.appBar);
-    root.style.colorScheme = dark ? "dark" : "light";
-    // The splash's dark page colour outranks the body colour: it must follow the toggle.
-    root.classList.toggle("korvanta-dark", dark);
-  }, [palette, dark]);
+  // Before paint, so that the first frame shows its colours at once.
+  useLayoutEffect(() => showPalette(palette), [palette]);
 
   useEffect(() => {
     document.title = `${appName} Demo`;

@@ -151,7 +151,8 @@ export const DemoPalette = {
 
   /** Whether the palettes of `seed` come out exact now, without waiting for code. */
   isExact(seed: number): boolean {
-    return exactScheme(seed, false) !== undefined;
+    // Asked on every render of a brand's look: whether the library is there, not a scheme from it.
+    return opaque(seed) === DEFAULT_SEED || tonalScheme !== undefined;
   },
 
   /** Makes every seed's palettes exact: resolves once the colour library is there. */

@@ -4,24 +4,129 @@ import { paletteVariables, type DemoPalette } from "./demo-palette";
 export type ColorSource = (palette: DemoPalette) => Record<string, string>;
 
 const sources = new Map<string, ColorSource>();
+/** The palette asked for last, and the one the root carries: they differ while a fade starts. */
 let shown: DemoPalette | undefined;
+let written: DemoPalette | undefined;
 
-// An unchanged value restyles nothing, so every value is simply written again.
+// The values the root carries: an unchanged one is not written again, so that a toggle writes
+// only the colours that differ between the brightnesses.
+const onRoot = new Map<string, string>();
+
 function write(values: Record<string, string>): void {
   const style = document.documentElement.style;
-  for (const name in values) style.setProperty(name, values[name]!);
+  for (const name in values) {
+    const value = values[name]!;
+    if (onRoot.get(name) === value) continue;
+    onRoot.set(name, value);
+    style.setProperty(name, value);
+  }
+}
+
+// Every variable of a palette, worked out once per palette and source (ahead, while idle:
+// `prepareRootColors`); a source added later is worked out when it comes up.
+const MAX_KEPT = 8;
+const kept = new Map<DemoPalette, { covered: number; values: Record<string, string> }>();
+
+function rootValues(palette: DemoPalette): Record<string, string> {
+  let entry = kept.get(palette);
+  if (entry === undefined) {
+    if (kept.size >= MAX_KEPT) kept.delete(kept.keys().next().value as DemoPalette);
+    entry = { covered: 0, values: paletteVariables(palette) };
+    kept.set(palette, entry);
+  }
+  if (entry.covered < sources.size) {
+    let index = 0;
+    for (const source of sources.values()) {
+      if (index++ >= entry.covered) Object.assign(entry.values, source(palette));
+    }
+    entry.covered = sources.size;
+  }
+  return entry.values;
+}
+
+/** Works out a palette's variables ahead, so that showing it later only writes them. */
+export function prepareRootColors(palette: DemoPalette): void {
+  rootValues(palette);
+}
+
+function whenBrowserIdle(work: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(work, { timeout: 1_000 });
+  else setTimeout(work, 300);
+}
+
+// Sources come with the code that draws with them (the shell's, after the palettes were
+// prepared): the palettes worked out ahead take them in while idle too.
+let catchingUp = false;
+
+function catchUpLater(): void {
+  if (catchingUp) return;
+  catchingUp = true;
+  whenBrowserIdle(() => {
+    catchingUp = false;
+    for (const palette of kept.keys()) rootValues(palette);
+  });
+}
+
+/** Everything on the root that follows the palette: its variables, brightness and bar colour. */
+function writeShown(): void {
+  const palette = shown;
+  if (palette === undefined || palette === written) return;
+  written = palette;
+  write(rootValues(palette));
+  const root = document.documentElement;
+  root.style.colorScheme = palette.dark ? "dark" : "light";
+  // The splash's dark page colour outranks the body colour: it must follow the toggle.
+  root.classList.toggle("korvanta-dark", palette.dark);
+  // The Android status bar and task switcher take the top bar's colour.
+  document.querySelector('meta[name="theme-color"]')?.setAttribute("content", palette.appBar);
+}
+
+/**
+ * Whether a change fades as one view transition (base.css): the whole page cross-fades from a
+ * picture of the old colours in the compositor, so the page restyles once instead of on every
+ * frame of a fade on each surface. Where the browser has none, the surfaces fade themselves.
+ */
+function fadesAsOne(): boolean {
+  return (
+    typeof document.startViewTransition === "function" &&
+    !matchMedia("(prefers-reduced-motion: reduce)").matches
+  );
+}
+
+// Parts kept mounted out of sight (a tab not selected, a covered page) skip the restyle of a
+// fade: they restyle once it is over and the browser idle, or when shown before that. Skipped
+// content keeps its state and scroll position.
+const OUT_OF_SIGHT = "[inert][aria-hidden='true']";
+let restyleLater: CSSStyleSheet | undefined;
+
+function fade(): void {
+  if (restyleLater === undefined) {
+    restyleLater = new CSSStyleSheet();
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, restyleLater];
+  }
+  const sheet = restyleLater;
+  const transition = document.startViewTransition(() => {
+    sheet.replaceSync(`${OUT_OF_SIGHT} { content-visibility: hidden; }`);
+    writeShown();
+  });
+  // A change made while another one starts skips that one's fade (its promise rejects): the root
+  // takes the latest palette either way.
+  transition.ready.catch(() => {});
+  void transition.finished.then(() => whenBrowserIdle(() => sheet.replaceSync("")));
 }
 
 /**
  * Shows a palette: every colour the app draws with is a CSS variable on the root element, and
  * this is the one place that writes them. A theme toggle or a re-brand thus restyles every
- * surface without rendering any component again.
+ * surface without rendering any component again; after the first palette, the change fades over
+ * 200 ms.
  */
 export function showPalette(palette: DemoPalette): void {
   if (palette === shown) return;
+  const first = shown === undefined;
   shown = palette;
-  write(paletteVariables(palette));
-  sources.forEach((source) => write(source(palette)));
+  if (first || !fadesAsOne()) writeShown();
+  else fade();
 }
 
 /**
@@ -31,5 +136,6 @@ export function showPalette(palette: DemoPalette): void {
 export function addColorSource(key: string, source: ColorSource): void {
   if (sources.has(key)) return;
   sources.set(key, source);
-  if (shown !== undefined) write(source(shown));
+  if (written !== undefined) write(source(written));
+  catchUpLater();
 }

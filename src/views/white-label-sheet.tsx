@@ -71,7 +71,6 @@ function WhiteLabelSheet({
   const [colorText, setColorText] = useState(() => controller.brand.primaryColorHex.toUpperCase());
   const [colorTouched, setColorTouched] = useState(false);
   const colorInput = useRef<HTMLInputElement>(null);
-  const [applying, setApplying] = useState(false);
   const presetsLabelId = useId();
 
   const open = useRef(controls.open);
@@ -102,19 +101,19 @@ function WhiteLabelSheet({
     if (color !== null) setSelectedColor(color);
   };
 
-  const apply = async () => {
-    if (applying || !colorAccepted()) return;
-    setApplying(true);
-    try {
-      await controller.updateBranding(appName, companyName, selectedColor);
-    } catch {
-      // Storing the brand failed: the sheet stays as it is; the presenter can only dismiss it.
-      return;
-    }
-    // Dismissed meanwhile: the brand applies all the same, but there is no one to tell.
-    if (!open.current) return;
-    controls.close();
-    context.showMessage(`✓ Branding diubah untuk ${controller.brand.companyName}`);
+  const apply = (): Promise<void> | null => {
+    if (!colorAccepted()) return null;
+    return controller.updateBranding(appName, companyName, selectedColor).then(
+      () => {
+        // Dismissed meanwhile: the brand applies all the same, but there is no one to tell.
+        if (!open.current) return;
+        controls.close();
+        context.showMessage(`✓ Branding diubah untuk ${controller.brand.companyName}`);
+      },
+      () => {
+        // Storing the brand failed: the sheet stays as it is; the presenter can only dismiss it.
+      },
+    );
   };
 
   const selectedUpper = selectedColor.toUpperCase();
@@ -175,16 +174,7 @@ function WhiteLabelSheet({
       />
       <BrandColorPreview color={selectedColor} />
 
-      <Button
-        variant="contained"
-        fullWidth
-        startIcon={<CheckRounded />}
-        disabled={applying}
-        onClick={() => void apply()}
-        sx={{ mt: 3 }}
-      >
-        {applying ? "Menerapkan..." : "Terapkan Branding Live"}
-      </Button>
+      <ApplyButton apply={apply} />
       <Button
         fullWidth
         startIcon={<QrCode2Rounded />}
@@ -201,6 +191,29 @@ function WhiteLabelSheet({
         Bagikan sebagai Tautan / QR
       </Button>
     </BottomSheetFrame>
+  );
+}
+
+/**
+ * The button that applies the brand; `apply` gives null where it refused to start. Busy from
+ * there on: the sheet closes when it is done, and stays as it is when storing failed. The state
+ * is the button's own, so that the tap renders the button and not the sheet's fields.
+ */
+function ApplyButton({ apply }: { apply: () => Promise<void> | null }) {
+  const [applying, setApplying] = useState(false);
+  return (
+    <Button
+      variant="contained"
+      fullWidth
+      startIcon={<CheckRounded />}
+      disabled={applying}
+      onClick={() => {
+        if (!applying && apply() !== null) setApplying(true);
+      }}
+      sx={{ mt: 3 }}
+    >
+      {applying ? "Menerapkan..." : "Terapkan Branding Live"}
+    </Button>
   );
 }
 
