@@ -150,6 +150,38 @@ test.describe("in offline mode", () => {
       .toBe(5);
   });
 
+  test("the bar draws one icon per tab: the filled one for the tab on screen, else the outlined one", async ({
+    page,
+  }) => {
+    const shell = await enterShell(page);
+    const labels: TabLabel[] = ["Beranda", "Asset", "Dokumen", "Area", "Demo"];
+    // Per tab on screen: the markup of the icons each button draws.
+    const drawn: string[][][] = [];
+    for (const label of labels) {
+      await shell.tab(label).click();
+      await expect(shell.tab(label)).toHaveAttribute("aria-current", "page");
+      drawn.push(
+        await shell.navigation.evaluate((nav) =>
+          [...nav.querySelectorAll("button")].map((button) =>
+            [...button.querySelectorAll("svg")]
+              .filter((svg) => svg.checkVisibility())
+              .map((svg) => svg.innerHTML),
+          ),
+        ),
+      );
+    }
+    for (const [shown, icons] of drawn.entries()) {
+      expect(icons.map((drawnByTab) => drawnByTab.length)).toEqual([1, 1, 1, 1, 1]);
+      for (const [tab, [icon]] of icons.entries()) {
+        // Each tab's resting icon is the one it draws while the next tab is on screen.
+        const resting = drawn[(tab + 1) % labels.length]![tab]![0];
+        if (tab !== shown) expect(icon).toBe(resting);
+        // "Demo" has one icon for both states.
+        else if (labels[tab] !== "Demo") expect(icon).not.toBe(resting);
+      }
+    }
+  });
+
   test("a tab reached by keyboard shows a focus ring", async ({ page }) => {
     const shell = await enterShell(page);
     await shell.tab("Beranda").focus();
