@@ -150,6 +150,51 @@ test.describe("in offline mode", () => {
       .toBe(5);
   });
 
+  test("the bar draws one icon per tab: the filled one for the tab on screen, else the outlined one", async ({
+    page,
+  }) => {
+    const shell = await enterShell(page);
+    const labels: TabLabel[] = ["Beranda", "Asset", "Dokumen", "Area", "Demo"];
+    // Per tab on screen: the icons each button draws, with how much of their 24 px box they fill.
+    const drawn: { markup: string; ink: number }[][][] = [];
+    for (const label of labels) {
+      await shell.tab(label).click();
+      await expect(shell.tab(label)).toHaveAttribute("aria-current", "page");
+      drawn.push(
+        await shell.navigation.evaluate((nav) => {
+          const context = document.createElement("canvas").getContext("2d")!;
+          const ink = (svg: SVGSVGElement) => {
+            const paths = [...svg.querySelectorAll("path")].map(
+              (p) => new Path2D(p.getAttribute("d")!),
+            );
+            let filled = 0;
+            for (let x = 0.25; x < 24; x += 0.5) {
+              for (let y = 0.25; y < 24; y += 0.5) {
+                if (paths.some((path) => context.isPointInPath(path, x, y))) filled++;
+              }
+            }
+            return filled;
+          };
+          return [...nav.querySelectorAll("button")].map((button) =>
+            [...button.querySelectorAll("svg")]
+              .filter((svg) => svg.checkVisibility())
+              .map((svg) => ({ markup: svg.innerHTML, ink: ink(svg) })),
+          );
+        }),
+      );
+    }
+    for (const [shown, icons] of drawn.entries()) {
+      expect(icons.map((drawnByTab) => drawnByTab.length)).toEqual([1, 1, 1, 1, 1]);
+      for (const [tab, [icon]] of icons.entries()) {
+        // Each tab's resting icon is the one it draws while the next tab is on screen.
+        const resting = drawn[(tab + 1) % labels.length]![tab]![0]!;
+        if (tab !== shown) expect(icon!.markup).toBe(resting.markup);
+        // "Demo" has one icon for both states.
+        else if (labels[tab] !== "Demo") expect(icon!.ink).toBeGreaterThan(resting.ink);
+      }
+    }
+  });
+
   test("a tab reached by keyboard shows a focus ring", async ({ page }) => {
     const shell = await enterShell(page);
     await shell.tab("Beranda").focus();

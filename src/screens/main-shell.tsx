@@ -5,12 +5,12 @@ import {
   useMemo,
   useRef,
   useState,
+  type CSSProperties,
   type ReactNode,
   type UIEvent,
 } from "react";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
@@ -54,6 +54,7 @@ import { OutOfSight } from "../ui/out-of-sight";
 import { whenIdle } from "../ui/when-idle";
 import { StatusColor } from "../theme/status-colors";
 import { brandInk, paletteColor, paletteTint, schemeColor } from "../theme/color-variables";
+import "./main-shell.css";
 
 const NAV_BAR_HEIGHT = 72;
 
@@ -332,35 +333,34 @@ const TabPanel = memo(function TabPanel({
   onTabScroll: (index: number, event: UIEvent<HTMLElement>) => void;
 }) {
   return (
-    <Box
+    <div
       role="tabpanel"
       aria-label={TABS[index]?.label}
       inert={hidden}
       aria-hidden={hidden || undefined}
       onScroll={(event) => onTabScroll(index, event)}
-      sx={{
-        position: "absolute",
-        inset: 0,
-        overflowY: "auto",
-        overscrollBehaviorY: "contain",
-        // Hidden, not unmounted and not display:none: state, scroll and map sizes survive.
-        visibility: hidden ? "hidden" : "visible",
-      }}
+      className="shell-tab-panel"
     >
-      {/* A hidden tab restyles and follows the controller in the background. */}
-      {mounted && (
-        <OutOfSight hidden={hidden}>
-          <DemoThemeScope>{view}</DemoThemeScope>
-        </OutOfSight>
-      )}
-    </Box>
+      {/* A hidden tab follows the controller in the background. The view is the same element on
+          every render, so showing or hiding the tab renders nothing inside it. */}
+      {mounted && <OutOfSight hidden={hidden}>{view}</OutOfSight>}
+    </div>
   );
 });
 
+// The bar's height and colours, as the variables its stylesheet draws with.
+const NAV_STYLE = {
+  "--shell-nav-height": `${NAV_BAR_HEIGHT}px`,
+  "--shell-nav-fill": schemeColor("#FFFFFF", "#0B1120"),
+  "--shell-nav-pill": paletteTint("primary", 0.14, 0.28),
+  "--shell-nav-pill-pressed": paletteTint("primary", 0.22, 0.38),
+  "--shell-nav-pressed": PRESSED_LAYER,
+} as CSSProperties;
+
 /**
- * Material 3 style bottom bar: a pill behind the selected icon, filled icon when selected. A press
- * tints the pill in CSS rather than with a ripple: the ripple's renders and styles would hold back
- * the frame that shows the tab.
+ * Material 3 style bottom bar. A tab switch renders the two buttons whose selection changes, and
+ * they change only an attribute: the stylesheet shows the selection. A press tints the pill in
+ * CSS rather than with a ripple, which would render in the frame that shows the tab.
  */
 const NavigationBar = memo(function NavigationBar({
   selected,
@@ -370,69 +370,43 @@ const NavigationBar = memo(function NavigationBar({
   onSelect: (index: number) => void;
 }) {
   return (
-    <Box
-      component="nav"
-      aria-label="Navigasi utama"
-      sx={{
-        flexShrink: 0,
-        display: "flex",
-        bgcolor: schemeColor("#FFFFFF", "#0B1120"),
-        borderTop: 1,
-        borderColor: "divider",
-        pb: "env(safe-area-inset-bottom, 0px)",
-      }}
+    <nav aria-label="Navigasi utama" className="shell-nav" style={NAV_STYLE}>
+      {TABS.map((tab, index) => (
+        <NavigationButton
+          key={tab.label}
+          index={index}
+          tab={tab}
+          active={index === selected}
+          onSelect={onSelect}
+        />
+      ))}
+    </nav>
+  );
+});
+
+const NavigationButton = memo(function NavigationButton({
+  index,
+  tab,
+  active,
+  onSelect,
+}: {
+  index: number;
+  tab: TabEntry;
+  active: boolean;
+  onSelect: (index: number) => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="shell-nav-item"
+      aria-current={active ? "page" : undefined}
+      onClick={() => onSelect(index)}
     >
-      {TABS.map((tab, index) => {
-        const active = index === selected;
-        return (
-          <ButtonBase
-            key={tab.label}
-            disableRipple
-            onClick={() => onSelect(index)}
-            aria-current={active ? "page" : undefined}
-            sx={{
-              flex: 1,
-              height: NAV_BAR_HEIGHT,
-              flexDirection: "column",
-              gap: "4px",
-              color: active ? "text.primary" : "text.secondary",
-              // ButtonBase drops the browser's focus ring; keyboard users still need to see it.
-              "&.Mui-focusVisible": {
-                outline: "2px solid var(--korvanta-primary)",
-                outlineOffset: -4,
-                borderRadius: "12px",
-              },
-            }}
-          >
-            <Box
-              sx={{
-                width: 56,
-                height: 30,
-                borderRadius: 999,
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "center",
-                bgcolor: active ? paletteTint("primary", 0.14, 0.28) : "transparent",
-                color: active ? "var(--korvanta-primary)" : "inherit",
-                transition: "background-color 200ms linear",
-                "& svg": { fontSize: 24 },
-                // Pressed: the selected pill a step stronger, another one a faint state layer.
-                "button:active > &": {
-                  bgcolor: active ? paletteTint("primary", 0.22, 0.38) : PRESSED_LAYER,
-                },
-              }}
-            >
-              {active ? tab.selectedIcon : tab.icon}
-            </Box>
-            <Typography
-              component="span"
-              sx={{ fontSize: 12, fontWeight: active ? 800 : 600, lineHeight: 1.2 }}
-            >
-              {tab.label}
-            </Typography>
-          </ButtonBase>
-        );
-      })}
-    </Box>
+      <span className="shell-nav-pill">
+        {tab.icon}
+        {tab.selectedIcon}
+      </span>
+      <span className="shell-nav-label">{tab.label}</span>
+    </button>
   );
 });

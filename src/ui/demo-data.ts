@@ -82,10 +82,11 @@ export function useDemoData<K extends DemoDataKey>(
     enabled: (q) => !sight.value || q.state.data === undefined,
   });
   // Back in sight, data that went out of date meanwhile loads now, joining a load already running.
+  // This runs in the frame that shows the tab: data still fresh costs one look-up, not a search.
   useEffect(
     () =>
       sight.subscribe(() => {
-        if (sight.value) return;
+        if (sight.value || client.getQueryState(demoQueryKey(key))?.isInvalidated !== true) return;
         void client.refetchQueries(
           {
             queryKey: demoQueryKey(key),
