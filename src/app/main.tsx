@@ -75,8 +75,6 @@ async function start(): Promise<void> {
     void controller.fetchBranding();
     // What a tile tap needs is there before the tap, also with no network.
     whenIdle(() => void controller.loadParts().catch(() => {}));
-    // Roboto for the scripts the first frame's stylesheet leaves out (roboto.css).
-    whenIdle(() => void import("../theme/roboto-other-scripts.css").catch(() => {}));
     // Precaches the app so that after one visit it opens with no network at all. Loaded late:
     // the worker helper is no part of the first frame.
     void import("../ui/service-worker").then(({ startServiceWorker }) =>
