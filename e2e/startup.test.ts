@@ -167,6 +167,24 @@ test("scripts and JSON arrive compressed, each with the length of what was sent"
   expect(checked.filter((c) => c === "script").length).toBeGreaterThan(2);
 });
 
+test("started from the network, no font is fetched beside the start-up script", async ({
+  page,
+}) => {
+  await new LoginPage(page).open();
+  // Fonts would share the phone's bandwidth with the script and hold the first frame back; the
+  // splash sets up the system faces the first frame is then drawn in, without asking for Roboto.
+  const timing = await page.evaluate(() => {
+    const entry = document.querySelector<HTMLScriptElement>("script[type=module][src]")!.src;
+    const resources = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
+    return {
+      scriptEnd: resources.find((r) => r.name === entry)!.responseEnd,
+      fontStarts: resources.filter((r) => r.name.endsWith(".woff2")).map((r) => r.startTime),
+    };
+  });
+  expect(timing.fontStarts.length).toBeGreaterThan(0);
+  for (const start of timing.fontStarts) expect(start).toBeGreaterThanOrEqual(timing.scriptEnd);
+});
+
 // Notes, in the commit that first shows the login (before it is painted), whether Roboto's faces
 // were in and which font list the heading was laid out with.
 const NOTE_FIRST_FRAME_FONTS = `new MutationObserver((_, observer) => {
