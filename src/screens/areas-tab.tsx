@@ -1,5 +1,4 @@
 import {
-  startTransition,
   useCallback,
   useEffect,
   useId,
@@ -111,15 +110,8 @@ export function DemoAreasTab({ controller, tabOpened, viewRequest }: DemoAreasTa
     () => tabOpened.value,
   );
   // Leaflet and its plug-ins are no part of the app's start. Their code arriving builds the map
-  // here, out of sight if need be, so that the tab's first showing finds it drawn. The build is a
-  // background render: a tap meanwhile is handled between its slices.
-  const [mapCode, setMapCode] = useState(() => officeMapCode.value);
-  useEffect(() => {
-    const follow = () => startTransition(() => setMapCode(officeMapCode.value));
-    follow();
-    return officeMapCode.subscribe(follow);
-  }, []);
-  const OfficeMap = mapCode?.default;
+  // here, out of sight if need be, so that the tab's first showing finds it drawn.
+  const OfficeMap = useSyncExternalStore(subscribeMapCode, () => officeMapCode.value)?.default;
   const [mapCodeFailed, setMapCodeFailed] = useState(false);
   const fetchMapCode = useCallback(() => {
     setMapCodeFailed(false);
@@ -332,6 +324,8 @@ export function DemoAreasTab({ controller, tabOpened, viewRequest }: DemoAreasTa
     </Box>
   );
 }
+
+const subscribeMapCode = (onChange: () => void) => officeMapCode.subscribe(onChange);
 
 /** The map's code could not be fetched (offline before it was cached): the list still works. */
 function MapCodeFailure({ onRetry }: { onRetry: () => void }) {
