@@ -1,6 +1,5 @@
 import {
   memo,
-  startTransition,
   useCallback,
   useEffect,
   useMemo,
@@ -123,17 +122,13 @@ function ShellScreen({ controller }: { controller: DemoAppController }) {
     if (tabIndex === 3) areasTabOpened.value = true;
   }, [areasTabOpened, tabIndex]);
   // The tab on screen mounts first; the others follow one per idle moment after it has painted,
-  // so the first tab waits for nothing. A tab tapped before its turn mounts at once. Each idle
-  // mount renders as a transition: React renders it in slices, and a tap meanwhile (a theme
-  // toggle, a tab) is handled between two of them rather than after the whole tab.
+  // so the first tab waits for nothing. A tab tapped before its turn mounts at once.
   const [mounted, setMounted] = useState<readonly boolean[]>(() => TABS.map((_, i) => i === 0));
   const isMounted = (index: number) => mounted[index] === true || index === tabIndex;
   const nextToMount = TABS.findIndex((_, i) => !isMounted(i));
   useEffect(() => {
     if (nextToMount < 0) return;
-    return whenIdle(() =>
-      startTransition(() => setMounted((prev) => prev.map((v, i) => v || i === nextToMount))),
-    );
+    return whenIdle(() => setMounted((prev) => prev.map((v, i) => v || i === nextToMount)));
   }, [nextToMount]);
   // Once every tab is up, the next idle moment fetches what the map and the PDF preview need.
   const allMounted = nextToMount < 0;

@@ -1,6 +1,5 @@
-import { startTransition, useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect } from "react";
 import {
-  hashKey,
   isCancelledError,
   useQuery,
   useQueryClient,
@@ -81,19 +80,7 @@ export function useDemoData<K extends DemoDataKey>(
     queryKey: demoQueryKey(key),
     queryFn,
     enabled: (q) => !sight.value || q.state.data === undefined,
-    // The cache's own notice renders at once and in one piece (an external store cannot render
-    // in slices): a tab out of sight takes its data in a background render instead, so that a
-    // tap on the tab in sight is not kept waiting behind a hidden tab's first data.
-    notifyOnChangeProps: () => (sight.value ? [] : ["data", "error", "isFetching"]),
   });
-  const [, setArrived] = useState(0);
-  useEffect(() => {
-    const hash = hashKey(demoQueryKey(key));
-    return client.getQueryCache().subscribe((event) => {
-      if (event.type !== "updated" || !sight.value || event.query.queryHash !== hash) return;
-      startTransition(() => setArrived((n) => n + 1));
-    });
-  }, [client, key, sight]);
   // Back in sight, data that went out of date meanwhile loads now, joining a load already running.
   // This runs in the frame that shows the tab: data still fresh costs one look-up, not a search.
   useEffect(
