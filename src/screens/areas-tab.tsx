@@ -1,5 +1,6 @@
 import {
   useCallback,
+  useDeferredValue,
   useEffect,
   useId,
   useRef,
@@ -42,14 +43,17 @@ import { brandInk } from "../theme/color-variables";
 
 /**
  * The map in the brand colour shown: it draws its pins as colour values of its own, so it alone
- * follows a toggle or a re-brand by rendering, not the tab around it.
+ * follows a toggle or a re-brand by rendering, not the tab around it. The pins follow in a
+ * background render, after the frame that starts the change: the tap's frame does not wait for
+ * them.
  */
 function BrandedOfficeMap({
   map: OfficeMap,
   ...props
 }: Omit<OfficeMapProps, "color"> & { map: ComponentType<OfficeMapProps> }) {
   const palette = useDemoPalette();
-  return <OfficeMap {...props} color={brandColorOn(palette, palette.brand, "icon", "card")} />;
+  const color = useDeferredValue(brandColorOn(palette, palette.brand, "icon", "card"));
+  return <OfficeMap {...props} color={color} />;
 }
 
 export interface DemoAreasTabProps {
