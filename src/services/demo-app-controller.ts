@@ -12,7 +12,14 @@ import { noDeviceLocation, type DeviceFix, type DeviceLocation } from "../platfo
 import type { HttpClient, HttpMethod } from "../platform/http-client";
 import { DEFAULT_MAP_TILE_SETTINGS, type MapTileSettings } from "../platform/map-tile-settings";
 import type { PreferencesStore } from "../platform/preferences-store";
-import { DemoChangeSignal, type DemoChangeKind } from "./demo-change-signal";
+import { DemoChangeSignal } from "./demo-change-signal";
+import {
+  DEMO_DISTANCE_METRES,
+  EVERYTHING,
+  type AttendancePosition,
+  type NewOffice,
+  type WiOfflineResult,
+} from "./demo-data-shapes";
 import type { DemoDataOperations } from "./demo-data-operations";
 import type { DemoMockStore } from "./demo-mock-store";
 import { field, invalidData } from "./demo-reply";
@@ -67,55 +74,13 @@ export interface DemoAppControllerDeps {
   mapTiles?: MapTileSettings;
 }
 
-/** Where a check-in with the device's GPS was made, as judged against the nearest office. */
-export interface AttendancePosition {
-  latitude: number;
-  longitude: number;
-  /** Whole metres to the office's centre. */
-  distanceMetres: number;
-  /** Within the office's radius, with a fix accurate enough to say so. */
-  insideRadius: boolean;
-}
-
-/** A new office at the presenter's position. */
-export interface NewOffice {
-  name: string;
-  address: string;
-  latitude: number;
-  longitude: number;
-  radiusMeters: number;
-}
-
 export interface DemoQuickLoginResult {
   user: DemoUser;
   /** True whenever the user came from the offline store, also after a failed live login. */
   usedOfflineFallback: boolean;
 }
 
-/** A WI document that "Simpan Semua WI Offline" could not keep, with why. */
-export interface WiOfflineFailure {
-  title: string;
-  message: string;
-}
-
-export interface WiOfflineResult {
-  saved: number;
-  total: number;
-  failures: WiOfflineFailure[];
-  /** The browser's answer to the request for storage that is never evicted. */
-  persistent: boolean;
-}
-
-/** The office named when nobody is logged in. */
-export const FALLBACK_OFFICE_NAME = "Kantor Pusat Sudirman";
-
-// A demo check-in has no real GPS fix behind it, so it reports a fixed distance.
-export const DEMO_DISTANCE_METRES = 15;
-
 const utf8 = new TextDecoder("utf-8");
-
-/** What a reset, a mode or server switch or another user changes, as change events name it. */
-export const EVERYTHING: readonly DemoChangeKind[] = ["all"];
 
 function normalizeServerUrl(url: string): string {
   return url.trim().replace(/\/+$/, "");
@@ -131,8 +96,6 @@ function messageText(value: unknown): string {
   if (typeof value === "number" || typeof value === "boolean") return String(value);
   return JSON.stringify(value);
 }
-
-export const OUTSIDE_RADIUS_STATUS = "Di Luar Radius";
 
 /**
  * The app's one state holder: server address, mode, theme, brand and user, plus every data

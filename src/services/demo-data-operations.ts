@@ -23,7 +23,7 @@ import {
   type NewOffice,
   type WiOfflineFailure,
   type WiOfflineResult,
-} from "./demo-app-controller";
+} from "./demo-data-shapes";
 import type { DemoChangeKind, DemoChangeSignal } from "./demo-change-signal";
 import type { DemoMockStore } from "./demo-mock-store";
 import { field, invalidData } from "./demo-reply";

@@ -11,7 +11,8 @@ import { tileUrlTemplate } from "../platform/map-tile-settings";
 import type { MapView } from "../platform/map-tile-views";
 import { browserOfflineCaches, type OfflineCaches } from "../platform/offline-caches";
 import { browserStorageQuota, type StorageQuota } from "../platform/storage-quota";
-import type { DemoAppController, WiOfflineFailure } from "../services/demo-app-controller";
+import type { DemoAppController } from "../services/demo-app-controller";
+import type { WiOfflineFailure } from "../services/demo-data-shapes";
 import { OFFLINE_ASSET_URLS } from "../ui/offline-assets";
 import { APP_VERSION, offlineApp, type OfflineAppState } from "../ui/offline-app-state";
 import {
