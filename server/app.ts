@@ -119,7 +119,7 @@ export const demoApp: FastifyPluginAsync<DemoAppOptions> = async (app, options) 
   // Before any route, so that every write route of the service is covered.
   publishWrites(app, changes);
 
-  // First: a route keeps the error handler in force when it was added, and the CORS plugin adds
+  // First: a route keeps the error handler in force when it was added, and the CORS hook adds
   // its OPTIONS route at once (a preflight without Host was answered in Fastify's own shape).
   app.setErrorHandler((error, request, reply) => {
     const { statusCode, message } =
@@ -131,15 +131,17 @@ export const demoApp: FastifyPluginAsync<DemoAppOptions> = async (app, options) 
   });
 
   // HTTP/1.1 requires a Host header; Node's own refusal of one without it is an empty 400.
-  app.addHook("onRequest", async (request, reply) => {
+  // The hooks every request runs take a callback: an async hook costs a promise and a turn more.
+  app.addHook("onRequest", (request, reply, done) => {
     // No browser may read an API reply or a document file as anything but its stated type.
     reply.header("X-Content-Type-Options", "nosniff");
     if (request.raw.httpVersion === "1.1" && request.headers.host === undefined) {
-      throw new ApiError(400, Messages.missingHost);
+      return done(new ApiError(400, Messages.missingHost));
     }
+    done();
   });
   registerHostCheck(app, options.allowedHosts ?? []);
-  await registerCors(app, allowedOriginSet(options.allowedOrigins ?? []));
+  registerCors(app, allowedOriginSet(options.allowedOrigins ?? []));
 
   // A reply already under way when shutdown starts would otherwise leave its keep-alive
   // socket open, and the server would wait out the idle time-out before it could exit.
@@ -147,8 +149,9 @@ export const demoApp: FastifyPluginAsync<DemoAppOptions> = async (app, options) 
   app.addHook("preClose", async () => {
     draining = true;
   });
-  app.addHook("onSend", async (_request, reply) => {
+  app.addHook("onSend", (_request, reply, payload, done) => {
     if (draining) reply.header("Connection", "close");
+    done(null, payload);
   });
 
   // The app's pages, and every 404, in a context of their own: they carry the security

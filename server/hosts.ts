@@ -50,10 +50,11 @@ export function registerHostCheck(app: FastifyInstance, extra: readonly string[]
     }
     return answer;
   };
-  app.addHook("onRequest", async (request) => {
+  app.addHook("onRequest", (request, _reply, done) => {
     // `request.host` is the forwarded host when the proxy is trusted, else the Host header.
     if (!isKnown(request.headers.host) || !isKnown(request.host)) {
-      throw new ApiError(421, Messages.unknownHost);
+      return done(new ApiError(421, Messages.unknownHost));
     }
+    done();
   });
 }

@@ -1,4 +1,3 @@
-import cors from "@fastify/cors";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 
 /** The origins of the app's pages in an installed Android package (http, https and custom scheme). */
@@ -29,28 +28,34 @@ export function allowedOriginSet(extra: readonly string[]): ReadonlySet<string> 
   return new Set([...PACKAGED_APP_ORIGINS, ...extra]);
 }
 
-export async function registerCors(
-  app: FastifyInstance,
-  allowed: ReadonlySet<string>,
-): Promise<void> {
-  const shared = {
-    // No route takes DELETE.
-    methods: ["GET", "HEAD", "POST", "PUT", "OPTIONS"],
-    allowedHeaders: ["Content-Type", "X-App-Client"],
-    maxAge: 600,
-    // A plain OPTIONS (no preflight headers) gets the same empty 204, not a text/plain 400.
-    strictPreflight: false,
-  };
-  const reflect = { ...shared, origin: true };
-  const refuse = { ...shared, origin: false };
-  await app.register(cors, {
+// Answered to every allowed preflight: no route takes DELETE.
+const PREFLIGHT_HEADERS = {
+  "Access-Control-Allow-Methods": "GET, HEAD, POST, PUT, OPTIONS",
+  "Access-Control-Allow-Headers": "Content-Type, X-App-Client",
+  "Access-Control-Max-Age": "600",
+  // Safari waits for a body on a 204 without a length.
+  "Content-Length": "0",
+} as const;
+
+/**
+ * CORS for every route: an allowed origin is reflected, any other gets no CORS headers, and the
+ * reply varies by Origin either way. An OPTIONS request from an allowed page (or without an
+ * Origin: a plain OPTIONS) is answered at once with an empty 204; a refused one finds no route.
+ * A hook of our own, since the decision needs the request (its Host and scheme) and a per-request
+ * options delegate of the CORS plugin rebuilt its whole options on every call.
+ */
+export function registerCors(app: FastifyInstance, allowed: ReadonlySet<string>): void {
+  app.addHook("onRequest", (request, reply, done) => {
+    reply.header("Vary", "Origin");
     // Without an Origin header (a same-origin read, curl) there is nothing to allow or refuse.
-    delegator: (request, callback) => {
-      const origin = request.headers.origin;
-      callback(
-        null,
-        origin === undefined || isAllowedOrigin(request, origin, allowed) ? reflect : refuse,
-      );
-    },
+    const origin = request.headers.origin;
+    if (origin !== undefined) {
+      if (!isAllowedOrigin(request, origin, allowed)) return done();
+      reply.header("Access-Control-Allow-Origin", origin);
+    }
+    if (request.method !== "OPTIONS") return done();
+    void reply.code(204).headers(PREFLIGHT_HEADERS).send();
   });
+  // An OPTIONS request gets here only when its origin was refused.
+  app.options("*", (_request, reply) => reply.callNotFound());
 }

@@ -29,12 +29,19 @@ export function publishWrites(app: FastifyInstance, changes: ChangeBus): void {
   // still changed the data. The reply waits until the change has been sent (on PostgreSQL, its
   // NOTIFY committed), so another instance has it by the time the client can ask there; a send
   // that hangs holds it up for SEND_WAIT_MS at most.
-  app.addHook("onSend", async (request, reply, payload) => {
+  // A callback rather than an async hook: every read passes through here too.
+  app.addHook("onSend", (request, reply, payload, done) => {
     if (request.method !== "GET" && reply.statusCode >= 200 && reply.statusCode < 300) {
       const kinds = CHANGES_BY_ROUTE[routeKey(request)];
-      if (kinds !== undefined) await atMost(changes.publish(request.demoSpace, kinds));
+      if (kinds !== undefined) {
+        void atMost(changes.publish(request.demoSpace, kinds)).then(
+          () => done(null, payload),
+          done,
+        );
+        return;
+      }
     }
-    return payload;
+    done(null, payload);
   });
 }
 
