@@ -4,10 +4,10 @@ import { mkdirSync, readFileSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { dirname, resolve } from "node:path";
 import { createSecureContext } from "node:tls";
-import pino from "pino";
 import { buildApp } from "./app";
 import { DEFAULT_EVENT_STREAMS } from "./event-routes";
 import { hostNameOf } from "./hosts";
+import { standardOutput } from "./log-output";
 import { isPostgresUrl } from "./storage/open-database";
 import { DEFAULT_WRITE_LIMIT } from "./write-limit";
 
@@ -175,7 +175,7 @@ if (appSettings.databaseUrl === undefined && dbPath !== ":memory:") {
 
 // Written in the background, so a request never waits for its log line; what is still
 // buffered is written out when the process exits, however it exits.
-const logDestination = pino.destination({ dest: 1, sync: false });
+const logDestination = standardOutput();
 process.on("exit", () => {
   try {
     logDestination.flushSync();
