@@ -782,9 +782,13 @@ describe.each(ENGINES)("on %s", (engine) => {
         const read = (origin: string) =>
           fetch(`${server.baseUrl}${path}`, { headers: { Origin: origin } });
         expect((await read(LAN_DEV)).headers.get("access-control-allow-origin")).toBe(LAN_DEV);
-        expect(
-          (await read("http://evil.example")).headers.get("access-control-allow-origin"),
-        ).toBeNull();
+        const foreign = await read("http://evil.example");
+        expect(foreign.headers.get("access-control-allow-origin")).toBeNull();
+        // A cache must not hand one origin's reply to another, nor a same-origin one to either.
+        const own = await fetch(`${server.baseUrl}${path}`);
+        for (const response of [foreign, own]) {
+          expect(response.headers.get("vary")).toContain("Origin");
+        }
       },
     );
 

@@ -220,8 +220,9 @@ function frameworkErrorAnswerer(allowed: ReadonlySet<string>) {
     request.log.info({ statusCode, reason: message }, "request refused");
     // The CORS hook has not run; an allowed page must still be able to read the answer.
     const origin = request.headers.origin;
+    reply.header("Vary", "Origin");
     if (origin !== undefined && isAllowedOrigin(request, origin, allowed)) {
-      reply.header("Access-Control-Allow-Origin", origin).header("Vary", "Origin");
+      reply.header("Access-Control-Allow-Origin", origin);
     }
     void reply
       .code(statusCode)
