@@ -5,6 +5,7 @@ import { DemoConfig } from "../config/demo-config";
 import type { DemoAppController } from "../services/demo-app-controller";
 import { brandColorOn, fillStyle, withOpacity, type BrandFillStyle } from "../theme/brand-color";
 import { useDemoPalette } from "../theme/palette-context";
+import { afterNextPaint } from "../ui/after-next-paint";
 import { useAppRoutes } from "../ui/app-routes";
 import { useScreenContext } from "../ui/screen-context";
 import { useControllerLook } from "../ui/use-controller";
@@ -70,10 +71,13 @@ export function DemoLoginScreen({ controller }: { controller: DemoAppController 
         const result = await controller.quickLogin(role);
         if (!shown.current) return;
         // The shell renders in this task: no frame of the outgoing login screen comes between.
-        // The message slides in over it right after, in a render of its own.
         flushSync(() => context.navigation.replace(routes.shell));
         if (result.usedOfflineFallback && !wasOffline) {
-          context.showMessage("Server demo belum terjangkau — otomatis masuk Mode Demo Offline.");
+          // Over the shell's first frame, not in it: the bar's render and slide-in would hold
+          // the first tab's paint up.
+          afterNextPaint(() =>
+            context.showMessage("Server demo belum terjangkau — otomatis masuk Mode Demo Offline."),
+          );
         }
       } catch (error) {
         if (shown.current) context.showMessage(`Gagal masuk demo: ${String(error)}`);
