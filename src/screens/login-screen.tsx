@@ -9,6 +9,7 @@ import { afterNextPaint } from "../ui/after-next-paint";
 import { useAppRoutes } from "../ui/app-routes";
 import { useScreenContext } from "../ui/screen-context";
 import { useControllerLook } from "../ui/use-controller";
+import { tapOnRelease } from "../ui/tap-on-release";
 import { useShown } from "../ui/use-shown";
 import {
   BasicIcon,
@@ -266,7 +267,7 @@ function RoleTile({
       <button
         type="button"
         className="login-tile-button"
-        onClick={inert ? undefined : onTap}
+        {...(inert ? {} : tapOnRelease(onTap))}
         aria-disabled={inert || undefined}
         aria-busy={loggingIn || undefined}
         data-logging-in={loggingIn || undefined}
