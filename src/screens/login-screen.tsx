@@ -69,10 +69,15 @@ export function DemoLoginScreen({ controller }: { controller: DemoAppController 
       startTransition(() => setBusyRole(role));
       const wasOffline = controller.offlineDemoMode;
       try {
-        const result = await controller.quickLogin(role);
+        // The shell renders in the task the login ends in, together with the login's notice:
+        // no frame of the outgoing login screen comes between, nor a render of it for the user.
+        const result = await controller.quickLogin(role, (notify) =>
+          flushSync(() => {
+            notify();
+            if (shown.current) context.navigation.replace(routes.shell);
+          }),
+        );
         if (!shown.current) return;
-        // The shell renders in this task: no frame of the outgoing login screen comes between.
-        flushSync(() => context.navigation.replace(routes.shell));
         if (result.usedOfflineFallback && !wasOffline) {
           // Over the shell's first frame, not in it: the bar's render and slide-in would hold
           // the first tab's paint up.
