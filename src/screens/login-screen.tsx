@@ -71,13 +71,16 @@ export function DemoLoginScreen({ controller }: { controller: DemoAppController 
       try {
         // The shell renders in the task the login ends in, together with the login's notice:
         // no frame of the outgoing login screen comes between, nor a render of it for the user.
+        let opened = false;
         const result = await controller.quickLogin(role, (notify) =>
           flushSync(() => {
             notify();
-            if (shown.current) context.navigation.replace(routes.shell);
+            if (!shown.current) return;
+            context.navigation.replace(routes.shell);
+            opened = true;
           }),
         );
-        if (!shown.current) return;
+        if (!opened) return;
         if (result.usedOfflineFallback && !wasOffline) {
           // Over the shell's first frame, not in it: the bar's render and slide-in would hold
           // the first tab's paint up.
