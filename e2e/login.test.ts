@@ -9,6 +9,7 @@ import {
 } from "./app-fixtures";
 import { LoginPage, type RoleTile } from "./pages/login-page";
 import { ShellPage } from "./pages/shell-page";
+import { touchPull } from "./touch-pull";
 
 const FALLBACK_NOTICE = "Server demo belum terjangkau — otomatis masuk Mode Demo Offline.";
 const OFFLINE_SUBTITLE =
@@ -98,6 +99,30 @@ test.describe("offline login", () => {
       await expect(page.getByRole("alert")).toHaveCount(0);
     });
   }
+
+  test("a finger lifted on a tile logs in, and no click follows onto the shell", async ({
+    page,
+  }) => {
+    const login = await new LoginPage(page).open();
+    await page.evaluate(() => {
+      const w = window as { clicks?: number };
+      w.clicks = 0;
+      addEventListener("click", () => (w.clicks = (w.clicks ?? 0) + 1), { capture: true });
+    });
+    await login.tile("Admin / HRD Manager").tap();
+    await expect(new ShellPage(page).panel("Beranda").getByText("Yoga Haryanto")).toBeVisible();
+    expect(await page.evaluate(() => (window as { clicks?: number }).clicks)).toBe(0);
+  });
+
+  test("a finger dragged on a tile logs nobody in", async ({ page }) => {
+    const login = await new LoginPage(page).open();
+    const tile = login.tile("Area Service Leader");
+    // Ends on the tile: only the drag tells it from a tap.
+    await touchPull(page, tile, 40);
+    await page.waitForTimeout(1_000);
+    await expect(tile).toBeVisible();
+    await expect(page.getByText("Lestari Anggraini", { exact: true })).toHaveCount(0);
+  });
 
   test("two taps in a row start one login", async ({ page }) => {
     await new LoginPage(page).open();

@@ -5,9 +5,11 @@ import { DemoConfig } from "../config/demo-config";
 import type { DemoAppController } from "../services/demo-app-controller";
 import { brandColorOn, fillStyle, withOpacity, type BrandFillStyle } from "../theme/brand-color";
 import { useDemoPalette } from "../theme/palette-context";
+import { afterNextPaint } from "../ui/after-next-paint";
 import { useAppRoutes } from "../ui/app-routes";
 import { useScreenContext } from "../ui/screen-context";
 import { useControllerLook } from "../ui/use-controller";
+import { tapOnRelease } from "../ui/tap-on-release";
 import { useShown } from "../ui/use-shown";
 import {
   BasicIcon,
@@ -67,13 +69,24 @@ export function DemoLoginScreen({ controller }: { controller: DemoAppController 
       startTransition(() => setBusyRole(role));
       const wasOffline = controller.offlineDemoMode;
       try {
-        const result = await controller.quickLogin(role);
-        if (!shown.current) return;
-        // The shell renders in this task: no frame of the outgoing login screen comes between.
-        // The message slides in over it right after, in a render of its own.
-        flushSync(() => context.navigation.replace(routes.shell));
+        // The shell renders in the task the login ends in, together with the login's notice:
+        // no frame of the outgoing login screen comes between, nor a render of it for the user.
+        let opened = false;
+        const result = await controller.quickLogin(role, (notify) =>
+          flushSync(() => {
+            notify();
+            if (!shown.current) return;
+            context.navigation.replace(routes.shell);
+            opened = true;
+          }),
+        );
+        if (!opened) return;
         if (result.usedOfflineFallback && !wasOffline) {
-          context.showMessage("Server demo belum terjangkau — otomatis masuk Mode Demo Offline.");
+          // Over the shell's first frame, not in it: the bar's render and slide-in would hold
+          // the first tab's paint up.
+          afterNextPaint(() =>
+            context.showMessage("Server demo belum terjangkau — otomatis masuk Mode Demo Offline."),
+          );
         }
       } catch (error) {
         if (shown.current) context.showMessage(`Gagal masuk demo: ${String(error)}`);
@@ -262,7 +275,7 @@ function RoleTile({
       <button
         type="button"
         className="login-tile-button"
-        onClick={inert ? undefined : onTap}
+        {...(inert ? {} : tapOnRelease(onTap))}
         aria-disabled={inert || undefined}
         aria-busy={loggingIn || undefined}
         data-logging-in={loggingIn || undefined}

@@ -391,8 +391,8 @@ describe("quickLogin", () => {
       usedOfflineFallback: true,
     });
     expect(prefs.getBool(PREF_OFFLINE_MODE)).toBe(true);
-    // One for the mode switch, one for the user.
-    expect(notifications()).toBe(2);
+    // The mode switch and the user in one notice.
+    expect(notifications()).toBe(1);
   });
 
   const dashboardReply = {
@@ -402,6 +402,32 @@ describe("quickLogin", () => {
     recentAttendance: [],
   };
   const leaderLogin = { success: true, user: { id: "USR-LDR", role: "leader" } };
+
+  it.each<[string, (h: ControllerHarness) => void, boolean]>([
+    ["live", (h) => h.server.onJson("POST", "/api/auth/login", leaderLogin), false],
+    ["falling back", (h) => h.server.onJson("POST", "/api/auth/login", {}, 500), true],
+  ])(
+    "%s: the login's one notice goes when `present` sends it, with the dashboard ready",
+    async (_name, script, offline) => {
+      const h = await start();
+      script(h);
+      h.server.onJson("GET", "/api/dashboard", dashboardReply);
+      const seen: string[] = [];
+      h.controller.subscribe(() =>
+        seen.push(`${h.controller.currentUser?.role} ${h.controller.offlineDemoMode}`),
+      );
+      let dashboardAtNotice: unknown;
+      const result = await h.controller.quickLogin("leader", (notify) => {
+        // Nothing announced yet: what `present` shows renders with the login's notice.
+        expect(seen).toEqual([]);
+        notify();
+        dashboardAtNotice = h.controller.takeDashboardAhead();
+      });
+      expect(result.usedOfflineFallback).toBe(offline);
+      expect(seen).toEqual([`leader ${offline}`]);
+      expect(dashboardAtNotice).toBeDefined();
+    },
+  );
 
   it("asks for the dashboard with the login, and the first dashboard load takes that reply", async () => {
     const { controller, server } = await start();
@@ -589,10 +615,10 @@ describe("notifications", () => {
         }),
       (c) => c.quickLogin("leader"),
     ],
-    ["quickLogin live falling back", 2, false, none, (c) => c.quickLogin("leader")],
+    ["quickLogin live falling back", 1, false, none, (c) => c.quickLogin("leader")],
     [
       "quickLogin live storing a brand, then falling back on its user",
-      3,
+      2,
       false,
       (h) =>
         h.server.onJson("POST", "/api/auth/login", {
@@ -776,10 +802,10 @@ describe("notifications", () => {
       ["Sinar Field | nobody | live", "Sinar Field | Lestari Anggraini | live"],
     ],
     [
-      "quickLogin falling back switches the mode before it sets the user",
+      "quickLogin falling back shows the offline mode and the user in one notice",
       none,
       (c: DemoAppController) => c.quickLogin("leader"),
-      ["Korvanta ZavadOVI | nobody | offline", "Korvanta ZavadOVI | Lestari Anggraini | offline"],
+      ["Korvanta ZavadOVI | Lestari Anggraini | offline"],
     ],
     [
       "updateBranding live shows the local brand, then the server's",

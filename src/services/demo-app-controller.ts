@@ -310,9 +310,18 @@ export class DemoAppController extends Subscribable {
   /**
    * Logs in by role. The first tab's data is asked for together with the login, so the shell
    * opens one round trip after the tap with its figures there (`takeDashboardAhead`).
+   *
+   * `present` gets the login's notice to the screens (a new user, maybe the offline mode) and
+   * sends it when it shows what follows, so that both render together, once; without it the
+   * notice goes at once.
    */
-  async quickLogin(role: string): Promise<DemoQuickLoginResult> {
+  async quickLogin(
+    role: string,
+    present: (notify: () => void) => void = (notify) => notify(),
+  ): Promise<DemoQuickLoginResult> {
     await this.loadParts();
+    // The user of a live login that went through, and the dashboard asked for with it.
+    let live: { user: DemoUser; dashboard: RequestAhead<DemoDashboardData> } | undefined;
     if (!this.offlineDemoMode) {
       const startedAt = Date.now();
       const login = this._request("POST", "auth/login", { quickRole: role });
@@ -325,22 +334,37 @@ export class DemoAppController extends Subscribable {
         // Both went out at once and mostly come back together; a slow dashboard holds the login
         // up by no more than the login took, and the tab then shows its own progress.
         await dashboard.settledWithin(Date.now() - startedAt);
-        this.currentUser = DemoUser.fromJson(user);
-        this.notify();
-        this.changes.announce(EVERYTHING);
-        this.dashboardAhead = dashboard;
-        return { user: this.currentUser, usedOfflineFallback: false };
+        live = { user: DemoUser.fromJson(user), dashboard };
       } catch {
-        // The demo must go on: any live failure switches to the offline store for good.
-        await this.setOfflineDemoMode(true);
+        // The demo must go on: any live failure switches to the offline store for good. The
+        // switch is announced with the login below; a failed write announces it at once.
+        this.offlineDemoMode = true;
+        try {
+          await this.preferences.setBool(PREF_OFFLINE_MODE, true);
+        } catch (error) {
+          this.notify();
+          this.changes.announce(EVERYTHING);
+          throw error;
+        }
       }
+    }
+    if (live !== undefined) {
+      const { user, dashboard } = live;
+      this.currentUser = user;
+      present(() => this.announceLogin(dashboard));
+      return { user, usedOfflineFallback: false };
     }
     const user = this.store.loginByRole(role);
     this.currentUser = user;
-    this.notify();
-    this.changes.announce(EVERYTHING);
-    this.dashboardAhead = RequestAhead.done(this.store.buildDashboard());
+    present(() => this.announceLogin(RequestAhead.done(this.store.buildDashboard())));
     return { user, usedOfflineFallback: true };
+  }
+
+  private announceLogin(dashboard: RequestAhead<DemoDashboardData>): void {
+    this.notify();
+    // Everything shown before came from before the login; the dashboard it brought is newer.
+    this.changes.announce(EVERYTHING);
+    this.dashboardAhead = dashboard;
   }
 
   /**
