@@ -7,6 +7,7 @@ import { deviceMapTileSettings } from "../platform/map-tile-settings";
 import { openBrowserPreferences } from "../platform/local-storage-preferences-store";
 import { FetchHttpClient } from "../platform/fetch-http-client";
 import { DemoPalette } from "../theme/demo-palette";
+import { afterNextPaint } from "../ui/after-next-paint";
 import { defaultServerUrl, openedSpaceServerUrl } from "../ui/default-server-url";
 import { loadFirstFrameFonts } from "../ui/load-first-frame-fonts";
 import { offlineApp } from "../ui/offline-app-state";
@@ -34,11 +35,6 @@ const controller = new DemoAppController({
   location: deviceLocation,
   mapTiles: deviceMapTileSettings(),
 });
-
-/** Runs `work` once the frame committed now has been painted. */
-function afterNextPaint(work: () => void): void {
-  requestAnimationFrame(() => setTimeout(work, 0));
-}
 
 async function start(): Promise<void> {
   const fonts = loadFirstFrameFonts();

@@ -9,6 +9,7 @@ import CheckRounded from "@mui/icons-material/CheckRounded";
 import { DemoBrandConfig } from "../models/demo-models";
 import QrCode2Rounded from "@mui/icons-material/QrCode2Rounded";
 import type { DemoAppController } from "../services/demo-app-controller";
+import { afterNextPaint } from "../ui/after-next-paint";
 import type { OverlayControls } from "../ui/navigation";
 import type { DemoScreenContext } from "../ui/screen-context";
 import { useController } from "../ui/use-controller";
@@ -103,7 +104,11 @@ function WhiteLabelSheet({
 
   const apply = (): Promise<void> | null => {
     if (!colorAccepted()) return null;
-    return controller.updateBranding(appName, companyName, selectedColor).then(
+    // The tap's frame shows the new brand and nothing else: the request, the closing and the
+    // message follow once it is painted.
+    const painted = new Promise<void>((resolve) => afterNextPaint(resolve));
+    const applied = controller.updateBranding(appName, companyName, selectedColor, painted);
+    return Promise.all([applied, painted]).then(
       () => {
         // Dismissed meanwhile: the brand applies all the same, but there is no one to tell.
         if (!open.current) return;
