@@ -204,6 +204,8 @@ function WhiteLabelSheet({
  * there on: the sheet closes when it is done, and stays as it is when storing failed. The state
  * is the button's own, so that the tap renders the button and not the sheet's fields.
  */
+const PRESS_TINT = "color-mix(in srgb, currentColor 24%, transparent)";
+
 function ApplyButton({ apply }: { apply: () => Promise<void> | null }) {
   const [applying, setApplying] = useState(false);
   return (
@@ -212,10 +214,22 @@ function ApplyButton({ apply }: { apply: () => Promise<void> | null }) {
       fullWidth
       startIcon={<CheckRounded />}
       disabled={applying}
+      // The ripple renders the button on touch-down and again on release, in the very frames the
+      // new brand waits for; the press shows as a tint of the label colour instead. Without the
+      // touch handlers' part too, a touch does not even mount the idle ripple.
+      disableRipple
+      disableTouchRipple
       onClick={() => {
         if (!applying && apply() !== null) setApplying(true);
       }}
-      sx={{ mt: 3 }}
+      sx={{
+        mt: 3,
+        "&:active": { backgroundImage: `linear-gradient(${PRESS_TINT}, ${PRESS_TINT})` },
+        "&.Mui-focusVisible": {
+          outline: "2px solid var(--korvanta-primary)",
+          outlineOffset: 2,
+        },
+      }}
     >
       {applying ? "Menerapkan..." : "Terapkan Branding Live"}
     </Button>
