@@ -199,15 +199,18 @@ function WhiteLabelSheet({
   );
 }
 
+const PRESS_TINT = "color-mix(in srgb, currentColor 24%, transparent)";
+
 /**
  * The button that applies the brand; `apply` gives null where it refused to start. Busy from
  * there on: the sheet closes when it is done, and stays as it is when storing failed. The state
- * is the button's own, so that the tap renders the button and not the sheet's fields.
+ * is the button's own, so that it renders the button and not the sheet's fields; it shows a
+ * frame after the tap, whose frame is the new brand's alone (disabling the focused button there
+ * costs a style pass of the whole page). Until then the ref turns a second tap away.
  */
-const PRESS_TINT = "color-mix(in srgb, currentColor 24%, transparent)";
-
 function ApplyButton({ apply }: { apply: () => Promise<void> | null }) {
   const [applying, setApplying] = useState(false);
+  const started = useRef(false);
   return (
     <Button
       variant="contained"
@@ -220,7 +223,9 @@ function ApplyButton({ apply }: { apply: () => Promise<void> | null }) {
       disableRipple
       disableTouchRipple
       onClick={() => {
-        if (!applying && apply() !== null) setApplying(true);
+        if (started.current || apply() === null) return;
+        started.current = true;
+        afterNextPaint(() => setApplying(true));
       }}
       sx={{
         mt: 3,
