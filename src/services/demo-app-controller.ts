@@ -415,7 +415,16 @@ export class DemoAppController extends Subscribable {
     }
   }
 
-  async updateBranding(appName: string, companyName: string, primaryColor: string): Promise<void> {
+  /**
+   * Applies a brand here at once, then sends it to the server. Given `sendAfter`, the request
+   * waits for it: the frame that shows the new brand then carries none of the request's work.
+   */
+  async updateBranding(
+    appName: string,
+    companyName: string,
+    primaryColor: string,
+    sendAfter?: Promise<void>,
+  ): Promise<void> {
     const brand = this.brand.copyWith({
       appName: appName.trim() || this.brand.appName,
       companyName: companyName.trim() || this.brand.companyName,
@@ -423,6 +432,7 @@ export class DemoAppController extends Subscribable {
       tagline: this.brand.tagline,
     });
     await this._persistBrand(brand);
+    await sendAfter;
     if (this.offlineDemoMode) return;
     try {
       const reply = await this._request("PUT", "branding", brand.toJson());

@@ -29,6 +29,9 @@ export function BottomSheetFrame<T>({
         onOpen={() => {}}
         disableSwipeToOpen
         disableDiscovery
+        // The drag state then starts on the first move, not on touch-down: a tap on a button in
+        // the sheet renders no part of the sheet but the button. Closing, the sheet takes no taps.
+        allowSwipeInChildren={controls.open}
         slotProps={{
           transition: { onExited: controls.onExited },
           paper: {

@@ -9,6 +9,7 @@ import CheckRounded from "@mui/icons-material/CheckRounded";
 import { DemoBrandConfig } from "../models/demo-models";
 import QrCode2Rounded from "@mui/icons-material/QrCode2Rounded";
 import type { DemoAppController } from "../services/demo-app-controller";
+import { afterNextPaint } from "../ui/after-next-paint";
 import type { OverlayControls } from "../ui/navigation";
 import type { DemoScreenContext } from "../ui/screen-context";
 import { useController } from "../ui/use-controller";
@@ -103,7 +104,11 @@ function WhiteLabelSheet({
 
   const apply = (): Promise<void> | null => {
     if (!colorAccepted()) return null;
-    return controller.updateBranding(appName, companyName, selectedColor).then(
+    // The tap's frame shows the new brand and nothing else: the request, the closing and the
+    // message follow once it is painted.
+    const painted = new Promise<void>((resolve) => afterNextPaint(resolve));
+    const applied = controller.updateBranding(appName, companyName, selectedColor, painted);
+    return Promise.all([applied, painted]).then(
       () => {
         // Dismissed meanwhile: the brand applies all the same, but there is no one to tell.
         if (!open.current) return;
@@ -194,23 +199,42 @@ function WhiteLabelSheet({
   );
 }
 
+const PRESS_TINT = "color-mix(in srgb, currentColor 24%, transparent)";
+
 /**
  * The button that applies the brand; `apply` gives null where it refused to start. Busy from
  * there on: the sheet closes when it is done, and stays as it is when storing failed. The state
- * is the button's own, so that the tap renders the button and not the sheet's fields.
+ * is the button's own, so that it renders the button and not the sheet's fields; it shows a
+ * frame after the tap, whose frame is the new brand's alone (disabling the focused button there
+ * costs a style pass of the whole page). Until then the ref turns a second tap away.
  */
 function ApplyButton({ apply }: { apply: () => Promise<void> | null }) {
   const [applying, setApplying] = useState(false);
+  const started = useRef(false);
   return (
     <Button
       variant="contained"
       fullWidth
       startIcon={<CheckRounded />}
       disabled={applying}
+      // The ripple renders the button on touch-down and again on release, in the very frames the
+      // new brand waits for; the press shows as a tint of the label colour instead. Without the
+      // touch handlers' part too, a touch does not even mount the idle ripple.
+      disableRipple
+      disableTouchRipple
       onClick={() => {
-        if (!applying && apply() !== null) setApplying(true);
+        if (started.current || apply() === null) return;
+        started.current = true;
+        afterNextPaint(() => setApplying(true));
       }}
-      sx={{ mt: 3 }}
+      sx={{
+        mt: 3,
+        "&:active": { backgroundImage: `linear-gradient(${PRESS_TINT}, ${PRESS_TINT})` },
+        "&.Mui-focusVisible": {
+          outline: "2px solid var(--korvanta-primary)",
+          outlineOffset: 2,
+        },
+      }}
     >
       {applying ? "Menerapkan..." : "Terapkan Branding Live"}
     </Button>
