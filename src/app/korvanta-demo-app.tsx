@@ -4,6 +4,7 @@ import {
   Suspense,
   lazy,
   useCallback,
+  useDeferredValue,
   useEffect,
   useInsertionEffect,
   useLayoutEffect,
@@ -193,7 +194,10 @@ function BrandLook({
     return () => cancels.forEach((cancel) => cancel());
   }, [primary, exact]);
 
-  return <DemoPaletteContext.Provider value={palette}>{children}</DemoPaletteContext.Provider>;
+  // What draws colours itself follows in a background render, after the frame that starts the
+  // change: that frame neither renders those readers nor walks the tree to find them.
+  const drawnPalette = useDeferredValue(palette);
+  return <DemoPaletteContext.Provider value={drawnPalette}>{children}</DemoPaletteContext.Provider>;
 }
 
 /** Shown only when the shell is opened before its code has arrived (a very slow network). */
