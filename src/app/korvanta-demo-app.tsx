@@ -3,8 +3,8 @@ import {
   Component,
   Suspense,
   lazy,
+  startTransition,
   useCallback,
-  useDeferredValue,
   useEffect,
   useInsertionEffect,
   useLayoutEffect,
@@ -194,9 +194,14 @@ function BrandLook({
     return () => cancels.forEach((cancel) => cancel());
   }, [primary, exact]);
 
-  // What draws colours itself follows in a background render, after the frame that starts the
-  // change: that frame neither renders those readers nor walks the tree to find them.
-  const drawnPalette = useDeferredValue(palette);
+  // What draws colours itself follows in a background render once the browser is idle after the
+  // frame that starts the change: that frame neither renders those readers nor walks the tree to
+  // find them, and their render does not hold up its paint.
+  const [drawnPalette, setDrawnPalette] = useState(palette);
+  useEffect(() => {
+    if (drawnPalette === palette) return;
+    return whenIdle(() => startTransition(() => setDrawnPalette(palette)));
+  }, [palette, drawnPalette]);
   return <DemoPaletteContext.Provider value={drawnPalette}>{children}</DemoPaletteContext.Provider>;
 }
 
