@@ -3,6 +3,7 @@ import {
   Component,
   Suspense,
   lazy,
+  startTransition,
   useCallback,
   useEffect,
   useInsertionEffect,
@@ -193,7 +194,15 @@ function BrandLook({
     return () => cancels.forEach((cancel) => cancel());
   }, [primary, exact]);
 
-  return <DemoPaletteContext.Provider value={palette}>{children}</DemoPaletteContext.Provider>;
+  // What draws colours itself follows in a background render once the browser is idle after the
+  // frame that starts the change: that frame neither renders those readers nor walks the tree to
+  // find them, and their render does not hold up its paint.
+  const [drawnPalette, setDrawnPalette] = useState(palette);
+  useEffect(() => {
+    if (drawnPalette === palette) return;
+    return whenIdle(() => startTransition(() => setDrawnPalette(palette)));
+  }, [palette, drawnPalette]);
+  return <DemoPaletteContext.Provider value={drawnPalette}>{children}</DemoPaletteContext.Provider>;
 }
 
 /** Shown only when the shell is opened before its code has arrived (a very slow network). */

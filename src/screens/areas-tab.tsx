@@ -1,6 +1,5 @@
 import {
   useCallback,
-  useDeferredValue,
   useEffect,
   useId,
   useRef,
@@ -44,15 +43,15 @@ import { brandInk } from "../theme/color-variables";
 /**
  * The map in the brand colour shown: it draws its pins as colour values of its own, so it alone
  * follows a toggle or a re-brand by rendering, not the tab around it. The pins follow in a
- * background render, after the frame that starts the change: the tap's frame does not wait for
- * them.
+ * background render once the browser is idle after the frame that starts the change (the app
+ * root hands such readers the palette then): the tap's frame does not wait for them.
  */
 function BrandedOfficeMap({
   map: OfficeMap,
   ...props
 }: Omit<OfficeMapProps, "color"> & { map: ComponentType<OfficeMapProps> }) {
   const palette = useDemoPalette();
-  const color = useDeferredValue(brandColorOn(palette, palette.brand, "icon", "card"));
+  const color = brandColorOn(palette, palette.brand, "icon", "card");
   return <OfficeMap {...props} color={color} />;
 }
 

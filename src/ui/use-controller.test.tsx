@@ -53,10 +53,13 @@ it("renders what is in sight first, then catches up out of sight; in sight again
   await act(() => flipGps(controller));
   expect(renders).toEqual(["tab:gps", "bar:gps"]);
 
-  // A theme toggle restyles through the root's variables: no reader renders.
-  renders.length = 0;
-  await act(() => controller.toggleTheme());
-  expect(renders).toEqual([]);
+  // A theme toggle restyles through the root's variables: no reader renders, in sight or out.
+  for (const tabHidden of [false, true]) {
+    act(() => root.render(<Screen tabHidden={tabHidden} />));
+    renders.length = 0;
+    await act(() => controller.toggleTheme());
+    expect(renders).toEqual([]);
+  }
   act(() => root.unmount());
 });
 

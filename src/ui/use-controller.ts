@@ -17,9 +17,15 @@ export function useController(controller: DemoAppController): DemoAppController 
   const [, setCaughtUp] = useState(controller.contentRevision);
   const subscribe = useCallback(
     (onChange: () => void) => {
+      // Only a change of content is worth a render: out of sight, setting the state to the value
+      // it has would still render the component once (React's bail-out comes after that).
+      let seen = controller.contentRevision;
       const stopController = controller.subscribe(() => {
+        const revision = controller.contentRevision;
+        if (revision === seen) return;
+        seen = revision;
         if (!sight.value) onChange();
-        else startTransition(() => setCaughtUp(controller.contentRevision));
+        else startTransition(() => setCaughtUp(revision));
       });
       // React compares the snapshot with the one rendered: equal, nothing renders.
       const stopSight = sight.subscribe(onChange);
