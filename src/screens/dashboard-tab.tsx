@@ -191,10 +191,8 @@ export function DemoDashboardTab({ controller, onOpenWiDocs }: DemoDashboardTabP
   );
 }
 
-/** Avatar, name, division and company, the ticking WIB clock and the role pill. */
+/** Avatar, name, division and company, the WIB clock and the role pill. */
 function UserCard({ controller }: { controller: DemoAppController }) {
-  const now = useWibNow();
-  const brandText = brandInk("text", "card");
   // The avatar and the role pill lay a brand tint under their text.
   const brandTextOnTint = brandInk("text", "card", 0.14);
   const user = controller.currentUser;
@@ -235,27 +233,7 @@ function UserCard({ controller }: { controller: DemoAppController }) {
       </Box>
       <Divider sx={{ my: 1.5 }} />
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography
-            noWrap
-            sx={{ color: "text.secondary", fontSize: 12.5 }}
-            data-testid="wib-date"
-          >
-            {DemoConfig.formatWibDate(now)}
-          </Typography>
-          <Typography
-            data-testid="wib-clock"
-            sx={{
-              fontWeight: 800,
-              fontSize: 22,
-              color: brandText,
-              lineHeight: 1.25,
-              whiteSpace: "nowrap",
-            }}
-          >
-            {DemoConfig.formatWibClock(now)}
-          </Typography>
-        </Box>
+        <WibClock />
         <Box
           sx={{
             px: 1.5,
@@ -276,6 +254,30 @@ function UserCard({ controller }: { controller: DemoAppController }) {
         </Box>
       </Box>
     </Card>
+  );
+}
+
+/** Date and time in WIB: a tick renders these two lines, not the card around them. */
+function WibClock() {
+  const now = useWibNow();
+  return (
+    <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Typography noWrap sx={{ color: "text.secondary", fontSize: 12.5 }} data-testid="wib-date">
+        {DemoConfig.formatWibDate(now)}
+      </Typography>
+      <Typography
+        data-testid="wib-clock"
+        sx={{
+          fontWeight: 800,
+          fontSize: 22,
+          color: brandInk("text", "card"),
+          lineHeight: 1.25,
+          whiteSpace: "nowrap",
+        }}
+      >
+        {DemoConfig.formatWibClock(now)}
+      </Typography>
+    </Box>
   );
 }
 

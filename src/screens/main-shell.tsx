@@ -51,6 +51,7 @@ import type { DemoPalette } from "../theme/demo-palette";
 import { DemoThemeScope } from "../ui/demo-theme-scope";
 import { DemoQueryProvider } from "../ui/demo-query-provider";
 import { OutOfSight } from "../ui/out-of-sight";
+import { useReadyWhileHidden } from "../ui/ready-while-hidden";
 import { whenIdle } from "../ui/when-idle";
 import { StatusColor } from "../theme/status-colors";
 import { brandInk, paletteColor, paletteTint, schemeColor } from "../theme/color-variables";
@@ -349,11 +350,13 @@ const TabPanel = memo(function TabPanel({
   view: ReactNode;
   onTabScroll: (index: number, event: UIEvent<HTMLElement>) => void;
 }) {
+  const panel = useRef<HTMLDivElement>(null);
+  useReadyWhileHidden(panel, hidden);
   return (
     <div
+      ref={panel}
       role="tabpanel"
       aria-label={TABS[index]?.label}
-      inert={hidden}
       aria-hidden={hidden || undefined}
       onScroll={(event) => onTabScroll(index, event)}
       className="shell-tab-panel"
