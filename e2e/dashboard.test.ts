@@ -131,6 +131,14 @@ test.describe("offline", () => {
       const shown = (await dashboard.clock.textContent()) ?? "";
       expect(seconds(shown) - seconds(first)).toBe(tick);
     }
+
+    // Out of sight the clock stands still; shown again it has caught up, with no tick to help.
+    const shell = new ShellPage(page);
+    await shell.tab("Asset").click();
+    await page.clock.runFor(90_000);
+    await shell.tab("Beranda").click();
+    const back = (await dashboard.clock.textContent()) ?? "";
+    expect(seconds(back) - seconds(first)).toBe(93);
   });
 
   test("the WI shortcut leads to the documents tab", async ({ page }) => {

@@ -21,6 +21,7 @@ import { fixedColorOn } from "../theme/fixed-color";
 import { useScreenContext } from "../ui/screen-context";
 import { useController } from "../ui/use-controller";
 import { useDemoData } from "../ui/demo-data";
+import { useSight } from "../ui/out-of-sight";
 import { useShown } from "../ui/use-shown";
 import { DemoAttendanceChart } from "../views/attendance-chart";
 import { showSimAttendanceDialog } from "../views/attendance-dialog";
@@ -190,18 +191,11 @@ export function DemoDashboardTab({ controller, onOpenWiDocs }: DemoDashboardTabP
   );
 }
 
-/** Avatar, name, division and company, the ticking WIB clock and the role pill. */
+/** Avatar, name, division and company, the WIB clock and the role pill. */
 function UserCard({ controller }: { controller: DemoAppController }) {
-  const [now, setNow] = useState(() => DemoConfig.nowWib());
-  const brandText = brandInk("text", "card");
   // The avatar and the role pill lay a brand tint under their text.
   const brandTextOnTint = brandInk("text", "card", 0.14);
   const user = controller.currentUser;
-
-  useEffect(() => {
-    const timer = window.setInterval(() => setNow(DemoConfig.nowWib()), 1000);
-    return () => window.clearInterval(timer);
-  }, []);
 
   const name = user?.name ?? "Pengguna Demo";
   // Nobody logged in, or a user without a name: the avatar is never blank.
@@ -239,27 +233,7 @@ function UserCard({ controller }: { controller: DemoAppController }) {
       </Box>
       <Divider sx={{ my: 1.5 }} />
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography
-            noWrap
-            sx={{ color: "text.secondary", fontSize: 12.5 }}
-            data-testid="wib-date"
-          >
-            {DemoConfig.formatWibDate(now)}
-          </Typography>
-          <Typography
-            data-testid="wib-clock"
-            sx={{
-              fontWeight: 800,
-              fontSize: 22,
-              color: brandText,
-              lineHeight: 1.25,
-              whiteSpace: "nowrap",
-            }}
-          >
-            {DemoConfig.formatWibClock(now)}
-          </Typography>
-        </Box>
+        <WibClock />
         <Box
           sx={{
             px: 1.5,
@@ -281,6 +255,57 @@ function UserCard({ controller }: { controller: DemoAppController }) {
       </Box>
     </Card>
   );
+}
+
+/** Date and time in WIB: a tick renders these two lines, not the card around them. */
+function WibClock() {
+  const now = useWibNow();
+  return (
+    <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Typography noWrap sx={{ color: "text.secondary", fontSize: 12.5 }} data-testid="wib-date">
+        {DemoConfig.formatWibDate(now)}
+      </Typography>
+      <Typography
+        data-testid="wib-clock"
+        sx={{
+          fontWeight: 800,
+          fontSize: 22,
+          color: brandInk("text", "card"),
+          lineHeight: 1.25,
+          whiteSpace: "nowrap",
+        }}
+      >
+        {DemoConfig.formatWibClock(now)}
+      </Typography>
+    </Box>
+  );
+}
+
+/**
+ * The WIB time, a new value each second while the tab is in sight. Out of sight it stands still;
+ * shown again, it catches up in the frame that shows it, so no old time is ever painted.
+ */
+function useWibNow(): Date {
+  const sight = useSight();
+  const [now, setNow] = useState(() => DemoConfig.nowWib());
+  useEffect(() => {
+    let timer: number | undefined;
+    const follow = (catchUp: boolean) => {
+      window.clearInterval(timer);
+      timer = undefined;
+      if (sight.value) return;
+      if (catchUp) setNow(DemoConfig.nowWib());
+      timer = window.setInterval(() => setNow(DemoConfig.nowWib()), 1000);
+    };
+    // Mounted hidden, or hidden since the first render: nothing ticks until shown.
+    follow(false);
+    const stop = sight.subscribe(() => follow(true));
+    return () => {
+      stop();
+      window.clearInterval(timer);
+    };
+  }, [sight]);
+  return now;
 }
 
 /** The tint of an icon square: stronger in the dark theme, where a faint one would vanish. */

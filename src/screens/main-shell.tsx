@@ -51,6 +51,7 @@ import type { DemoPalette } from "../theme/demo-palette";
 import { DemoThemeScope } from "../ui/demo-theme-scope";
 import { DemoQueryProvider } from "../ui/demo-query-provider";
 import { OutOfSight } from "../ui/out-of-sight";
+import { useReadyWhileHidden } from "../ui/ready-while-hidden";
 import { whenIdle } from "../ui/when-idle";
 import { StatusColor } from "../theme/status-colors";
 import { brandInk, paletteColor, paletteTint, schemeColor } from "../theme/color-variables";
@@ -206,7 +207,11 @@ function ShellScreen({ controller }: { controller: DemoAppController }) {
   );
 }
 
-/** The brand header with its actions, and the mode banner under it. */
+/**
+ * The brand header with its actions, and the mode banner under it. A tab switch between a
+ * scrolled and an unscrolled tab changes the bar's attribute alone: its content and the banner
+ * are memoised on the controller and follow it themselves.
+ */
 const ShellHeader = memo(function ShellHeader({
   controller,
   scrolled,
@@ -214,6 +219,17 @@ const ShellHeader = memo(function ShellHeader({
   controller: DemoAppController;
   scrolled: boolean;
 }) {
+  return (
+    <>
+      <AppBar data-scrolled={scrolled} sx={{ pt: "env(safe-area-inset-top, 0px)" }}>
+        <ShellToolbar controller={controller} />
+      </AppBar>
+      <ModeBanner controller={controller} />
+    </>
+  );
+});
+
+const ShellToolbar = memo(function ShellToolbar({ controller }: { controller: DemoAppController }) {
   useController(controller);
   const context = useScreenContext();
   const routes = useAppRoutes();
@@ -226,96 +242,98 @@ const ShellHeader = memo(function ShellHeader({
   }, [context, controller, routes]);
 
   return (
-    <>
-      <AppBar data-scrolled={scrolled} sx={{ pt: "env(safe-area-inset-top, 0px)" }}>
-        <Toolbar sx={{ minHeight: 60, px: "12px !important", gap: 0.5 }}>
-          <Box sx={{ display: "flex", alignItems: "center", flex: 1, minWidth: 0 }}>
-            <Box
-              component="img"
-              src={appIconUrl}
-              alt=""
-              width={28}
-              height={28}
-              sx={{ borderRadius: "8px", flexShrink: 0, display: "block" }}
-            />
-            <Box sx={{ ml: "9px", minWidth: 0, flex: 1 }}>
-              <Typography
-                component="h1"
-                noWrap
-                sx={{ fontSize: 14.5, fontWeight: 800, lineHeight: 1.25 }}
-              >
-                {brand.appName}
-              </Typography>
-              <Typography noWrap sx={{ fontSize: 10.8, lineHeight: 1.3, color: "text.secondary" }}>
-                {brand.companyName}
-              </Typography>
-            </Box>
-          </Box>
-          <Tooltip title="Ganti Nama Klien (White-Label)">
-            <IconButton
-              aria-label="Ganti Nama Klien (White-Label)"
-              onClick={() => void showWhiteLabelCustomizerSheet(context, controller)}
-              sx={{ color: brandInk("icon", "bar") }}
-            >
-              <PaletteOutlined />
-            </IconButton>
-          </Tooltip>
-          <ThemeToggleButton controller={controller} />
-          <Tooltip title="Kembali ke Layar Pitch">
-            <IconButton
-              aria-label="Kembali ke Layar Pitch"
-              onClick={logout}
-              sx={{ color: StatusColor.red }}
-            >
-              <LogoutRounded />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
+    <Toolbar sx={{ minHeight: 60, px: "12px !important", gap: 0.5 }}>
+      <Box sx={{ display: "flex", alignItems: "center", flex: 1, minWidth: 0 }}>
+        <Box
+          component="img"
+          src={appIconUrl}
+          alt=""
+          width={28}
+          height={28}
+          sx={{ borderRadius: "8px", flexShrink: 0, display: "block" }}
+        />
+        <Box sx={{ ml: "9px", minWidth: 0, flex: 1 }}>
+          <Typography
+            component="h1"
+            noWrap
+            sx={{ fontSize: 14.5, fontWeight: 800, lineHeight: 1.25 }}
+          >
+            {brand.appName}
+          </Typography>
+          <Typography noWrap sx={{ fontSize: 10.8, lineHeight: 1.3, color: "text.secondary" }}>
+            {brand.companyName}
+          </Typography>
+        </Box>
+      </Box>
+      <Tooltip title="Ganti Nama Klien (White-Label)">
+        <IconButton
+          aria-label="Ganti Nama Klien (White-Label)"
+          onClick={() => void showWhiteLabelCustomizerSheet(context, controller)}
+          sx={{ color: brandInk("icon", "bar") }}
+        >
+          <PaletteOutlined />
+        </IconButton>
+      </Tooltip>
+      <ThemeToggleButton controller={controller} />
+      <Tooltip title="Kembali ke Layar Pitch">
+        <IconButton
+          aria-label="Kembali ke Layar Pitch"
+          onClick={logout}
+          sx={{ color: StatusColor.red }}
+        >
+          <LogoutRounded />
+        </IconButton>
+      </Tooltip>
+    </Toolbar>
+  );
+});
 
+/** The mode banner: live with the server's address, or offline. */
+const ModeBanner = memo(function ModeBanner({ controller }: { controller: DemoAppController }) {
+  useController(controller);
+  return (
+    <Box
+      role="status"
+      sx={{
+        bgcolor: BANNER_FILL,
+        display: "flex",
+        alignItems: "center",
+        gap: "6px",
+        px: 1.75,
+        py: 0.75,
+        flexShrink: 0,
+      }}
+    >
       <Box
-        role="status"
         sx={{
-          bgcolor: BANNER_FILL,
+          // The brand tint under the icon takes from its contrast: ask with the text margin.
+          color: BANNER_ICON,
           display: "flex",
           alignItems: "center",
-          gap: "6px",
-          px: 1.75,
-          py: 0.75,
-          flexShrink: 0,
+          height: "1.35em",
+          fontSize: 10.8,
+          "& svg": { fontSize: 14 },
         }}
       >
-        <Box
-          sx={{
-            // The brand tint under the icon takes from its contrast: ask with the text margin.
-            color: BANNER_ICON,
-            display: "flex",
-            alignItems: "center",
-            height: "1.35em",
-            fontSize: 10.8,
-            "& svg": { fontSize: 14 },
-          }}
-        >
-          {controller.offlineDemoMode ? <OfflineBoltRounded /> : <CloudDoneOutlined />}
-        </Box>
-        {/* One line: a long address ends in an ellipsis; the server dialog and the Demo tab show
-            it in full. */}
-        <Typography
-          noWrap
-          sx={{
-            fontSize: 10.8,
-            fontWeight: 700,
-            lineHeight: 1.35,
-            color: BANNER_TEXT,
-            minWidth: 0,
-          }}
-        >
-          {controller.offlineDemoMode
-            ? "MODE DEMO OFFLINE • Data simulasi terisolasi di HP"
-            : `MODE DEMO LIVE • Terhubung ke ${controller.serverUrl}`}
-        </Typography>
+        {controller.offlineDemoMode ? <OfflineBoltRounded /> : <CloudDoneOutlined />}
       </Box>
-    </>
+      {/* One line: a long address ends in an ellipsis; the server dialog and the Demo tab show
+          it in full. */}
+      <Typography
+        noWrap
+        sx={{
+          fontSize: 10.8,
+          fontWeight: 700,
+          lineHeight: 1.35,
+          color: BANNER_TEXT,
+          minWidth: 0,
+        }}
+      >
+        {controller.offlineDemoMode
+          ? "MODE DEMO OFFLINE • Data simulasi terisolasi di HP"
+          : `MODE DEMO LIVE • Terhubung ke ${controller.serverUrl}`}
+      </Typography>
+    </Box>
   );
 });
 
@@ -332,11 +350,13 @@ const TabPanel = memo(function TabPanel({
   view: ReactNode;
   onTabScroll: (index: number, event: UIEvent<HTMLElement>) => void;
 }) {
+  const panel = useRef<HTMLDivElement>(null);
+  useReadyWhileHidden(panel, hidden);
   return (
     <div
+      ref={panel}
       role="tabpanel"
       aria-label={TABS[index]?.label}
-      inert={hidden}
       aria-hidden={hidden || undefined}
       onScroll={(event) => onTabScroll(index, event)}
       className="shell-tab-panel"
