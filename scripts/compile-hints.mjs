@@ -19,6 +19,7 @@ export function compileHintPlugin() {
     apply: "build",
     enforce: "post",
     // After the bundler's own steps: the preload helper's line goes in front of the code first.
+    // The file's name is hashed by then and does not change with the line, which runs nothing.
     generateBundle: {
       order: "post",
       handler(_options, bundle) {
