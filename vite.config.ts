@@ -4,6 +4,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { pdfjsAssets } from "./scripts/vite-pdfjs-assets.mjs";
 import { precompressPlugin } from "./scripts/precompress.mjs";
 import { precacheSizePlugin } from "./scripts/precache-size.mjs";
+import { compileHintPlugin } from "./scripts/compile-hints.mjs";
 import { APP_SHELL_HTML, fontPreloadPlugin } from "./scripts/font-preload.mjs";
 import { TILE_CACHE_NAME } from "./src/platform/map-tile-cache";
 import { ROBOTO_WEIGHTS } from "./src/theme/roboto-weights";
@@ -17,6 +18,7 @@ export default defineConfig({
     react(),
     pdfjsAssets(),
     fontPreloadPlugin(ROBOTO_WEIGHTS),
+    compileHintPlugin(),
     VitePWA({
       strategies: "generateSW",
       // A new version waits until the presenter takes it: never a switch in mid-demo.
@@ -57,8 +59,8 @@ export default defineConfig({
         // The PDF character maps (.bcmap, for CJK text) are served but left out: large, rarely used.
         // The manifest is precached by the plugin itself.
         globPatterns: ["**/*.{html,js,mjs,css,png,svg,ico,wasm,json,pfb,ttf,woff2}"],
-        // Roboto's subsets for other scripts (Cyrillic, Greek, Vietnamese, ...) are served but
-        // left out: no screen text needs them, and a stray character falls back to the system.
+        // Roboto's symbols subset is served but left out: only a few message signs (✓) use it,
+        // and offline they fall back to the system faces.
         globIgnores: ["**/node_modules/**/*", "assets/roboto-!(latin)*"],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         // Every navigation gets the page with the first frame's fonts preloaded (font-preload.mjs).

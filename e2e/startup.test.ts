@@ -185,6 +185,17 @@ test("started from the network, no font is fetched beside the start-up script", 
   for (const start of timing.fontStarts) expect(start).toBeGreaterThanOrEqual(timing.scriptEnd);
 });
 
+test("the start-up script asks to be compiled as it streams in", async ({ page }) => {
+  await new LoginPage(page).open();
+  // Only as the file's very first line does V8 take the hint; anything the build puts in front
+  // of it turns it into a plain comment.
+  const head = await page.evaluate(async () => {
+    const entry = document.querySelector<HTMLScriptElement>("script[type=module][src]")!.src;
+    return (await (await fetch(entry)).text()).slice(0, 40);
+  });
+  expect(head).toMatch(/^\/\/# allFunctionsCalledOnLoad\n/);
+});
+
 // Notes, in the commit that first shows the login (before it is painted), whether Roboto's faces
 // were in and which font list the heading was laid out with.
 const NOTE_FIRST_FRAME_FONTS = `new MutationObserver((_, observer) => {
