@@ -47,7 +47,19 @@ export function publishWrites(app: FastifyInstance, changes: ChangeBus): void {
 
 const SEND_WAIT_MS = 1_000;
 
-async function atMost(sent: Promise<void>): Promise<void> {
+// The writes of one burst share one send, so they share its wait too: one timer, not one each.
+const waits = new WeakMap<Promise<void>, Promise<void>>();
+
+function atMost(sent: Promise<void>): Promise<void> {
+  let wait = waits.get(sent);
+  if (wait === undefined) {
+    wait = waitAtMost(sent);
+    waits.set(sent, wait);
+  }
+  return wait;
+}
+
+async function waitAtMost(sent: Promise<void>): Promise<void> {
   let timer: NodeJS.Timeout | undefined;
   await Promise.race([sent, new Promise((resolve) => (timer = setTimeout(resolve, SEND_WAIT_MS)))]);
   clearTimeout(timer);
