@@ -1,6 +1,6 @@
 // Check-ins, "Lokasi Saya" and a new office with the phone's real position (Playwright's geolocation).
 import type { BrowserContext, Page } from "@playwright/test";
-import { pointNorthOf } from "../src/services/geofence";
+import { pointNorthOf } from "../src/services/geo-point";
 import { DEVICE_GPS_PREF as GPS_PREF, Prefs, expect, test as appTest } from "./app-fixtures";
 import { readsInStatusColor } from "./colors";
 import { startIsolatedServer, type IsolatedServer } from "../test/isolated-server";

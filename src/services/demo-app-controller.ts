@@ -23,7 +23,7 @@ import {
 import type { DemoDataOperations } from "./demo-data-operations";
 import type { DemoMockStore } from "./demo-mock-store";
 import { field, invalidData } from "./demo-reply";
-import { pointNorthOf } from "./geofence";
+import { pointNorthOf } from "./geo-point";
 import { LoadOnce } from "./load-once";
 import { RequestAhead } from "./request-ahead";
 import { Subscribable } from "./subscribable";

@@ -1,13 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { DemoOffice } from "../models/demo-models";
 import { buildDemoSeed } from "./demo-seed";
-import {
-  EARTH_RADIUS_METRES,
-  haversineMetres,
-  judgeFix,
-  nearestOffice,
-  pointNorthOf,
-} from "./geofence";
+import { haversineMetres, judgeFix, nearestOffice } from "./geofence";
+import { EARTH_RADIUS_METRES, pointNorthOf } from "./geo-point";
 
 const offices = buildDemoSeed(new Date(Date.UTC(2026, 2, 5, 7, 0)), "PT Lintarva").offices;
 const [sudirman, jakartaBarat, bekasi, tangerang] = offices as [

@@ -1,18 +1,5 @@
 import type { DemoOffice } from "../models/demo-models";
-
-/** A point on the globe in degrees (WGS 84). */
-export interface GeoPoint {
-  readonly latitude: number;
-  readonly longitude: number;
-}
-
-/** A device position with the radius (metres) it is known to within. */
-export interface GeoFix extends GeoPoint {
-  readonly accuracyMetres: number;
-}
-
-// The mean earth radius: on a sphere of this size the haversine error stays within 0.5 %.
-export const EARTH_RADIUS_METRES = 6_371_000;
+import { EARTH_RADIUS_METRES, type GeoFix, type GeoPoint } from "./geo-point";
 
 const toRadians = (degrees: number) => (degrees * Math.PI) / 180;
 
@@ -25,14 +12,6 @@ export function haversineMetres(a: GeoPoint, b: GeoPoint): number {
     Math.cos(toRadians(a.latitude)) * Math.cos(toRadians(b.latitude)) * Math.sin(dLng / 2) ** 2;
   // min(): rounding can push h a hair above 1 for antipodal points.
   return 2 * EARTH_RADIUS_METRES * Math.asin(Math.sqrt(Math.min(1, h)));
-}
-
-/** The point `metres` due north of `point`, on the same sphere. */
-export function pointNorthOf(point: GeoPoint, metres: number): GeoPoint {
-  return {
-    latitude: point.latitude + (metres / EARTH_RADIUS_METRES) * (180 / Math.PI),
-    longitude: point.longitude,
-  };
 }
 
 export interface NearestOffice {
