@@ -12,6 +12,9 @@ export default defineConfig({
     setupFiles: ["test/fast-check-setup.ts"],
     env: { TZ: zone },
     testTimeout: 20000,
+    // Hooks start and stop servers and PostgreSQL clusters, and remove their folders: on a busy
+    // machine (all test files at once) that outlasts the default 10 s, as a test may.
+    hookTimeout: 30000,
     server: { deps: { inline: ["@material/material-color-utilities"] } },
   },
 });
