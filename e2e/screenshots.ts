@@ -1,5 +1,5 @@
 import { fileURLToPath } from "node:url";
-import { Prefs } from "./app-fixtures";
+import { Prefs, expect } from "./app-fixtures";
 import { surface, test } from "./app-surfaces";
 
 // Pictures for the README, made from the real app: `npm run screenshots` rewrites
@@ -64,6 +64,8 @@ for (const { suffix, brandJson, screens } of BRANDS) {
         test(name, async ({ page }) => {
           await page.clock.setFixedTime(DEMO_MOMENT);
           await surface(name).show(page);
+          // A tab shows as soon as it is tapped; its list may still be on its way.
+          await expect(page.getByRole("progressbar")).toHaveCount(0);
           // No tooltip left over from a tap.
           await page.mouse.move(0, 0);
           await page.screenshot({ path: `${OUT}${name}${suffix}-${theme}.png`, caret: "hide" });
