@@ -6,6 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { startPostgresCluster } from "../test/postgres-cluster";
+import { type CpuUse, cpuUseSummary, withCpuUse } from "./cpu-use";
 import type { FigureDef, FigureRow } from "./figures";
 import {
   ATTENDANCE_BODY,
@@ -49,6 +50,7 @@ interface Setup {
   name: string;
   servers: RunningProcess[];
   runs: Map<string, number[]>;
+  cpu: Map<string, CpuUse[]>;
 }
 
 /**
@@ -96,7 +98,7 @@ export async function runInstancesBench(): Promise<FigureRow[]> {
       },
       { name: "PostgreSQL, 1 instance", servers: await postgres(1) },
       { name: "PostgreSQL, 2 instances", servers: await postgres(2) },
-    ].map((setup) => ({ ...setup, runs: new Map() }));
+    ].map((setup) => ({ ...setup, runs: new Map(), cpu: new Map() }));
     const bare = await startBareServer(setups[0]!.servers[0]!.url, CASES);
     started.push(bare);
     const bareSetup = [bare];
@@ -105,21 +107,33 @@ export async function runInstancesBench(): Promise<FigureRow[]> {
     );
     for (const c of CASES) {
       const bareRuns: number[] = [];
+      const bareCpu: CpuUse[] = [];
       for (const setup of setups) await together(setup.servers, c, 1);
       await together(bareSetup, c, 1);
       for (let round = 0; round < ROUNDS; round++) {
-        bareRuns.push(await together(bareSetup, c, SECONDS_PER_RUN));
-        for (const setup of setups) {
-          const runs = setup.runs.get(c.name) ?? [];
-          runs.push(await together(setup.servers, c, SECONDS_PER_RUN));
-          setup.runs.set(c.name, runs);
+        const { result, cpu } = await withCpuUse([bare.pid], () =>
+          together(bareSetup, c, SECONDS_PER_RUN),
+        );
+        bareRuns.push(result);
+        bareCpu.push(cpu);
+        // Every other round backwards: a setup always measured right after another would carry
+        // any drift of the machine's load into their ratio.
+        for (const setup of round % 2 === 0 ? setups : [...setups].reverse()) {
+          const { result, cpu } = await withCpuUse(
+            setup.servers.map((server) => server.pid),
+            () => together(setup.servers, c, SECONDS_PER_RUN),
+          );
+          setup.runs.set(c.name, [...(setup.runs.get(c.name) ?? []), result]);
+          setup.cpu.set(c.name, [...(setup.cpu.get(c.name) ?? []), cpu]);
         }
       }
+      console.log(`  ${"bare node:http".padEnd(46)} ${cpuUseSummary(bareCpu)}`);
       for (const setup of setups) {
         const runs = setup.runs.get(c.name)!;
         console.log(
           `  ${setup.name.padEnd(24)} ${c.name.padEnd(21)} ${summary(runs)}   bare ${summary(bareRuns)}   ratio ${ratioSummary(runs, bareRuns)}`,
         );
+        console.log(`  ${"".padEnd(46)} ${cpuUseSummary(setup.cpu.get(c.name)!)}`);
       }
       const [one, two] = [setups[1]!.runs.get(c.name)!, setups[2]!.runs.get(c.name)!];
       console.log(`  PostgreSQL, 2 instances vs 1, ${c.name}: ${ratioSummary(two, one)}`);

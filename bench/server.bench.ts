@@ -52,6 +52,8 @@ export const SERVER_FIGURES: Record<string, FigureDef> = {
 
 export interface RunningProcess {
   url: string;
+  /** The process started (the server runs in it or below it). */
+  pid: number;
   stop(): Promise<void>;
 }
 
@@ -74,6 +76,7 @@ export function startProcess(script: string, env: Record<string, string>): Promi
       child.stdout?.resume();
       resolve({
         url: match[1],
+        pid: child.pid!,
         stop: () =>
           new Promise<void>((done) => {
             if (child.exitCode !== null) return done();
