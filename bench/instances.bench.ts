@@ -11,7 +11,6 @@ import type { FigureDef, FigureRow } from "./figures";
 import {
   ATTENDANCE_BODY,
   type Case,
-  CONNECTIONS,
   ratioSummary,
   requestsPerSecond,
   type RunningProcess,
@@ -54,18 +53,26 @@ interface Setup {
 }
 
 /**
- * The same client capacity for every setup: this many client threads, each with `CONNECTIONS`
- * connections, shared out among the servers (both against one, one each against two). With a
- * client thread per server instead, one server had half the clients two had, and a second
- * server looked like a gain where it was more load.
+ * The same client capacity for every setup: this many client threads, each with
+ * `CONNECTIONS_PER_THREAD` connections, shared out among the servers (both against one, one each
+ * against two). With a client thread per server instead, one server had half the clients two
+ * had, and a second server looked like a gain where it was more load.
  */
 const CLIENT_THREADS = 2;
+
+/**
+ * Deep enough that each of two servers always has requests waiting. With 16, on a machine whose
+ * threads wait to be run, each of the two idled between its requests (at about half a core,
+ * the client threads at half a core too) while the one server, given all 32, kept busy: the
+ * figure measured the round trip, not what a second server can answer.
+ */
+const CONNECTIONS_PER_THREAD = 64;
 
 /** Requests per second of all `servers` together, under the same client load whatever their number. */
 async function together(servers: RunningProcess[], c: Case, seconds: number): Promise<number> {
   const rates = await Promise.all(
     Array.from({ length: CLIENT_THREADS }, (_, thread) =>
-      requestsPerSecond(servers[thread % servers.length]!.url, c, seconds),
+      requestsPerSecond(servers[thread % servers.length]!.url, c, seconds, CONNECTIONS_PER_THREAD),
     ),
   );
   return rates.reduce((sum, rate) => sum + rate, 0);
@@ -103,7 +110,7 @@ export async function runInstancesBench(): Promise<FigureRow[]> {
     started.push(bare);
     const bareSetup = [bare];
     console.log(
-      `\nEngines and instances (own processes) vs bare node:http with the same reply body: autocannon, ${CLIENT_THREADS} client threads of ${CONNECTIONS} connections for every setup (shared out among its servers), ${ROUNDS} rounds of ${SECONDS_PER_RUN} s, setups alternating with the bare server (median (range); ratio per round; PostgreSQL without fsync)`,
+      `\nEngines and instances (own processes) vs bare node:http with the same reply body: autocannon, ${CLIENT_THREADS} client threads of ${CONNECTIONS_PER_THREAD} connections for every setup (shared out among its servers), ${ROUNDS} rounds of ${SECONDS_PER_RUN} s, setups alternating with the bare server (median (range); ratio per round; PostgreSQL without fsync)`,
     );
     for (const c of CASES) {
       const bareRuns: number[] = [];
