@@ -9,6 +9,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import autocannon from "autocannon";
+import { type CpuUse, cpuUseSummary, withCpuUse } from "./cpu-use";
 import type { FigureDef, FigureRow } from "./figures";
 import { median, range } from "./stats";
 
@@ -187,9 +188,18 @@ export async function runServerBench(): Promise<FigureRow[]> {
       await requestsPerSecond(bare.url, c, 1);
       const demoRuns: number[] = [];
       const bareRuns: number[] = [];
+      const demoCpu: CpuUse[] = [];
+      const bareCpu: CpuUse[] = [];
+      const measure = async (server: RunningProcess, runs: number[], cpus: CpuUse[]) => {
+        const { result, cpu } = await withCpuUse([server.pid], () =>
+          requestsPerSecond(server.url, c),
+        );
+        runs.push(result);
+        cpus.push(cpu);
+      };
       for (let round = 0; round < ROUNDS; round++) {
-        const runDemo = async () => demoRuns.push(await requestsPerSecond(demo.url, c));
-        const runBare = async () => bareRuns.push(await requestsPerSecond(bare.url, c));
+        const runDemo = () => measure(demo, demoRuns, demoCpu);
+        const runBare = () => measure(bare, bareRuns, bareCpu);
         if (round % 2 === 0) {
           await runDemo();
           await runBare();
@@ -201,6 +211,8 @@ export async function runServerBench(): Promise<FigureRow[]> {
       console.log(
         `  ${c.name.padEnd(22)} demo ${summary(demoRuns)}   bare ${summary(bareRuns)}   ratio ${ratioSummary(demoRuns, bareRuns)}`,
       );
+      console.log(`  ${"".padEnd(22)} demo ${cpuUseSummary(demoCpu)}`);
+      console.log(`  ${"".padEnd(22)} bare ${cpuUseSummary(bareCpu)}`);
       rows.push({ ...SERVER_FIGURES[c.name]!, app: demoRuns, baseline: bareRuns });
     }
     return rows;
