@@ -52,6 +52,7 @@ import { DemoThemeScope } from "../ui/demo-theme-scope";
 import { DemoQueryProvider } from "../ui/demo-query-provider";
 import { OutOfSight } from "../ui/out-of-sight";
 import { useReadyWhileHidden } from "../ui/ready-while-hidden";
+import { tapOnRelease } from "../ui/tap-on-release";
 import { whenIdle } from "../ui/when-idle";
 import { StatusColor } from "../theme/status-colors";
 import { brandInk, paletteColor, paletteTint, schemeColor } from "../theme/color-variables";
@@ -420,7 +421,8 @@ const NavigationButton = memo(function NavigationButton({
       type="button"
       className="shell-nav-item"
       aria-current={active ? "page" : undefined}
-      onClick={() => onSelect(index)}
+      // A finger selects on lift, not on the click the browser sends a frame or more later.
+      {...tapOnRelease(() => onSelect(index))}
     >
       <span className="shell-nav-pill">
         {tab.icon}
