@@ -310,7 +310,8 @@ const TabPanel = memo(function TabPanel({
   onTabScroll: (index: number, event: UIEvent<HTMLElement>) => void;
 }) {
   const panel = useRef<HTMLDivElement>(null);
-  useReadyWhileHidden(panel, hidden);
+  // An empty panel has nothing to keep ready until its tab mounts.
+  useReadyWhileHidden(panel, hidden && mounted);
   return (
     <div
       ref={panel}
