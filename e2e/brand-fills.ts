@@ -97,7 +97,7 @@ export async function brandFillFaults(page: Page, brandHex: string): Promise<str
       );
     };
 
-    const SURFACES = ".MuiPaper-root, .MuiTabs-root, .login-card, nav";
+    const SURFACES = ".MuiPaper-root, .MuiTabs-root, .login-card, .shell-bar, nav";
     const faults: string[] = [];
     for (const el of document.querySelectorAll("body *")) {
       const bg = background(el);

@@ -195,6 +195,48 @@ test.describe("in offline mode", () => {
     }
   });
 
+  test("a finger lifted on a tab selects it with no click after it; a drag or a lift elsewhere selects nothing", async ({
+    page,
+  }) => {
+    const shell = await enterShell(page);
+    await page.evaluate(() => {
+      const w = window as { clicks?: number };
+      w.clicks = 0;
+      addEventListener("click", () => (w.clicks = (w.clicks ?? 0) + 1), { capture: true });
+    });
+    await shell.tab("Asset").tap();
+    await expect(shell.tab("Asset")).toHaveAttribute("aria-current", "page");
+    await expect(shell.panel("Asset")).toBeVisible();
+    expect(await page.evaluate(() => (window as { clicks?: number }).clicks)).toBe(0);
+
+    const cdp = await page.context().newCDPSession(page);
+    const centre = async (label: TabLabel) => {
+      const box = (await shell.tab(label).boundingBox())!;
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+    const drag = async (from: { x: number; y: number }, to: { x: number; y: number }) => {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [from] });
+      for (let i = 1; i <= 8; i++) {
+        const point = {
+          x: from.x + ((to.x - from.x) * i) / 8,
+          y: from.y + ((to.y - from.y) * i) / 8,
+        };
+        await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [point] });
+      }
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    };
+    const dokumen = await centre("Dokumen");
+    // Cases: a drag that ends on the tab it started on, and a lift on the next tab.
+    await drag({ x: dokumen.x - 20, y: dokumen.y }, { x: dokumen.x + 20, y: dokumen.y });
+    await drag(dokumen, await centre("Area"));
+    await page.waitForTimeout(500);
+    for (const label of ["Dokumen", "Area"] as const) {
+      await expect(shell.tab(label)).not.toHaveAttribute("aria-current", "page");
+    }
+    await expect(shell.tab("Asset")).toHaveAttribute("aria-current", "page");
+    await cdp.detach();
+  });
+
   test("a tab reached by keyboard shows a focus ring", async ({ page }) => {
     const shell = await enterShell(page);
     await shell.tab("Beranda").focus();

@@ -1,9 +1,8 @@
-import { useDeferredValue, useEffect, useState, type ReactNode } from "react";
+import { useDeferredValue, useEffect, useState, type CSSProperties, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import CardActionArea from "@mui/material/CardActionArea";
 import CircularProgress from "@mui/material/CircularProgress";
-import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
 import LoginRounded from "@mui/icons-material/LoginRounded";
 import LogoutRounded from "@mui/icons-material/LogoutRounded";
@@ -35,6 +34,7 @@ import {
   paletteTint,
   schemeColor,
 } from "../theme/color-variables";
+import "./dashboard-tab.css";
 
 const RECENT_COUNT = 6;
 
@@ -122,13 +122,11 @@ export function DemoDashboardTab({ controller, onOpenWiDocs }: DemoDashboardTabP
   return (
     <DemoPullToRefresh onRefresh={() => dashboard.refresh().catch(() => {})}>
       {/* Room at the end so the last card can scroll clear of a message bar. */}
-      <Box sx={{ p: 2, pb: 10, display: "flex", flexDirection: "column", gap: 2 }}>
+      <div className="dash-column">
         <UserCard controller={controller} />
 
-        <Typography component="h2" sx={{ fontWeight: 800, fontSize: 15.5, mt: 0.5 }}>
-          Menu Presensi Cepat (Simulasi GPS)
-        </Typography>
-        <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: "10px", mt: -0.5 }}>
+        <h2 className="dash-text dash-heading">Menu Presensi Cepat (Simulasi GPS)</h2>
+        <div className="dash-actions">
           {QUICK_ACTIONS.map((action) => (
             <ActionButton
               key={action.type}
@@ -140,7 +138,7 @@ export function DemoDashboardTab({ controller, onOpenWiDocs }: DemoDashboardTabP
               onTap={() => void openDialog(action.type, action.title)}
             />
           ))}
-        </Box>
+        </div>
 
         <Card>
           <CardActionArea
@@ -150,17 +148,13 @@ export function DemoDashboardTab({ controller, onOpenWiDocs }: DemoDashboardTabP
             <TintedIcon tint={iconSquareTint(null)} iconColor={brandIcon} size={40}>
               <MenuBookRounded />
             </TintedIcon>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontWeight: 800, fontSize: 14 }}>
-                WI & Panduan Kerja Project
-              </Typography>
-              <Typography
-                sx={{ color: "text.secondary", fontSize: 12.5, lineHeight: 1.4, mt: 0.25 }}
-              >
+            <span className="dash-grow">
+              <span className="dash-text dash-title">WI & Panduan Kerja Project</span>
+              <span className="dash-text dash-muted dash-wi-note">
                 Baca panduan Word, PDF 2 halaman & TXT secara read-only offline
-              </Typography>
-            </Box>
-            <ChevronRightRounded sx={{ color: "text.secondary" }} />
+              </span>
+            </span>
+            <ChevronRightRounded style={{ color: "var(--korvanta-text-secondary)" }} />
           </CardActionArea>
         </Card>
 
@@ -172,21 +166,15 @@ export function DemoDashboardTab({ controller, onOpenWiDocs }: DemoDashboardTabP
         {figures !== null && (
           <>
             <DemoAttendanceChart trend={figures.trend} visitsTotal={figures.visitsTotal} />
-            <Typography component="h2" sx={{ fontWeight: 800, fontSize: 15.5, mt: 0.5 }}>
-              Aktivitas Terbaru
-            </Typography>
-            <Box
-              component="ul"
-              aria-label="Aktivitas Terbaru"
-              sx={{ listStyle: "none", m: 0, mt: -0.5, p: 0 }}
-            >
+            <h2 className="dash-text dash-heading">Aktivitas Terbaru</h2>
+            <ul aria-label="Aktivitas Terbaru" className="dash-activity">
               {figures.recentAttendance.slice(0, RECENT_COUNT).map((entry) => (
                 <ActivityCard key={entry.id} entry={entry} brandIcon={brandIcon} />
               ))}
-            </Box>
+            </ul>
           </>
         )}
-      </Box>
+      </div>
     </DemoPullToRefresh>
   );
 }
@@ -203,56 +191,32 @@ function UserCard({ controller }: { controller: DemoAppController }) {
 
   return (
     <Card sx={{ p: 2 }}>
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
-        <Box
+      <div className="dash-row dash-user">
+        <div
           aria-hidden
-          sx={{
-            width: 48,
-            height: 48,
-            borderRadius: "50%",
-            flexShrink: 0,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            bgcolor: paletteTint("brand", 0.14),
-            color: brandTextOnTint,
-            fontWeight: 800,
-            fontSize: 20,
-          }}
+          className="dash-avatar"
+          style={{ backgroundColor: paletteTint("brand", 0.14), color: brandTextOnTint }}
         >
           {letter}
-        </Box>
-        <Box sx={{ minWidth: 0, flex: 1 }}>
-          <Typography sx={{ fontWeight: 800, fontSize: 16 }} noWrap>
-            {name}
-          </Typography>
-          <Typography noWrap sx={{ color: "text.secondary", fontSize: 12.5, mt: 0.25 }}>
+        </div>
+        <div className="dash-grow">
+          <p className="dash-text dash-one-line dash-name">{name}</p>
+          <p className="dash-text dash-one-line dash-muted dash-division">
             {`${user?.division ?? ""} • ${controller.brand.companyName}`}
-          </Typography>
-        </Box>
-      </Box>
-      <Divider sx={{ my: 1.5 }} />
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+          </p>
+        </div>
+      </div>
+      <hr className="dash-divider" />
+      <div className="dash-row dash-clock-row">
         <WibClock />
-        <Box
-          sx={{
-            px: 1.5,
-            py: 0.75,
-            borderRadius: 999,
-            bgcolor: paletteTint("brand", 0.12),
-            color: brandTextOnTint,
-            fontWeight: 800,
-            fontSize: 12,
-            lineHeight: 1.3,
-            textAlign: "center",
-            // On a narrow phone the label wraps inside the pill rather than squeezing the clock.
-            minWidth: 0,
-            maxWidth: "45%",
-          }}
+        {/* On a narrow phone the label wraps inside the pill rather than squeezing the clock. */}
+        <div
+          className="dash-role"
+          style={{ backgroundColor: paletteTint("brand", 0.12), color: brandTextOnTint }}
         >
           {user?.roleLabel ?? "Demo"}
-        </Box>
-      </Box>
+        </div>
+      </div>
     </Card>
   );
 }
@@ -261,23 +225,18 @@ function UserCard({ controller }: { controller: DemoAppController }) {
 function WibClock() {
   const now = useWibNow();
   return (
-    <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Typography noWrap sx={{ color: "text.secondary", fontSize: 12.5 }} data-testid="wib-date">
+    <div className="dash-grow">
+      <p className="dash-text dash-one-line dash-muted dash-date" data-testid="wib-date">
         {DemoConfig.formatWibDate(now)}
-      </Typography>
-      <Typography
+      </p>
+      <p
+        className="dash-text dash-clock"
         data-testid="wib-clock"
-        sx={{
-          fontWeight: 800,
-          fontSize: 22,
-          color: brandInk("text", "card"),
-          lineHeight: 1.25,
-          whiteSpace: "nowrap",
-        }}
+        style={{ color: brandInk("text", "card") }}
       >
         {DemoConfig.formatWibClock(now)}
-      </Typography>
-    </Box>
+      </p>
+    </div>
   );
 }
 
@@ -336,23 +295,21 @@ function TintedIcon({
   children: ReactNode;
 }) {
   return (
-    <Box
+    <span
       aria-hidden
-      sx={{
-        width: size,
-        height: size,
-        borderRadius: "10px",
-        flexShrink: 0,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        bgcolor: tint,
-        color: iconColor,
-        "& svg": { fontSize: size * 0.6 },
-      }}
+      className="dash-tinted-icon"
+      style={
+        {
+          width: size,
+          height: size,
+          backgroundColor: tint,
+          color: iconColor,
+          "--dash-glyph": `${size * 0.6}px`,
+        } as CSSProperties
+      }
     >
       {children}
-    </Box>
+    </span>
   );
 }
 
@@ -388,14 +345,10 @@ function ActionButton({
         <TintedIcon tint={tint} iconColor={iconColor} size={34}>
           {icon}
         </TintedIcon>
-        <Box sx={{ minWidth: 0, width: "100%" }}>
-          <Typography sx={{ fontWeight: 800, fontSize: 14 }} noWrap>
-            {label}
-          </Typography>
-          <Typography noWrap sx={{ color: "text.secondary", fontSize: 12 }}>
-            {subtitle}
-          </Typography>
-        </Box>
+        <span className="dash-action-texts">
+          <span className="dash-text dash-one-line dash-title">{label}</span>
+          <span className="dash-text dash-one-line dash-muted dash-subtitle">{subtitle}</span>
+        </span>
       </CardActionArea>
     </Card>
   );

@@ -9,13 +9,6 @@ import {
   type ReactNode,
   type UIEvent,
 } from "react";
-import AppBar from "@mui/material/AppBar";
-import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
-import Toolbar from "@mui/material/Toolbar";
-import Tooltip from "@mui/material/Tooltip";
-import Typography from "@mui/material/Typography";
-import PaletteOutlined from "@mui/icons-material/PaletteOutlined";
 import LogoutRounded from "@mui/icons-material/LogoutRounded";
 import OfflineBoltRounded from "@mui/icons-material/OfflineBoltRounded";
 import CloudDoneOutlined from "@mui/icons-material/CloudDoneOutlined";
@@ -46,12 +39,14 @@ import { DemoAreasTab } from "./areas-tab";
 import { DemoAdminTab } from "./demo-admin-tab";
 import { DemoWiPreviewScreen } from "./wi-preview-screen";
 import { ThemeToggleButton } from "../views/theme-toggle-button";
+import { BasicIconButton, BasicTooltip } from "../views/basic-controls";
 import { brandColorOn, withOpacity } from "../theme/brand-color";
 import type { DemoPalette } from "../theme/demo-palette";
 import { DemoThemeScope } from "../ui/demo-theme-scope";
 import { DemoQueryProvider } from "../ui/demo-query-provider";
 import { OutOfSight } from "../ui/out-of-sight";
 import { useReadyWhileHidden } from "../ui/ready-while-hidden";
+import { tapOnRelease } from "../ui/tap-on-release";
 import { whenIdle } from "../ui/when-idle";
 import { StatusColor } from "../theme/status-colors";
 import { brandInk, paletteColor, paletteTint, schemeColor } from "../theme/color-variables";
@@ -189,7 +184,7 @@ function ShellScreen({ controller }: { controller: DemoAppController }) {
   return (
     <>
       <ShellHeader controller={controller} scrolled={scrolled[tabIndex] === true} />
-      <Box component="main" sx={{ flex: 1, position: "relative", minHeight: 0 }}>
+      <main className="shell-main">
         {views.map((view, index) => (
           <TabPanel
             key={index}
@@ -200,7 +195,7 @@ function ShellScreen({ controller }: { controller: DemoAppController }) {
             onTabScroll={onTabScroll}
           />
         ))}
-      </Box>
+      </main>
 
       <NavigationBar selected={tabIndex} onSelect={setTabIndex} />
     </>
@@ -210,7 +205,8 @@ function ShellScreen({ controller }: { controller: DemoAppController }) {
 /**
  * The brand header with its actions, and the mode banner under it. A tab switch between a
  * scrolled and an unscrolled tab changes the bar's attribute alone: its content and the banner
- * are memoised on the controller and follow it themselves.
+ * are memoised on the controller and follow it themselves. Both are plain elements: they are in
+ * the frame a login opens, which builds no library styles.
  */
 const ShellHeader = memo(function ShellHeader({
   controller,
@@ -221,9 +217,9 @@ const ShellHeader = memo(function ShellHeader({
 }) {
   return (
     <>
-      <AppBar data-scrolled={scrolled} sx={{ pt: "env(safe-area-inset-top, 0px)" }}>
+      <header className="shell-bar" data-scrolled={scrolled}>
         <ShellToolbar controller={controller} />
-      </AppBar>
+      </header>
       <ModeBanner controller={controller} />
     </>
   );
@@ -242,98 +238,61 @@ const ShellToolbar = memo(function ShellToolbar({ controller }: { controller: De
   }, [context, controller, routes]);
 
   return (
-    <Toolbar sx={{ minHeight: 60, px: "12px !important", gap: 0.5 }}>
-      <Box sx={{ display: "flex", alignItems: "center", flex: 1, minWidth: 0 }}>
-        <Box
-          component="img"
-          src={appIconUrl}
-          alt=""
-          width={28}
-          height={28}
-          sx={{ borderRadius: "8px", flexShrink: 0, display: "block" }}
-        />
-        <Box sx={{ ml: "9px", minWidth: 0, flex: 1 }}>
-          <Typography
-            component="h1"
-            noWrap
-            sx={{ fontSize: 14.5, fontWeight: 800, lineHeight: 1.25 }}
-          >
-            {brand.appName}
-          </Typography>
-          <Typography noWrap sx={{ fontSize: 10.8, lineHeight: 1.3, color: "text.secondary" }}>
-            {brand.companyName}
-          </Typography>
-        </Box>
-      </Box>
-      <Tooltip title="Ganti Nama Klien (White-Label)">
-        <IconButton
+    <div className="shell-toolbar">
+      <div className="shell-brand">
+        <img src={appIconUrl} alt="" width={28} height={28} />
+        <div className="shell-brand-names">
+          <h1 className="shell-app-name">{brand.appName}</h1>
+          <p className="shell-company">{brand.companyName}</p>
+        </div>
+      </div>
+      <BasicTooltip title="Ganti Nama Klien (White-Label)">
+        <BasicIconButton
+          icon="paletteOutlined"
           aria-label="Ganti Nama Klien (White-Label)"
           onClick={() => void showWhiteLabelCustomizerSheet(context, controller)}
-          sx={{ color: brandInk("icon", "bar") }}
-        >
-          <PaletteOutlined />
-        </IconButton>
-      </Tooltip>
+          style={{ color: brandInk("icon", "bar") }}
+        />
+      </BasicTooltip>
       <ThemeToggleButton controller={controller} />
-      <Tooltip title="Kembali ke Layar Pitch">
-        <IconButton
+      <BasicTooltip title="Kembali ke Layar Pitch">
+        <button
+          type="button"
+          className="basic-icon-button"
           aria-label="Kembali ke Layar Pitch"
           onClick={logout}
-          sx={{ color: StatusColor.red }}
+          style={{ color: StatusColor.red }}
         >
           <LogoutRounded />
-        </IconButton>
-      </Tooltip>
-    </Toolbar>
+        </button>
+      </BasicTooltip>
+    </div>
   );
 });
+
+// The banner's colours, as the variables its stylesheet draws with.
+const BANNER_STYLE = {
+  "--shell-banner-fill": BANNER_FILL,
+  "--shell-banner-icon": BANNER_ICON,
+  "--shell-banner-text": BANNER_TEXT,
+} as CSSProperties;
 
 /** The mode banner: live with the server's address, or offline. */
 const ModeBanner = memo(function ModeBanner({ controller }: { controller: DemoAppController }) {
   useController(controller);
   return (
-    <Box
-      role="status"
-      sx={{
-        bgcolor: BANNER_FILL,
-        display: "flex",
-        alignItems: "center",
-        gap: "6px",
-        px: 1.75,
-        py: 0.75,
-        flexShrink: 0,
-      }}
-    >
-      <Box
-        sx={{
-          // The brand tint under the icon takes from its contrast: ask with the text margin.
-          color: BANNER_ICON,
-          display: "flex",
-          alignItems: "center",
-          height: "1.35em",
-          fontSize: 10.8,
-          "& svg": { fontSize: 14 },
-        }}
-      >
+    <div role="status" className="shell-banner" style={BANNER_STYLE}>
+      <span className="shell-banner-icon">
         {controller.offlineDemoMode ? <OfflineBoltRounded /> : <CloudDoneOutlined />}
-      </Box>
+      </span>
       {/* One line: a long address ends in an ellipsis; the server dialog and the Demo tab show
           it in full. */}
-      <Typography
-        noWrap
-        sx={{
-          fontSize: 10.8,
-          fontWeight: 700,
-          lineHeight: 1.35,
-          color: BANNER_TEXT,
-          minWidth: 0,
-        }}
-      >
+      <p className="shell-banner-text">
         {controller.offlineDemoMode
           ? "MODE DEMO OFFLINE • Data simulasi terisolasi di HP"
           : `MODE DEMO LIVE • Terhubung ke ${controller.serverUrl}`}
-      </Typography>
-    </Box>
+      </p>
+    </div>
   );
 });
 
@@ -351,7 +310,8 @@ const TabPanel = memo(function TabPanel({
   onTabScroll: (index: number, event: UIEvent<HTMLElement>) => void;
 }) {
   const panel = useRef<HTMLDivElement>(null);
-  useReadyWhileHidden(panel, hidden);
+  // An empty panel has nothing to keep ready until its tab mounts.
+  useReadyWhileHidden(panel, hidden && mounted);
   return (
     <div
       ref={panel}
@@ -420,7 +380,8 @@ const NavigationButton = memo(function NavigationButton({
       type="button"
       className="shell-nav-item"
       aria-current={active ? "page" : undefined}
-      onClick={() => onSelect(index)}
+      // A finger selects on lift, not on the click the browser sends a frame or more later.
+      {...tapOnRelease(() => onSelect(index))}
     >
       <span className="shell-nav-pill">
         {tab.icon}
