@@ -1,15 +1,14 @@
 import { startTransition, useCallback, useId, useRef, useState, type CSSProperties } from "react";
 import { flushSync } from "react-dom";
 import appIconUrl from "../../assets/images/app_icon_128.png";
+import { DemoConfig } from "../config/demo-config";
 import type { DemoAppController } from "../services/demo-app-controller";
 import { brandColorOn, fillStyle, withOpacity, type BrandFillStyle } from "../theme/brand-color";
-import type { DemoPalette } from "../theme/demo-palette";
 import { useDemoPalette } from "../theme/palette-context";
-import { addColorSource } from "../theme/root-colors";
 import { afterNextPaint } from "../ui/after-next-paint";
 import { useAppRoutes } from "../ui/app-routes";
 import { useScreenContext } from "../ui/screen-context";
-import { useController } from "../ui/use-controller";
+import { useControllerLook } from "../ui/use-controller";
 import { tapOnRelease } from "../ui/tap-on-release";
 import { useShown } from "../ui/use-shown";
 import {
@@ -27,47 +26,17 @@ import { showWhiteLabelCustomizerSheet } from "../views/white-label-sheet-loader
 import { useBrandLinkOnStart } from "../views/use-brand-link-on-start";
 import "./login-screen.css";
 
-/** A tile's colours as CSS values; the admin tile's are the brand's root variables. */
-interface RoleColors {
-  /** The tile colour for icons drawn straight on the card (the brand may fade on dark cards). */
-  ink: string;
-  /** The pressed tile's tint and the icon's ground. */
-  tint: string;
-  iconGround: string;
-  /** The badge's fill in the tile colour, with its on-colour and edge. */
-  badgeFill: BrandFillStyle;
-}
-
-interface RoleOption extends RoleColors {
+interface RoleOption {
   badge: string;
   role: string;
   title: string;
   description: string;
+  /** CSS colour of the fills; the admin tile follows the brand. */
+  color: string;
+  /** The tile colour for icons drawn straight on the card (the brand may fade on dark cards). */
+  ink: string;
   icon: BasicIconName;
 }
-
-// The brand as this screen's icons draw it, on the cards and on the page: a shade that reads
-// where the brand itself would fade.
-addColorSource("login-brand-icons", (palette) => ({
-  "--login-brand-icon-card": brandColorOn(palette, palette.brand, "icon", "card"),
-  "--login-brand-icon-page": brandColorOn(palette, palette.brand, "icon", "page"),
-}));
-
-const brandTint = (percent: number) =>
-  `color-mix(in srgb, var(--korvanta-brand) ${percent}%, transparent)`;
-
-/** The admin tile's colours, which follow the brand. */
-const BRAND_COLORS: RoleColors = {
-  ink: "var(--login-brand-icon-card)",
-  tint: brandTint(10),
-  iconGround: brandTint(12),
-  badgeFill: {
-    backgroundColor: "var(--korvanta-brand)",
-    color: "var(--korvanta-on-brand)",
-    // The edge is the fill itself where the fill stands out by itself.
-    boxShadow: "inset 0 0 0 1px var(--korvanta-brand-edge)",
-  },
-};
 
 /**
  * First screen: one-tap login by role, plus the presenter's mode, server, theme and brand tools.
@@ -75,8 +44,7 @@ const BRAND_COLORS: RoleColors = {
  * the start-up code has arrived.
  */
 export function DemoLoginScreen({ controller }: { controller: DemoAppController }) {
-  // A new brand colour alone renders nothing here: the brand's colours are root variables.
-  useController(controller);
+  useControllerLook(controller);
   const context = useScreenContext();
   useBrandLinkOnStart(controller);
   const routes = useAppRoutes();
@@ -89,6 +57,7 @@ export function DemoLoginScreen({ controller }: { controller: DemoAppController 
   const shown = useShown();
 
   const brand = controller.brand;
+  const brandColor = DemoConfig.colorToHex(DemoConfig.parseHexColor(brand.primaryColorHex));
   const switchTitleId = useId();
 
   const enterAs = useCallback(
@@ -143,7 +112,8 @@ export function DemoLoginScreen({ controller }: { controller: DemoAppController 
       role: "admin",
       title: "Admin / HRD Manager",
       description: "Yoga Haryanto • Dashboard KPI, White-Label, SP & Reset Demo",
-      ...BRAND_COLORS,
+      color: brandColor,
+      ink: brandColorOn(palette, brandColor, "icon", "card"),
       icon: "adminPanelSettingsRounded",
     },
     {
@@ -151,7 +121,8 @@ export function DemoLoginScreen({ controller }: { controller: DemoAppController 
       role: "leader",
       title: "Area Service Leader",
       description: "Lestari Anggraini • Monitoring tim, Drop Dokumen & Peta Area",
-      ...fixedColors(palette, "#0369A1"),
+      color: "#0369A1",
+      ink: "#0369A1",
       icon: "supervisorAccountRounded",
     },
     {
@@ -159,7 +130,8 @@ export function DemoLoginScreen({ controller }: { controller: DemoAppController 
       role: "employee",
       title: "Karyawan / Teknisi Lapangan",
       description: "Eko Nugroho • Absen GPS, Barcode Aset & Baca WI Offline",
-      ...fixedColors(palette, "#047857"),
+      color: "#047857",
+      ink: "#047857",
       icon: "engineeringRounded",
     },
   ];
@@ -185,7 +157,13 @@ export function DemoLoginScreen({ controller }: { controller: DemoAppController 
           <ThemeToggleButton controller={controller} />
         </div>
 
-        <header className="login-brand">
+        <header
+          className="login-brand"
+          style={{
+            backgroundColor: brandColor,
+            boxShadow: `inset 0 0 0 1px ${palette.brandEdge}, 0 12px 28px -14px ${withOpacity(brandColor, 0.9)}`,
+          }}
+        >
           <div className="login-brand-row">
             <div className="login-brand-mark">
               <img src={appIconUrl} alt="" width={44} height={44} />
@@ -217,6 +195,7 @@ export function DemoLoginScreen({ controller }: { controller: DemoAppController 
               tile={tile}
               inert={busy}
               loggingIn={busyRole === tile.role}
+              badgeStyle={fillStyle(palette, tile.color)}
               onTap={() => void enterAs(tile.role)}
             />
           ))}
@@ -242,22 +221,15 @@ export function DemoLoginScreen({ controller }: { controller: DemoAppController 
 
         {busy && (
           <div className="login-busy">
-            <BasicSpinner label="Memproses" color="var(--login-brand-icon-page)" />
+            <BasicSpinner
+              label="Memproses"
+              color={brandColorOn(palette, brandColor, "icon", "page")}
+            />
           </div>
         )}
       </div>
     </main>
   );
-}
-
-/** The colours of a tile in a fixed colour; its badge's edge follows the theme. */
-function fixedColors(palette: DemoPalette, color: string): RoleColors {
-  return {
-    ink: color,
-    tint: withOpacity(color, 0.1),
-    iconGround: withOpacity(color, 0.12),
-    badgeFill: fillStyle(palette, color),
-  };
 }
 
 /** Lines may break between words but not inside "White-Label": a dangling "White-" looks broken. */
@@ -282,14 +254,18 @@ function RoleTile({
   tile,
   inert,
   loggingIn,
+  badgeStyle,
   onTap,
 }: {
   tile: RoleOption;
   inert: boolean;
   /** This tile's login runs: the tile stays pressed and its icon turns into a spinner. */
   loggingIn: boolean;
+  /** The badge's fill in the tile colour, with its on-colour and edge. */
+  badgeStyle: BrandFillStyle;
   onTap: () => void;
 }) {
+  const tint = withOpacity(tile.color, 0.1);
   return (
     <div
       className="login-card korvanta-fades login-tile"
@@ -303,11 +279,11 @@ function RoleTile({
         aria-disabled={inert || undefined}
         aria-busy={loggingIn || undefined}
         data-logging-in={loggingIn || undefined}
-        style={{ "--login-tile-tint": tile.tint } as CSSProperties}
+        style={{ "--login-tile-tint": tint } as CSSProperties}
       >
         <span
           className="login-tile-icon"
-          style={{ backgroundColor: tile.iconGround, color: tile.ink }}
+          style={{ backgroundColor: withOpacity(tile.color, 0.12), color: tile.ink }}
         >
           {loggingIn ? (
             <BasicSpinner
@@ -326,7 +302,7 @@ function RoleTile({
             <KeepHyphenatedWords text={tile.description} />
           </span>
         </span>
-        <span className="login-badge" style={tile.badgeFill}>
+        <span className="login-badge" style={badgeStyle}>
           {tile.badge}
         </span>
       </button>

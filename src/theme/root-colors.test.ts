@@ -7,7 +7,6 @@ type RootColors = typeof import("./root-colors");
 
 const LIGHT = DemoPalette.of(DEFAULT_SEED, false);
 const DARK = DemoPalette.of(DEFAULT_SEED, true);
-const GREEN_LIGHT = DemoPalette.of(0xff047857, false);
 const GREEN_DARK = DemoPalette.of(0xff047857, true);
 
 /** The module with nothing shown and no source yet, on a bare root. */
@@ -55,9 +54,12 @@ describe("the root's colours, without view transitions", () => {
 });
 
 describe("the root's colours, fading as one view transition", () => {
-  /** The module on a browser with view transitions; `updates` collects each one's update. */
-  async function withViewTransitions(updates: (() => void)[]): Promise<RootColors> {
+  it.each([
+    ["in the order they were started", false],
+    ["in the reverse order", true],
+  ])("end on the palette asked for last when quick changes update %s", async (_, reversed) => {
     const colors = await freshRootColors();
+    const updates: (() => void)[] = [];
     vi.stubGlobal("matchMedia", () => ({ matches: false }));
     vi.stubGlobal(
       "CSSStyleSheet",
@@ -76,15 +78,6 @@ describe("the root's colours, fading as one view transition", () => {
         return { ready: Promise.resolve(), finished: new Promise(() => {}) };
       },
     });
-    return colors;
-  }
-
-  it.each([
-    ["in the order they were started", false],
-    ["in the reverse order", true],
-  ])("end on the palette asked for last when quick changes update %s", async (_, reversed) => {
-    const updates: (() => void)[] = [];
-    const colors = await withViewTransitions(updates);
 
     colors.showPalette(LIGHT);
     colors.showPalette(DARK);
@@ -98,29 +91,5 @@ describe("the root's colours, fading as one view transition", () => {
       GREEN_DARK.brand,
       GREEN_DARK.page,
     ]);
-  });
-
-  it.each([
-    ["light", LIGHT, GREEN_LIGHT],
-    ["dark", DARK, GREEN_DARK],
-  ])(
-    "show a new brand in the same brightness (%s) at once, without a fade",
-    async (_, from, to) => {
-      const updates: (() => void)[] = [];
-      const colors = await withViewTransitions(updates);
-      colors.showPalette(from);
-      colors.showPalette(to);
-      expect(updates).toHaveLength(0);
-      expect([onRoot("--korvanta-brand"), onRoot("--korvanta-page")]).toEqual([to.brand, to.page]);
-    },
-  );
-
-  it("fade a new brand that comes with a change of brightness", async () => {
-    const updates: (() => void)[] = [];
-    const colors = await withViewTransitions(updates);
-    colors.showPalette(LIGHT);
-    colors.showPalette(GREEN_DARK);
-    expect(updates).toHaveLength(1);
-    expect(onRoot("--korvanta-brand")).toBe(LIGHT.brand);
   });
 });

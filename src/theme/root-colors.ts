@@ -118,14 +118,14 @@ function fade(): void {
 /**
  * Shows a palette: every colour the app draws with is a CSS variable on the root element, and
  * this is the one place that writes them. A theme toggle or a re-brand thus restyles every
- * surface without rendering any component again. A change of brightness fades over 200 ms; a new
- * brand in the same brightness shows in the next frame: a fade would hold it up by the frame that
- * takes the old picture and by a second restyle.
+ * surface without rendering any component again; after the first palette, the change fades over
+ * 200 ms.
  */
 export function showPalette(palette: DemoPalette): void {
   if (palette === shown) return;
+  const first = shown === undefined;
   shown = palette;
-  if (written === undefined || written.dark === palette.dark || !fadesAsOne()) writeShown();
+  if (first || !fadesAsOne()) writeShown();
   else fade();
 }
 

@@ -6,12 +6,10 @@ import ButtonBase from "@mui/material/ButtonBase";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import CheckRounded from "@mui/icons-material/CheckRounded";
-import { DemoConfig } from "../config/demo-config";
 import { DemoBrandConfig } from "../models/demo-models";
 import QrCode2Rounded from "@mui/icons-material/QrCode2Rounded";
 import type { DemoAppController } from "../services/demo-app-controller";
 import { afterNextPaint } from "../ui/after-next-paint";
-import { whenIdle } from "../ui/when-idle";
 import type { OverlayControls } from "../ui/navigation";
 import type { DemoScreenContext } from "../ui/screen-context";
 import { useController } from "../ui/use-controller";
@@ -24,8 +22,6 @@ import {
 } from "./brand-color-views";
 import { showBrandShareSheet } from "./brand-share-sheet";
 import { schemeColor } from "../theme/color-variables";
-import { DemoPalette } from "../theme/demo-palette";
-import { prepareRootColors } from "../theme/root-colors";
 
 const CAPS = DemoBrandConfig.maxLength;
 
@@ -82,14 +78,6 @@ function WhiteLabelSheet({
   useEffect(() => {
     open.current = controls.open;
   }, [controls.open]);
-
-  // The picked colour's palette and root variables are worked out while the presenter looks, so
-  // that applying it only writes them.
-  useEffect(() => {
-    const seed = DemoConfig.parseHexColor(selectedColor);
-    const dark = controller.themeMode === "dark";
-    return whenIdle(() => prepareRootColors(DemoPalette.of(seed, dark)));
-  }, [selectedColor, controller]);
 
   const colorRefused = readHexColor(colorText) === null;
   const colorProblem = colorTouched && colorRefused ? hexColorProblem(colorText) : null;
