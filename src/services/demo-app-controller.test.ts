@@ -560,19 +560,22 @@ describe("branding", () => {
     expect(JSON.parse(prefs.getString(PREF_BRAND_JSON) ?? "")).toMatchObject({ appName: "Sinar" });
   });
 
-  it("updateBranding shows the brand at once and sends it only once sendAfter settles", async () => {
-    const { controller, server } = await start();
+  it("updateBranding shows the brand at once and stores and sends it only once sendAfter settles", async () => {
+    const { controller, server, prefs, notifications } = await start();
     server.onJson("PUT", "/api/branding", { success: true, data: clientBrand });
     let release = () => {};
     const sendAfter = new Promise<void>((resolve) => (release = resolve));
     const applied = controller.updateBranding("Sinar", "PT Sinar", "#123456", sendAfter);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(controller.brand.appName).toBe("Sinar");
+    expect(notifications()).toBe(1);
+    expect(prefs.getString(PREF_BRAND_JSON)).toBeUndefined();
     expect(server.requests).toEqual([]);
     release();
     await applied;
     expect(server.requests).toHaveLength(1);
     expect(controller.brand.toJson()).toEqual(clientBrand);
+    expect(JSON.parse(prefs.getString(PREF_BRAND_JSON) ?? "")).toEqual(clientBrand);
   });
 });
 

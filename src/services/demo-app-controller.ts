@@ -380,7 +380,12 @@ export class DemoAppController extends Subscribable {
   // ---------------------------------------------------------------------------------------------
   // Branding
 
-  async _persistBrand(brand: DemoBrandConfig): Promise<void> {
+  /**
+   * Takes `brand` as the one shown. Without `storeAfter` it is stored first; with it, it shows at
+   * once and is stored once `storeAfter` settles (the frame that shows it painted: the write
+   * would hold that frame up).
+   */
+  async _persistBrand(brand: DemoBrandConfig, storeAfter?: Promise<void>): Promise<void> {
     // The same brand again (every start, login and dashboard reply carries it) changes nothing on
     // screen: no write and no notification, so nothing renders again.
     if (sameBrand(brand, this.brand)) return;
@@ -392,11 +397,22 @@ export class DemoAppController extends Subscribable {
     this.brand = brand;
     const store = this.offlineStore.loaded;
     if (store !== null) store.brand = brand;
-    try {
-      await this.preferences.setString(PREF_BRAND_JSON, JSON.stringify(brand.toJson()));
-    } finally {
+    const stored = () =>
+      this.preferences.setString(PREF_BRAND_JSON, JSON.stringify(brand.toJson()));
+    const shown = () => {
       this.notify(textsChanged);
       this.changes.announce(["branding"]);
+    };
+    if (storeAfter !== undefined) {
+      shown();
+      await storeAfter;
+      await stored();
+      return;
+    }
+    try {
+      await stored();
+    } finally {
+      shown();
     }
   }
 
@@ -416,8 +432,8 @@ export class DemoAppController extends Subscribable {
   }
 
   /**
-   * Applies a brand here at once, then sends it to the server. Given `sendAfter`, the request
-   * waits for it: the frame that shows the new brand then carries none of the request's work.
+   * Applies a brand here at once, then sends it to the server. Given `sendAfter`, storing it and
+   * the request wait for it: the frame that shows the new brand then carries neither.
    */
   async updateBranding(
     appName: string,
@@ -431,7 +447,7 @@ export class DemoAppController extends Subscribable {
       primaryColor,
       tagline: this.brand.tagline,
     });
-    await this._persistBrand(brand);
+    await this._persistBrand(brand, sendAfter);
     await sendAfter;
     if (this.offlineDemoMode) return;
     try {
