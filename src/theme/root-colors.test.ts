@@ -24,7 +24,6 @@ const inkSource = (palette: DemoPalette) => ({ [INK]: palette.dark ? "white" : "
 afterEach(() => {
   vi.unstubAllGlobals();
   Reflect.deleteProperty(document, "startViewTransition");
-  Reflect.deleteProperty(document, "adoptedStyleSheets");
 });
 
 describe("the root's colours, without view transitions", () => {
@@ -61,17 +60,6 @@ describe("the root's colours, fading as one view transition", () => {
     const colors = await freshRootColors();
     const updates: (() => void)[] = [];
     vi.stubGlobal("matchMedia", () => ({ matches: false }));
-    vi.stubGlobal(
-      "CSSStyleSheet",
-      class {
-        replaceSync(): void {}
-      },
-    );
-    Object.defineProperty(document, "adoptedStyleSheets", {
-      value: [],
-      writable: true,
-      configurable: true,
-    });
     Object.assign(document, {
       startViewTransition: (update: () => void) => {
         updates.push(update);

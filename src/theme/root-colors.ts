@@ -93,26 +93,23 @@ function fadesAsOne(): boolean {
   );
 }
 
-// Parts kept mounted out of sight (a tab not selected, a covered page) skip the restyle of a
-// fade: they restyle once it is over and the browser idle, or when shown before that. Skipped
-// content keeps its state and scroll position.
-const OUT_OF_SIGHT = "[inert][aria-hidden='true']";
-let restyleLater: CSSStyleSheet | undefined;
+// Parts kept mounted out of sight (a covered page; hidden tab panels skip all restyles by
+// themselves) skip the restyle of a fade: they restyle once it is over and the browser idle, or
+// when shown before that. Skipped content keeps its state and scroll position. A class on the
+// root, not a style sheet swapped in: adding or emptying a sheet rebuilds the page's rule sets in
+// the fade's frame (base.css holds the rule).
+const FADING = "korvanta-fading";
 
 function fade(): void {
-  if (restyleLater === undefined) {
-    restyleLater = new CSSStyleSheet();
-    document.adoptedStyleSheets = [...document.adoptedStyleSheets, restyleLater];
-  }
-  const sheet = restyleLater;
+  const root = document.documentElement;
   const transition = document.startViewTransition(() => {
-    sheet.replaceSync(`${OUT_OF_SIGHT} { content-visibility: hidden; }`);
+    root.classList.add(FADING);
     writeShown();
   });
   // A change made while another one starts skips that one's fade (its promise rejects): the root
   // takes the latest palette either way.
   transition.ready.catch(() => {});
-  void transition.finished.then(() => whenBrowserIdle(() => sheet.replaceSync("")));
+  void transition.finished.then(() => whenBrowserIdle(() => root.classList.remove(FADING)));
 }
 
 /**
