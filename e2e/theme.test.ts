@@ -155,7 +155,10 @@ test.describe("a theme toggle in the shell", () => {
   }) => {
     const login = await new LoginPage(page).open();
     await login.tile("Karyawan / Teknisi Lapangan").click();
-    const toggle = new ShellPage(page).themeButton("Mode Gelap");
+    const shell = new ShellPage(page);
+    // The shell's own toggle, not the login screen's on its way out.
+    await expect(shell.panel("Beranda")).toBeVisible();
+    const toggle = shell.themeButton("Mode Gelap");
     const box = (await toggle.boundingBox())!;
     const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     const below = { x: centre.x, y: centre.y + 80 };

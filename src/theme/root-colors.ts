@@ -99,17 +99,33 @@ function fadesAsOne(): boolean {
 // root, not a style sheet swapped in: adding or emptying a sheet rebuilds the page's rule sets in
 // the fade's frame (base.css holds the rule).
 const FADING = "korvanta-fading";
+let fadesRunning = 0;
+// Set while a change that `fadeInto` runs is under way: the palette it leads to is written at once.
+let changing = false;
 
-function fade(): void {
+function fade(change?: () => unknown): void {
   const root = document.documentElement;
-  const transition = document.startViewTransition(() => {
+  const transition = document.startViewTransition(async () => {
+    fadesRunning++;
     root.classList.add(FADING);
+    if (change !== undefined) {
+      changing = true;
+      try {
+        await change();
+      } finally {
+        changing = false;
+      }
+    }
     writeShown();
   });
   // A change made while another one starts skips that one's fade (its promise rejects): the root
   // takes the latest palette either way.
   transition.ready.catch(() => {});
-  void transition.finished.then(() => whenBrowserIdle(() => root.classList.remove(FADING)));
+  const over = () =>
+    whenBrowserIdle(() => {
+      if (--fadesRunning === 0) root.classList.remove(FADING);
+    });
+  transition.finished.then(over, over);
 }
 
 /**
@@ -122,8 +138,19 @@ export function showPalette(palette: DemoPalette): void {
   if (palette === shown) return;
   const first = shown === undefined;
   shown = palette;
-  if (first || !fadesAsOne()) writeShown();
+  if (first || changing || !fadesAsOne()) writeShown();
   else fade();
+}
+
+/**
+ * Runs `change`, which leads to another palette shown, inside its fade: the picture of the old
+ * colours is taken first, so that its frame draws nothing the change has rendered, and the
+ * change's own render lands in the frame of the new colours. From a tap, this starts the fade a
+ * render sooner than `showPalette` from the render could.
+ */
+export function fadeInto(change: () => unknown): void {
+  if (shown === undefined || !fadesAsOne()) void change();
+  else fade(change);
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { DemoAppController } from "../services/demo-app-controller";
+import { fadeInto } from "../theme/root-colors";
 import { tapOnRelease } from "../ui/tap-on-release";
 import { useControllerLook } from "../ui/use-controller";
 import { BasicIconButton, BasicTooltip } from "./basic-controls";
@@ -17,7 +18,7 @@ export function ThemeToggleButton({ controller }: { controller: DemoAppControlle
         icon={dark ? "lightModeOutlined" : "darkModeOutlined"}
         aria-label={label}
         // On finger lift: the click would come only after the next frame on a slow phone.
-        {...tapOnRelease(() => void controller.toggleTheme())}
+        {...tapOnRelease(() => fadeInto(() => controller.toggleTheme()))}
       />
     </BasicTooltip>
   );
