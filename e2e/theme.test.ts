@@ -124,6 +124,57 @@ for (const [name, dark, s] of THEMES) {
 test.describe("a theme toggle in the shell", () => {
   test.use({ preferences: { [Prefs.offlineMode]: "true" } });
 
+  const PRESSES: [string, (toggle: Locator) => Promise<void>][] = [
+    ["a lifted finger", (toggle) => toggle.tap()],
+    ["a mouse click", (toggle) => toggle.click()],
+    ["the keyboard", (toggle) => toggle.press("Enter")],
+  ];
+  for (const [how, press] of PRESSES) {
+    test(`switches once on ${how}, and no click lands after a finger`, async ({ page }) => {
+      const login = await new LoginPage(page).open();
+      await login.tile("Karyawan / Teknisi Lapangan").click();
+      const shell = new ShellPage(page);
+      await page.evaluate(() => {
+        const w = window as { clicks?: number };
+        w.clicks = 0;
+        addEventListener("click", () => (w.clicks = (w.clicks ?? 0) + 1), { capture: true });
+      });
+      await press(shell.themeButton("Mode Gelap"));
+      await expect(shell.themeButton("Mode Terang")).toBeVisible();
+      await expect(page.locator("body")).toHaveCSS("background-color", THEMES[1]![2].page);
+      // A second switch (back to light) would show within this time.
+      await page.waitForTimeout(500);
+      await expect(shell.themeButton("Mode Terang")).toBeVisible();
+      const clicks = await page.evaluate(() => (window as { clicks?: number }).clicks);
+      expect(clicks).toBe(how === "a lifted finger" ? 0 : 1);
+    });
+  }
+
+  test("a finger that slides off the toggle, or comes back after a drag, switches nothing", async ({
+    page,
+  }) => {
+    const login = await new LoginPage(page).open();
+    await login.tile("Karyawan / Teknisi Lapangan").click();
+    const shell = new ShellPage(page);
+    // The shell's own toggle, not the login screen's on its way out.
+    await expect(shell.panel("Beranda")).toBeVisible();
+    const toggle = shell.themeButton("Mode Gelap");
+    const box = (await toggle.boundingBox())!;
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const below = { x: centre.x, y: centre.y + 80 };
+    const cdp = await page.context().newCDPSession(page);
+    for (const path of [[below], [below, centre]]) {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [centre] });
+      for (const point of path) {
+        await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [point] });
+      }
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    }
+    await page.waitForTimeout(1_000);
+    await expect(toggle).toBeVisible();
+    await expect(page.locator("body")).toHaveCSS("background-color", THEMES[0]![2].page);
+  });
+
   test("leaves the tabs out of sight their scroll and search text, and shows them in the new colours", async ({
     page,
   }) => {

@@ -24,7 +24,6 @@ const inkSource = (palette: DemoPalette) => ({ [INK]: palette.dark ? "white" : "
 afterEach(() => {
   vi.unstubAllGlobals();
   Reflect.deleteProperty(document, "startViewTransition");
-  Reflect.deleteProperty(document, "adoptedStyleSheets");
 });
 
 describe("the root's colours, without view transitions", () => {
@@ -53,43 +52,94 @@ describe("the root's colours, without view transitions", () => {
   });
 });
 
+interface StubTransition {
+  update: () => unknown;
+  finish: () => void;
+}
+
+/** View transitions that run nothing themselves: a test calls each update and finishes it. */
+function stubViewTransitions(): StubTransition[] {
+  const transitions: StubTransition[] = [];
+  vi.stubGlobal("matchMedia", () => ({ matches: false }));
+  vi.stubGlobal("requestIdleCallback", (work: () => void) => (work(), 0));
+  Object.assign(document, {
+    startViewTransition: (update: () => unknown) => {
+      let finish = () => {};
+      const finished = new Promise<void>((resolve) => (finish = resolve));
+      transitions.push({ update, finish });
+      return { ready: Promise.resolve(), finished };
+    },
+  });
+  return transitions;
+}
+
+const fading = () => document.documentElement.classList.contains("korvanta-fading");
+
 describe("the root's colours, fading as one view transition", () => {
   it.each([
     ["in the order they were started", false],
     ["in the reverse order", true],
   ])("end on the palette asked for last when quick changes update %s", async (_, reversed) => {
     const colors = await freshRootColors();
-    const updates: (() => void)[] = [];
-    vi.stubGlobal("matchMedia", () => ({ matches: false }));
-    vi.stubGlobal(
-      "CSSStyleSheet",
-      class {
-        replaceSync(): void {}
-      },
-    );
-    Object.defineProperty(document, "adoptedStyleSheets", {
-      value: [],
-      writable: true,
-      configurable: true,
-    });
-    Object.assign(document, {
-      startViewTransition: (update: () => void) => {
-        updates.push(update);
-        return { ready: Promise.resolve(), finished: new Promise(() => {}) };
-      },
-    });
+    const transitions = stubViewTransitions();
 
     colors.showPalette(LIGHT);
     colors.showPalette(DARK);
     colors.showPalette(GREEN_DARK);
     // Until the old picture is taken, the page keeps its colours.
     expect(onRoot("--korvanta-brand")).toBe(LIGHT.brand);
-    expect(updates).toHaveLength(2);
+    expect(transitions).toHaveLength(2);
 
-    for (const update of reversed ? updates.reverse() : updates) update();
+    for (const { update } of reversed ? transitions.reverse() : transitions) await update();
     expect([onRoot("--korvanta-brand"), onRoot("--korvanta-page")]).toEqual([
       GREEN_DARK.brand,
       GREEN_DARK.page,
     ]);
+  });
+
+  it("run a change faded into after the old picture, and write its palette in that one fade", async () => {
+    const colors = await freshRootColors();
+    const transitions = stubViewTransitions();
+    colors.showPalette(LIGHT);
+    // As the app's root renders the new palette in a microtask after the change.
+    const change = vi.fn(() => Promise.resolve().then(() => colors.showPalette(DARK)));
+
+    colors.fadeInto(change);
+    expect(change).not.toHaveBeenCalled();
+    await transitions[0]!.update();
+    expect(change).toHaveBeenCalledOnce();
+    expect(transitions).toHaveLength(1);
+    expect(onRoot("--korvanta-page")).toBe(DARK.page);
+
+    // A palette shown after the change is over fades by itself.
+    colors.showPalette(LIGHT);
+    expect(transitions).toHaveLength(2);
+    expect(onRoot("--korvanta-page")).toBe(DARK.page);
+  });
+
+  it("keep covered pages out of the restyle until the last of overlapping fades is over", async () => {
+    const colors = await freshRootColors();
+    const transitions = stubViewTransitions();
+    colors.showPalette(LIGHT);
+    colors.showPalette(DARK);
+    await transitions[0]!.update();
+    colors.showPalette(LIGHT);
+    await transitions[1]!.update();
+
+    transitions[0]!.finish();
+    await Promise.resolve();
+    expect(fading()).toBe(true);
+    transitions[1]!.finish();
+    await Promise.resolve();
+    expect(fading()).toBe(false);
+  });
+});
+
+describe("a change faded into, where the browser has no view transitions", () => {
+  it("runs at once and its palette is written at once", async () => {
+    const colors = await freshRootColors();
+    colors.showPalette(LIGHT);
+    colors.fadeInto(() => colors.showPalette(DARK));
+    expect(onRoot("--korvanta-page")).toBe(DARK.page);
   });
 });

@@ -93,26 +93,39 @@ function fadesAsOne(): boolean {
   );
 }
 
-// Parts kept mounted out of sight (a tab not selected, a covered page) skip the restyle of a
-// fade: they restyle once it is over and the browser idle, or when shown before that. Skipped
-// content keeps its state and scroll position.
-const OUT_OF_SIGHT = "[inert][aria-hidden='true']";
-let restyleLater: CSSStyleSheet | undefined;
+// Parts kept mounted out of sight (a covered page; hidden tab panels skip all restyles by
+// themselves) skip the restyle of a fade: they restyle once it is over and the browser idle, or
+// when shown before that. Skipped content keeps its state and scroll position. A class on the
+// root, not a style sheet swapped in: adding or emptying a sheet rebuilds the page's rule sets in
+// the fade's frame (base.css holds the rule).
+const FADING = "korvanta-fading";
+let fadesRunning = 0;
+// Set while a change that `fadeInto` runs is under way: the palette it leads to is written at once.
+let changing = false;
 
-function fade(): void {
-  if (restyleLater === undefined) {
-    restyleLater = new CSSStyleSheet();
-    document.adoptedStyleSheets = [...document.adoptedStyleSheets, restyleLater];
-  }
-  const sheet = restyleLater;
-  const transition = document.startViewTransition(() => {
-    sheet.replaceSync(`${OUT_OF_SIGHT} { content-visibility: hidden; }`);
+function fade(change?: () => unknown): void {
+  const root = document.documentElement;
+  const transition = document.startViewTransition(async () => {
+    fadesRunning++;
+    root.classList.add(FADING);
+    if (change !== undefined) {
+      changing = true;
+      try {
+        await change();
+      } finally {
+        changing = false;
+      }
+    }
     writeShown();
   });
   // A change made while another one starts skips that one's fade (its promise rejects): the root
   // takes the latest palette either way.
   transition.ready.catch(() => {});
-  void transition.finished.then(() => whenBrowserIdle(() => sheet.replaceSync("")));
+  const over = () =>
+    whenBrowserIdle(() => {
+      if (--fadesRunning === 0) root.classList.remove(FADING);
+    });
+  transition.finished.then(over, over);
 }
 
 /**
@@ -125,8 +138,19 @@ export function showPalette(palette: DemoPalette): void {
   if (palette === shown) return;
   const first = shown === undefined;
   shown = palette;
-  if (first || !fadesAsOne()) writeShown();
+  if (first || changing || !fadesAsOne()) writeShown();
   else fade();
+}
+
+/**
+ * Runs `change`, which leads to another palette shown, inside its fade: the picture of the old
+ * colours is taken first, so that its frame draws nothing the change has rendered, and the
+ * change's own render lands in the frame of the new colours. From a tap, this starts the fade a
+ * render sooner than `showPalette` from the render could.
+ */
+export function fadeInto(change: () => unknown): void {
+  if (shown === undefined || !fadesAsOne()) void change();
+  else fade(change);
 }
 
 /**

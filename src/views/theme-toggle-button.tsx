@@ -1,4 +1,6 @@
 import type { DemoAppController } from "../services/demo-app-controller";
+import { fadeInto } from "../theme/root-colors";
+import { tapOnRelease } from "../ui/tap-on-release";
 import { useControllerLook } from "../ui/use-controller";
 import { BasicIconButton, BasicTooltip } from "./basic-controls";
 
@@ -15,7 +17,8 @@ export function ThemeToggleButton({ controller }: { controller: DemoAppControlle
       <BasicIconButton
         icon={dark ? "lightModeOutlined" : "darkModeOutlined"}
         aria-label={label}
-        onClick={() => void controller.toggleTheme()}
+        // On finger lift: the click would come only after the next frame on a slow phone.
+        {...tapOnRelease(() => fadeInto(() => controller.toggleTheme()))}
       />
     </BasicTooltip>
   );
