@@ -122,11 +122,14 @@ async function measureRound(
     record("jsFiles", js.files);
 
     // Once more with the cache on, so the HTTP cache holds the bare page and the service worker
-    // has taken over the app; then a new tab starts it again.
+    // has taken over the app; then a new tab starts it again. The worker takes control first, so
+    // that each side's new tab is its second start from its own cache: reloaded before that, the
+    // app came from the network again, and the new tab was its first start from the worker, which
+    // the bare page never measures (the browser builds a script's code cache on such a start).
     await first.cdp.send("Network.setCacheDisabled", { cacheDisabled: false });
+    if (subject.serviceWorker) await serviceWorkerInControl(first.page);
     await first.page.reload();
     await usableAt(first.page);
-    if (subject.serviceWorker) await serviceWorkerInControl(first.page);
     await first.page.waitForLoadState("networkidle");
     await first.page.close();
     const second = await phoneTab(context);
