@@ -1,5 +1,6 @@
 import {
   memo,
+  startTransition,
   useCallback,
   useEffect,
   useMemo,
@@ -31,7 +32,7 @@ import { ObservableValue } from "../ui/observable-value";
 import { useScreenContext } from "../ui/screen-context";
 import { useController } from "../ui/use-controller";
 import { showWhiteLabelCustomizerSheet } from "../views/white-label-sheet-loader";
-import { loadOfficeMap } from "../views/office-map-loader";
+import { prefetchOfficeMap } from "../views/office-map-loader";
 import { DemoDashboardTab } from "./dashboard-tab";
 import { DemoAssetsTab } from "./assets-tab";
 import { DemoDocumentsTab } from "./documents-tab";
@@ -83,7 +84,7 @@ const TABS: readonly TabEntry[] = [
 
 /** What a first tap would wait for longest: the map and the PDF engine with its worker running. */
 function prefetchTapTargets(): void {
-  loadOfficeMap().catch(() => undefined);
+  prefetchOfficeMap();
   warmUpPdfEngine();
 }
 
@@ -118,13 +119,17 @@ function ShellScreen({ controller }: { controller: DemoAppController }) {
     if (tabIndex === 3) areasTabOpened.value = true;
   }, [areasTabOpened, tabIndex]);
   // The tab on screen mounts first; the others follow one per idle moment after it has painted,
-  // so the first tab waits for nothing. A tab tapped before its turn mounts at once.
+  // so the first tab waits for nothing. Each builds in a background render that a tap interrupts:
+  // built at once, a big tab held the tap up for its whole render. A tab tapped before its turn
+  // mounts at once.
   const [mounted, setMounted] = useState<readonly boolean[]>(() => TABS.map((_, i) => i === 0));
   const isMounted = (index: number) => mounted[index] === true || index === tabIndex;
   const nextToMount = TABS.findIndex((_, i) => !isMounted(i));
   useEffect(() => {
     if (nextToMount < 0) return;
-    return whenIdle(() => setMounted((prev) => prev.map((v, i) => v || i === nextToMount)));
+    return whenIdle(() =>
+      startTransition(() => setMounted((prev) => prev.map((v, i) => v || i === nextToMount))),
+    );
   }, [nextToMount]);
   // Once every tab is up, the next idle moment fetches what the map and the PDF preview need.
   const allMounted = nextToMount < 0;

@@ -97,19 +97,25 @@ describe("the root's colours, fading as one view transition", () => {
     ]);
   });
 
-  it("run a change faded into after the old picture, and write its palette in that one fade", async () => {
+  it("write a palette faded to from a tap in its fade, and render the change after that frame", async () => {
     const colors = await freshRootColors();
     const transitions = stubViewTransitions();
+    const frames: (() => void)[] = [];
+    vi.stubGlobal("requestAnimationFrame", (work: () => void) => frames.push(work));
     colors.showPalette(LIGHT);
-    // As the app's root renders the new palette in a microtask after the change.
-    const change = vi.fn(() => Promise.resolve().then(() => colors.showPalette(DARK)));
+    const render = vi.fn(() => colors.showPalette(DARK));
 
-    colors.fadeInto(change);
-    expect(change).not.toHaveBeenCalled();
+    colors.fadeTo(DARK, render);
+    // The old picture first: nothing written, nothing rendered.
+    expect(onRoot("--korvanta-page")).toBe(LIGHT.page);
     await transitions[0]!.update();
-    expect(change).toHaveBeenCalledOnce();
-    expect(transitions).toHaveLength(1);
     expect(onRoot("--korvanta-page")).toBe(DARK.page);
+    expect(render).not.toHaveBeenCalled();
+    // The frame of the new colours painted, the change renders: its palette is shown already.
+    frames.shift()!();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(render).toHaveBeenCalledOnce();
+    expect(transitions).toHaveLength(1);
 
     // A palette shown after the change is over fades by itself.
     colors.showPalette(LIGHT);
@@ -135,11 +141,18 @@ describe("the root's colours, fading as one view transition", () => {
   });
 });
 
-describe("a change faded into, where the browser has no view transitions", () => {
-  it("runs at once and its palette is written at once", async () => {
+describe("a palette faded to from a tap, without a fade to run", () => {
+  it.each([
+    ["where the browser has no view transitions", DARK, false],
+    ["when it is the palette shown", LIGHT, true],
+  ])("is written and rendered at once %s", async (_, palette, withTransitions) => {
     const colors = await freshRootColors();
+    const transitions = withTransitions ? stubViewTransitions() : [];
     colors.showPalette(LIGHT);
-    colors.fadeInto(() => colors.showPalette(DARK));
-    expect(onRoot("--korvanta-page")).toBe(DARK.page);
+    const render = vi.fn();
+    colors.fadeTo(palette, render);
+    expect(onRoot("--korvanta-page")).toBe(palette.page);
+    expect(render).toHaveBeenCalledOnce();
+    expect(transitions).toHaveLength(0);
   });
 });

@@ -100,23 +100,14 @@ function fadesAsOne(): boolean {
 // the fade's frame (base.css holds the rule).
 const FADING = "korvanta-fading";
 let fadesRunning = 0;
-// Set while a change that `fadeInto` runs is under way: the palette it leads to is written at once.
-let changing = false;
 
-function fade(change?: () => unknown): void {
+function fade(afterPaint?: () => void): void {
   const root = document.documentElement;
-  const transition = document.startViewTransition(async () => {
+  const transition = document.startViewTransition(() => {
     fadesRunning++;
     root.classList.add(FADING);
-    if (change !== undefined) {
-      changing = true;
-      try {
-        await change();
-      } finally {
-        changing = false;
-      }
-    }
     writeShown();
+    if (afterPaint !== undefined) requestAnimationFrame(() => setTimeout(afterPaint, 0));
   });
   // A change made while another one starts skips that one's fade (its promise rejects): the root
   // takes the latest palette either way.
@@ -138,19 +129,24 @@ export function showPalette(palette: DemoPalette): void {
   if (palette === shown) return;
   const first = shown === undefined;
   shown = palette;
-  if (first || changing || !fadesAsOne()) writeShown();
+  if (first || !fadesAsOne()) writeShown();
   else fade();
 }
 
 /**
- * Runs `change`, which leads to another palette shown, inside its fade: the picture of the old
- * colours is taken first, so that its frame draws nothing the change has rendered, and the
- * change's own render lands in the frame of the new colours. From a tap, this starts the fade a
- * render sooner than `showPalette` from the render could.
+ * Shows `palette` from a tap, ahead of the render that follows the change: the fade starts at
+ * once, its callback writes the new colours, and `render` (the change, which renders this palette
+ * again) runs once their first frame has been painted. The tap's frames thus hold the picture of
+ * the old colours and the restyle alone.
  */
-export function fadeInto(change: () => unknown): void {
-  if (shown === undefined || !fadesAsOne()) void change();
-  else fade(change);
+export function fadeTo(palette: DemoPalette, render: () => void): void {
+  if (palette === shown || shown === undefined || !fadesAsOne()) {
+    showPalette(palette);
+    render();
+    return;
+  }
+  shown = palette;
+  fade(render);
 }
 
 /**

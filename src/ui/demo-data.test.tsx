@@ -14,17 +14,21 @@ let root: Root | undefined;
 afterEach(() => act(() => root?.unmount()));
 
 it.each([
-  ["in sight", false],
-  ["out of sight", true],
-])("a tab %s shows its first data once it arrives", async (_, hidden) => {
+  ["in sight", false, false],
+  ["out of sight", true, true],
+])("a tab %s shows its first data once it arrives", async (_, hidden, inBackground) => {
   let answer: (offices: DemoOffice[]) => void = () => {};
   const controller = {
     getOffices: () => new Promise<DemoOffice[]>((resolve) => (answer = resolve)),
   } as unknown as DemoAppController;
   function Offices() {
     const { data, firstLoad } = useDemoData(controller, "offices");
-    return <p>{firstLoad ? "memuat" : (data ?? []).map((office) => office.name).join()}</p>;
+    const text = firstLoad ? "memuat" : (data ?? []).map((office) => office.name).join();
+    seen.add(`${client.getQueryData(["offices"]) === undefined ? "waiting" : "arrived"}: ${text}`);
+    return <p>{text}</p>;
   }
+  // What each render showed, and whether the data had arrived in the cache by then.
+  const seen = new Set<string>();
   const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   const container = document.createElement("div");
   root = createRoot(container);
@@ -43,4 +47,11 @@ it.each([
     await new Promise((resolve) => setTimeout(resolve, 10));
   });
   expect(container.textContent).toBe("Kantor Pusat");
+  // Out of sight, the render that answers the data's arrival still shows the spinner (never an
+  // empty list): the data renders in a background pass, which a tap on screen interrupts.
+  expect([...seen]).toEqual([
+    "waiting: memuat",
+    ...(inBackground ? ["arrived: memuat"] : []),
+    "arrived: Kantor Pusat",
+  ]);
 });

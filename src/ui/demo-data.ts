@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from "react";
+import { useCallback, useDeferredValue, useEffect } from "react";
 import {
   isCancelledError,
   useQuery,
@@ -107,9 +107,14 @@ export function useDemoData<K extends DemoDataKey>(
     () => currentData(client, demoQueryKey(key), queryFn),
     [client, key, queryFn],
   );
+  // Out of sight, data that arrives renders in a background pass a tap can interrupt: a long list
+  // rendered at once held up every tap on the tab on screen for its whole render.
+  const outOfSight = sight.value;
+  const arrivedLater = useDeferredValue(outOfSight ? query.data : undefined);
+  const data = outOfSight ? arrivedLater : query.data;
   return {
-    data: query.data,
-    firstLoad: query.data === undefined && query.isFetching,
+    data,
+    firstLoad: data === undefined && (query.isFetching || query.data !== undefined),
     failure: query.error,
     refresh,
     current,

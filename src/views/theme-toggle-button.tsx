@@ -1,5 +1,6 @@
 import type { DemoAppController } from "../services/demo-app-controller";
-import { fadeInto } from "../theme/root-colors";
+import { DemoPalette } from "../theme/demo-palette";
+import { fadeTo } from "../theme/root-colors";
 import { tapOnRelease } from "../ui/tap-on-release";
 import { useControllerLook } from "../ui/use-controller";
 import { BasicIconButton, BasicTooltip } from "./basic-controls";
@@ -18,7 +19,11 @@ export function ThemeToggleButton({ controller }: { controller: DemoAppControlle
         icon={dark ? "lightModeOutlined" : "darkModeOutlined"}
         aria-label={label}
         // On finger lift: the click would come only after the next frame on a slow phone.
-        {...tapOnRelease(() => fadeInto(() => controller.toggleTheme()))}
+        {...tapOnRelease(() =>
+          fadeTo(DemoPalette.of(controller.brand.primaryColor, !dark), () => {
+            void controller.toggleTheme();
+          }),
+        )}
       />
     </BasicTooltip>
   );
