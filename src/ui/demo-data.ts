@@ -108,10 +108,10 @@ export function useDemoData<K extends DemoDataKey>(
     [client, key, queryFn],
   );
   // Out of sight, data that arrives renders in a background pass a tap can interrupt: a long list
-  // rendered at once held up every tap on the tab on screen for its whole render.
-  const outOfSight = sight.value;
-  const arrivedLater = useDeferredValue(outOfSight ? query.data : undefined);
-  const data = outOfSight ? arrivedLater : query.data;
+  // rendered at once held up every tap on the tab on screen for its whole render. Showing or
+  // hiding the tab changes neither value, so it starts no background pass.
+  const arrivedLater = useDeferredValue(query.data);
+  const data = sight.value ? arrivedLater : query.data;
   return {
     data,
     firstLoad: data === undefined && (query.isFetching || query.data !== undefined),
