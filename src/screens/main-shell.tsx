@@ -131,9 +131,9 @@ function ShellScreen({ controller }: { controller: DemoAppController }) {
       startTransition(() => setMounted((prev) => prev.map((v, i) => v || i === nextToMount))),
     );
   }, [nextToMount]);
-  // Once every tab is up, the next idle moment fetches what the map and the PDF preview need.
-  const allMounted = nextToMount < 0;
-  useEffect(() => (allMounted ? whenIdle(prefetchTapTargets) : undefined), [allMounted]);
+  // The first idle moment starts fetching what the map and the PDF preview need: the download
+  // runs while the tabs mount, so that both are ready a few seconds after the login.
+  useEffect(() => whenIdle(prefetchTapTargets), []);
   useEffect(() => {
     setMounted((prev) =>
       prev[tabIndex] === true ? prev : prev.map((v, i) => v || i === tabIndex),
