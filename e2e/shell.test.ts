@@ -77,12 +77,17 @@ test.describe("in offline mode", () => {
     // The shell's own panels, not the sub-tab panels inside a tab.
     const SHELL_PANELS = '[role="tabpanel"]:not([role="tabpanel"] *)';
     const labels: TabLabel[] = ["Beranda", "Asset", "Dokumen", "Area", "Demo"];
-    // The tabs off screen mount in idle moments after the first one has painted.
+    // The tabs off screen mount in idle moments after the first one has painted, and a tab's
+    // first-load spinner gives way to its content when its data shows: mark only the content.
     await expect
       .poll(() =>
         page.evaluate(
           (SHELL_PANELS) =>
-            [...document.querySelectorAll(SHELL_PANELS)].filter((p) => p.firstElementChild).length,
+            [...document.querySelectorAll(SHELL_PANELS)].filter(
+              (p) =>
+                p.firstElementChild &&
+                !p.firstElementChild.querySelector(':scope > [role="progressbar"]'),
+            ).length,
           SHELL_PANELS,
         ),
       )
