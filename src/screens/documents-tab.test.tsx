@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act } from "react";
+import { act, useSyncExternalStore, type ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { PREF_OFFLINE_MODE } from "../services/demo-app-controller";
@@ -8,6 +8,7 @@ import { MessageBarProvider } from "../ui/message-bar";
 import { DemoQueryProvider } from "../ui/demo-query-provider";
 import { NavigationProvider } from "../ui/navigation";
 import { ObservableValue } from "../ui/observable-value";
+import { OutOfSight } from "../ui/out-of-sight";
 import { startControllerHarness, type ControllerHarness } from "../../test/controller-harness";
 import { DemoDocumentsTab } from "./documents-tab";
 
@@ -39,25 +40,33 @@ let container: HTMLDivElement;
 let root: Root;
 let request: ObservableValue<number>;
 
-beforeEach(async () => {
-  harness = await startControllerHarness({ prefs: { [PREF_OFFLINE_MODE]: true } });
-  await harness.controller.init();
-  request = new ObservableValue(0);
-  container = document.createElement("div");
-  document.body.append(container);
-  root = createRoot(container);
-  await act(async () => {
+// The page stack draws its first page once: the tab's sight is flipped through this flag.
+let hiddenFlag: ObservableValue<boolean>;
+
+function Sight({ children }: { children: ReactNode }) {
+  const hidden = useSyncExternalStore(
+    (onChange) => hiddenFlag.subscribe(onChange),
+    () => hiddenFlag.value,
+  );
+  return <OutOfSight hidden={hidden}>{children}</OutOfSight>;
+}
+
+function render(hidden: boolean): Promise<void> {
+  hiddenFlag = new ObservableValue(hidden);
+  return act(async () => {
     root.render(
       <DemoThemeScope>
         <MessageBarProvider>
           <NavigationProvider
             initial={() => (
               <DemoQueryProvider controller={harness.controller}>
-                <DemoDocumentsTab
-                  controller={harness.controller}
-                  tabRequest={request}
-                  wiPreview={() => null}
-                />
+                <Sight>
+                  <DemoDocumentsTab
+                    controller={harness.controller}
+                    tabRequest={request}
+                    wiPreview={() => null}
+                  />
+                </Sight>
               </DemoQueryProvider>
             )}
           />
@@ -65,6 +74,33 @@ beforeEach(async () => {
       </DemoThemeScope>,
     );
   });
+}
+
+// Idle callbacks wait here until a test lets the browser go idle.
+let idleWork: (() => void)[] = [];
+Object.assign(globalThis, {
+  requestIdleCallback: (work: () => void) => idleWork.push(work),
+  cancelIdleCallback: (handle: number) => {
+    idleWork[handle - 1] = () => {};
+  },
+});
+
+async function goIdle(): Promise<void> {
+  await act(async () => {
+    const work = idleWork;
+    idleWork = [];
+    for (const run of work) run();
+  });
+}
+
+beforeEach(async () => {
+  harness = await startControllerHarness({ prefs: { [PREF_OFFLINE_MODE]: true } });
+  await harness.controller.init();
+  request = new ObservableValue(0);
+  idleWork = [];
+  container = document.createElement("div");
+  document.body.append(container);
+  root = createRoot(container);
 });
 
 afterEach(async () => {
@@ -83,6 +119,8 @@ async function ask(value: number): Promise<void> {
 }
 
 describe("DemoDocumentsTab tab requests", () => {
+  beforeEach(() => render(false));
+
   it("the last digit names the sub-tab; other digits change nothing", async () => {
     expect(selected()).toBe("Drop Dokumen");
     const steps: [number, string][] = [
@@ -106,5 +144,40 @@ describe("DemoDocumentsTab tab requests", () => {
       await act(async () => dropsTab.click());
       expect(selected()).toBe("Drop Dokumen");
     }
+  });
+});
+
+/** Waits for the lists: the data arrives from timers, and out of sight shows in a later pass. */
+async function listsShown(): Promise<void> {
+  for (let i = 0; i < 100 && container.querySelector('[role="tabpanel"]') === null; i++) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+  }
+  expect(container.querySelector('[role="tabpanel"]')).not.toBeNull();
+}
+
+describe("DemoDocumentsTab sub-tab carousel", () => {
+  // The carousel moves the row of sub-tabs as it starts.
+  const started = () =>
+    container.querySelector<HTMLElement>('[role="tabpanel"]')?.parentElement?.style.transform !==
+    "";
+
+  it("out of sight, starts only in an idle moment after the lists show", async () => {
+    await render(true);
+    await listsShown();
+    expect(started()).toBe(false);
+    await goIdle();
+    expect(started()).toBe(true);
+  });
+
+  it("shown before that idle moment, starts at once, on the sub-tab asked for meanwhile", async () => {
+    await render(true);
+    await listsShown();
+    expect(started()).toBe(false);
+    await ask(11);
+    await act(async () => {
+      hiddenFlag.value = false;
+    });
+    expect(started()).toBe(true);
+    expect(selected()).toBe("WI Project (Offline)");
   });
 });

@@ -14,6 +14,8 @@ import { useScreenContext } from "../ui/screen-context";
 import { useController } from "../ui/use-controller";
 import { demoQueryKey, useDemoData, type DemoWiList } from "../ui/demo-data";
 import { useShown } from "../ui/use-shown";
+import { useSight } from "../ui/out-of-sight";
+import { whenIdle } from "../ui/when-idle";
 import { DemoPullToRefresh } from "../views/pull-to-refresh";
 import { DocumentDropCard, showAddDropDialog } from "../views/document-drop-views";
 import { WiDocumentCard, WiListFilters } from "../views/wi-document-list-views";
@@ -31,13 +33,45 @@ export interface DemoDocumentsTabProps {
 const SUB_TABS = ["Drop Dokumen", "WI Project (Offline)"] as const;
 const NO_IDS: ReadonlySet<string> = new Set();
 
-/** The "Dokumen" tab: document drops and the WI list, as two swipeable sub-tabs. */
+/**
+ * The carousel's viewport, handed to the carousel at once in sight, and out of sight in a later
+ * idle moment: starting, it measures the sub-tabs, which lays out the whole hidden tab. In the
+ * task that first draws the lists, the two held up a tap for a third of a second on a slow phone.
+ */
+function useViewportWhenReady(
+  setViewport: (viewport: HTMLElement | null) => void,
+): (node: HTMLElement | null) => void {
+  const sight = useSight();
+  const [node, setNode] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    if (node === null) return;
+    let cancel = () => {};
+    const start = () => {
+      cancel();
+      stop();
+      setViewport(node);
+    };
+    const stop = sight.subscribe(() => {
+      if (!sight.value) start();
+    });
+    if (!sight.value) start();
+    else cancel = whenIdle(start);
+    return () => {
+      cancel();
+      stop();
+      setViewport(null);
+    };
+  }, [node, setViewport, sight]);
+  return setNode;
+}
+
 /** The sub-tab a request names in its last digit (0 documents, 1 WI), if any. */
 function requestedSubTab(request: number): number | null {
   const r = ((request % 10) + 10) % 10;
   return r === 0 || r === 1 ? r : null;
 }
 
+/** The "Dokumen" tab: document drops and the WI list, as two swipeable sub-tabs. */
 export function DemoDocumentsTab({ controller, tabRequest, wiPreview }: DemoDocumentsTabProps) {
   useController(controller);
   const context = useScreenContext();
@@ -54,12 +88,13 @@ export function DemoDocumentsTab({ controller, tabRequest, wiPreview }: DemoDocu
   const shown = useShown();
   const tabRef = useRef(tabIndex);
 
-  const [emblaRef, emblaApi] = useEmblaCarousel({
+  const [setViewport, emblaApi] = useEmblaCarousel({
     startIndex: tabRef.current,
     containScroll: "trimSnaps",
     // Swiping from one sub-tab to the other, not flinging past it.
     skipSnaps: false,
   });
+  const emblaRef = useViewportWhenReady(setViewport);
 
   const selectTab = useCallback(
     (index: number) => {
