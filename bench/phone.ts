@@ -118,9 +118,30 @@ export async function serviceWorkerInControl(page: Page): Promise<void> {
   );
 }
 
+/**
+ * Waits until the page has settled: its network idle and its main thread free of long tasks for
+ * `ms` (at most 15 s), so that the idle work after a start or a tap is done, as on a phone that
+ * a presenter holds for a moment before the next tap. A fixed wait timed a tap in the middle of
+ * that work at one moment and after it at another.
+ */
 export async function settle(page: Page, ms = 1_500): Promise<void> {
   await page.waitForLoadState("networkidle");
-  await page.waitForTimeout(ms);
+  await page.evaluate(`new Promise((resolve) => {
+    let lastEnd = performance.now();
+    const observer = new PerformanceObserver((list) => {
+      for (const task of list.getEntries()) lastEnd = Math.max(lastEnd, task.startTime + task.duration);
+    });
+    observer.observe({ type: "longtask", buffered: true });
+    const giveUpAt = performance.now() + 15_000;
+    const check = () => {
+      const now = performance.now();
+      if (now - lastEnd >= ${ms} || now >= giveUpAt) {
+        observer.disconnect();
+        resolve(undefined);
+      } else setTimeout(check, 100);
+    };
+    check();
+  })`);
 }
 
 // The scripts that run in the page are plain text: the TypeScript runner would wrap functions
@@ -170,6 +191,20 @@ function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<
   return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
 
+/** The centre of `target` in view, once two looks 50 ms apart find it in the same place. */
+async function restingCentre(target: Locator): Promise<{ x: number; y: number }> {
+  await target.scrollIntoViewIfNeeded();
+  let box = await target.boundingBox();
+  for (let look = 0; look < 20; look++) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const next = await target.boundingBox();
+    if (box !== null && next !== null && next.x === box.x && next.y === box.y) break;
+    box = next;
+  }
+  if (box === null) throw new Error("tap target not laid out");
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
 /** What ends a tap's clock: an expression that turns true, or one whose value changes. */
 export type Painted = { until: string } | { changes: string };
 
@@ -203,7 +238,11 @@ export async function tapToPaint(
       requestAnimationFrame(check);
     }, { capture: true, once: true });
   })()`);
-  await target.tap();
+  // A bare touch at the target's centre: Playwright's checked tap runs its own hit tests and
+  // listeners in the page during the gesture, which a phone does not (about 40 ms of the theme
+  // toggle at 4x). A target that is covered gets no tap, and the clock runs out.
+  const { x, y } = await restingCentre(target);
+  await page.touchscreen.tap(x, y);
   // Awaited in the page, not polled: the app's content security policy forbids polled text.
   return withTimeout(page.evaluate<number>("window.__tap.done"), timeoutMs, "nothing painted");
 }
