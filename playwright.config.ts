@@ -13,7 +13,9 @@ export default defineConfig({
   tsconfig: "./tsconfig.test.json",
   outputDir: "test-results/playwright",
   fullyParallel: true,
-  workers: process.env.CI ? 4 : 3,
+  // Each worker drives a Chromium that draws in software, beside demo servers of its own: 4 of
+  // them on the CI machine's 8 cores now and then starved a step past its 10 s.
+  workers: 3,
   retries: 0,
   timeout: 45_000,
   expect: { timeout: 10_000 },
