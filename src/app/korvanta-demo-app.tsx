@@ -114,7 +114,7 @@ function prefetchCode(): void {
 
 /**
  * The application root: the brand and theme mode of the controller dress every screen, as the
- * colour variables it writes on the root element (`showPalette`). It draws without the component
+ * colour variables it writes on the body (`showPalette`). It draws without the component
  * library, as the login screen does; what the library draws takes the same variables
  * (`DemoThemeScope`).
  */

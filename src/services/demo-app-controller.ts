@@ -117,7 +117,7 @@ export class DemoAppController extends Subscribable {
   revision = 0;
   /**
    * Bumped on every notification but a theme toggle or a brand that changed its colour alone:
-   * those reach the screens as colour variables on the root, so nothing else need render for them.
+   * those reach the screens as colour variables on the body, so nothing else need render for them.
    */
   contentRevision = 0;
   /** Names the data each successful write, reset, role switch or brand change has touched. */

@@ -163,7 +163,7 @@ export const DemoPalette = {
 
 /**
  * The palette as the CSS custom properties the stylesheets draw with (base.css and the screens
- * drawn without the component library), to be set on the root element.
+ * drawn without the component library), to be set on the body.
  */
 export function paletteVariables(palette: DemoPalette): Record<string, string> {
   return {

@@ -14,10 +14,11 @@ async function freshRootColors(): Promise<RootColors> {
   vi.resetModules();
   document.documentElement.removeAttribute("style");
   document.documentElement.removeAttribute("class");
+  document.body.removeAttribute("style");
   return import("./root-colors");
 }
 
-const onRoot = (name: string) => document.documentElement.style.getPropertyValue(name);
+const onRoot = (name: string) => document.body.style.getPropertyValue(name);
 const INK = "--test-ink";
 const inkSource = (palette: DemoPalette) => ({ [INK]: palette.dark ? "white" : "black" });
 
@@ -26,7 +27,7 @@ afterEach(() => {
   Reflect.deleteProperty(document, "startViewTransition");
 });
 
-describe("the root's colours, without view transitions", () => {
+describe("the page's colours, without view transitions", () => {
   it.each<[string, (colors: RootColors, addSource: () => void) => void]>([
     ["before any palette", (c, add) => (add(), c.showPalette(LIGHT), c.showPalette(DARK))],
     ["while a palette is shown", (c, add) => (c.showPalette(LIGHT), add(), c.showPalette(DARK))],
@@ -75,7 +76,7 @@ function stubViewTransitions(): StubTransition[] {
 
 const fading = () => document.documentElement.classList.contains("korvanta-fading");
 
-describe("the root's colours, fading as one view transition", () => {
+describe("the page's colours, fading as one view transition", () => {
   it.each([
     ["in the order they were started", false],
     ["in the reverse order", true],

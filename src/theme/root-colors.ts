@@ -12,8 +12,11 @@ let written: DemoPalette | undefined;
 // only the colours that differ between the brightnesses.
 const onRoot = new Map<string, string>();
 
+// On the body, not the root element: a fade's view-transition pseudo-elements hang off the root and
+// inherit what it carries, and with the palette's 260 variables there each of their several
+// restyles in a fade cost a few milliseconds on a phone (about 10 ms of a toggle at 4x CPU).
 function write(values: Record<string, string>): void {
-  const style = document.documentElement.style;
+  const style = document.body.style;
   for (const name in values) {
     const value = values[name]!;
     if (onRoot.get(name) === value) continue;
@@ -67,7 +70,7 @@ function catchUpLater(): void {
   });
 }
 
-/** Everything on the root that follows the palette: its variables, brightness and bar colour. */
+/** Everything that follows the palette: its variables, the root's brightness and the bar colour. */
 function writeShown(): void {
   const palette = shown;
   if (palette === undefined || palette === written) return;
@@ -120,7 +123,7 @@ function fade(afterPaint?: () => void): void {
 }
 
 /**
- * Shows a palette: every colour the app draws with is a CSS variable on the root element, and
+ * Shows a palette: every colour the app draws with is a CSS variable on the body, and
  * this is the one place that writes them. A theme toggle or a re-brand thus restyles every
  * surface without rendering any component again; after the first palette, the change fades over
  * 200 ms.

@@ -51,7 +51,7 @@ function AppRoot({ brand, dark }: { brand: string; dark: boolean }) {
   return <DemoThemeScope>{tab}</DemoThemeScope>;
 }
 
-const rootValue = (name: string) => document.documentElement.style.getPropertyValue(name);
+const rootValue = (name: string) => document.body.style.getPropertyValue(name);
 const paletteOf = (brand: string, dark: boolean) =>
   DemoPalette.of(DemoConfig.parseHexColor(brand), dark);
 
@@ -72,7 +72,7 @@ afterEach(() => {
 });
 
 describe("a theme toggle or a re-brand", () => {
-  it("restyles through the root's variables and renders no part of a tab", () => {
+  it("restyles through the page's variables and renders no part of a tab", () => {
     act(() => root.render(<AppRoot brand="#1E3A8A" dark={false} />));
     expect(renders).toBeGreaterThan(0);
     expect(container.textContent).toContain("Terlambat");

@@ -36,6 +36,7 @@ afterEach(() => {
   root = undefined;
   host.remove();
   document.documentElement.className = "";
+  document.body.removeAttribute("style");
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -58,6 +59,7 @@ const changes: [string, () => void][] = [
   ["content added", () => document.getElementById("content")!.append(document.createElement("p"))],
   ["content text", () => (document.getElementById("content")!.textContent = "Baru")],
   ["a class on the root (theme, fonts)", () => document.documentElement.classList.add("x")],
+  ["a colour variable on the body", () => document.body.style.setProperty("--x", "red")],
 ];
 
 it.each(changes)(

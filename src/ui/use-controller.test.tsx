@@ -53,7 +53,7 @@ it("renders what is in sight first, then catches up out of sight; in sight again
   await act(() => flipGps(controller));
   expect(renders).toEqual(["tab:gps", "bar:gps"]);
 
-  // A theme toggle restyles through the root's variables: no reader renders, in sight or out.
+  // A theme toggle restyles through the page's variables: no reader renders, in sight or out.
   for (const tabHidden of [false, true]) {
     act(() => root.render(<Screen tabHidden={tabHidden} />));
     renders.length = 0;
