@@ -18,7 +18,7 @@ async function freshRootColors(): Promise<RootColors> {
   return import("./root-colors");
 }
 
-const onRoot = (name: string) => document.body.style.getPropertyValue(name);
+const onBody = (name: string) => document.body.style.getPropertyValue(name);
 const INK = "--test-ink";
 const inkSource = (palette: DemoPalette) => ({ [INK]: palette.dark ? "white" : "black" });
 
@@ -38,7 +38,7 @@ describe("the page's colours, without view transitions", () => {
   ])("take a source added %s, for every palette shown later", async (_, steps) => {
     const colors = await freshRootColors();
     steps(colors, () => colors.addColorSource("ink", inkSource));
-    expect([onRoot(INK), onRoot("--korvanta-page"), onRoot("--korvanta-text")]).toEqual([
+    expect([onBody(INK), onBody("--korvanta-page"), onBody("--korvanta-text")]).toEqual([
       "white",
       DARK.page,
       DARK.text,
@@ -48,7 +48,7 @@ describe("the page's colours, without view transitions", () => {
 
     // Back to a palette worked out before the source came.
     colors.showPalette(LIGHT);
-    expect([onRoot(INK), onRoot("--korvanta-page")]).toEqual(["black", LIGHT.page]);
+    expect([onBody(INK), onBody("--korvanta-page")]).toEqual(["black", LIGHT.page]);
     expect(document.documentElement.classList.contains("korvanta-dark")).toBe(false);
   });
 });
@@ -88,11 +88,11 @@ describe("the page's colours, fading as one view transition", () => {
     colors.showPalette(DARK);
     colors.showPalette(GREEN_DARK);
     // Until the old picture is taken, the page keeps its colours.
-    expect(onRoot("--korvanta-brand")).toBe(LIGHT.brand);
+    expect(onBody("--korvanta-brand")).toBe(LIGHT.brand);
     expect(transitions).toHaveLength(2);
 
     for (const { update } of reversed ? transitions.reverse() : transitions) await update();
-    expect([onRoot("--korvanta-brand"), onRoot("--korvanta-page")]).toEqual([
+    expect([onBody("--korvanta-brand"), onBody("--korvanta-page")]).toEqual([
       GREEN_DARK.brand,
       GREEN_DARK.page,
     ]);
@@ -108,9 +108,9 @@ describe("the page's colours, fading as one view transition", () => {
 
     colors.fadeTo(DARK, render);
     // The old picture first: nothing written, nothing rendered.
-    expect(onRoot("--korvanta-page")).toBe(LIGHT.page);
+    expect(onBody("--korvanta-page")).toBe(LIGHT.page);
     await transitions[0]!.update();
-    expect(onRoot("--korvanta-page")).toBe(DARK.page);
+    expect(onBody("--korvanta-page")).toBe(DARK.page);
     expect(render).not.toHaveBeenCalled();
     // The frame of the new colours painted, the change renders: its palette is shown already.
     frames.shift()!();
@@ -121,7 +121,7 @@ describe("the page's colours, fading as one view transition", () => {
     // A palette shown after the change is over fades by itself.
     colors.showPalette(LIGHT);
     expect(transitions).toHaveLength(2);
-    expect(onRoot("--korvanta-page")).toBe(DARK.page);
+    expect(onBody("--korvanta-page")).toBe(DARK.page);
   });
 
   it("keep covered pages out of the restyle until the last of overlapping fades is over", async () => {
@@ -152,7 +152,7 @@ describe("a palette faded to from a tap, without a fade to run", () => {
     colors.showPalette(LIGHT);
     const render = vi.fn();
     colors.fadeTo(palette, render);
-    expect(onRoot("--korvanta-page")).toBe(palette.page);
+    expect(onBody("--korvanta-page")).toBe(palette.page);
     expect(render).toHaveBeenCalledOnce();
     expect(transitions).toHaveLength(0);
   });

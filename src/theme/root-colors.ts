@@ -8,9 +8,9 @@ const sources = new Map<string, ColorSource>();
 let shown: DemoPalette | undefined;
 let written: DemoPalette | undefined;
 
-// The values the root carries: an unchanged one is not written again, so that a toggle writes
+// The values the body carries: an unchanged one is not written again, so that a toggle writes
 // only the colours that differ between the brightnesses.
-const onRoot = new Map<string, string>();
+const onBody = new Map<string, string>();
 
 // On the body, not the root element: a fade's view-transition pseudo-elements hang off the root and
 // inherit what it carries, and with the palette's 260 variables there each of their several
@@ -19,8 +19,8 @@ function write(values: Record<string, string>): void {
   const style = document.body.style;
   for (const name in values) {
     const value = values[name]!;
-    if (onRoot.get(name) === value) continue;
-    onRoot.set(name, value);
+    if (onBody.get(name) === value) continue;
+    onBody.set(name, value);
     style.setProperty(name, value);
   }
 }

@@ -51,7 +51,7 @@ function AppRoot({ brand, dark }: { brand: string; dark: boolean }) {
   return <DemoThemeScope>{tab}</DemoThemeScope>;
 }
 
-const rootValue = (name: string) => document.body.style.getPropertyValue(name);
+const bodyValue = (name: string) => document.body.style.getPropertyValue(name);
 const paletteOf = (brand: string, dark: boolean) =>
   DemoPalette.of(DemoConfig.parseHexColor(brand), dark);
 
@@ -92,16 +92,16 @@ describe("a theme toggle or a re-brand", () => {
 
       const palette = paletteOf(brand, dark);
       expect(document.documentElement.classList.contains("korvanta-dark")).toBe(dark);
-      expect(rootValue("--korvanta-brand")).toBe(palette.brand);
-      expect(rootValue("--mui-palette-primary-main")).toBe(palette.primary);
-      expect(rootValue("--mui-palette-text-primary")).toBe(palette.text);
-      expect(rootValue("--korvanta-brand-text-card-0")).toBe(
+      expect(bodyValue("--korvanta-brand")).toBe(palette.brand);
+      expect(bodyValue("--mui-palette-primary-main")).toBe(palette.primary);
+      expect(bodyValue("--mui-palette-text-primary")).toBe(palette.text);
+      expect(bodyValue("--korvanta-brand-text-card-0")).toBe(
         brandColorOn(palette, palette.brand, "text", "card"),
       );
-      expect(rootValue("--korvanta-fixed-d97706-text-card-0")).toBe(
+      expect(bodyValue("--korvanta-fixed-d97706-text-card-0")).toBe(
         fixedColorOn(palette, StatusColor.amber, "text"),
       );
-      expect(rootValue("--korvanta-scheme-475569-cbd5e1")).toBe(dark ? "#CBD5E1" : "#475569");
+      expect(bodyValue("--korvanta-scheme-475569-cbd5e1")).toBe(dark ? "#CBD5E1" : "#475569");
     }
   });
 });
