@@ -51,6 +51,20 @@ async function shownVersion(page: Page, login: LoginPage): Promise<OfflineReadin
   return new OfflineReadinessCard(page);
 }
 
+/** Files the open page fetches through the old worker, again and again until `ms` have passed. */
+async function keepFetching(page: Page, ms: number): Promise<void> {
+  await page.evaluate((ms) => {
+    const urls = [...document.querySelectorAll<HTMLScriptElement>("script[src]")].map((s) => s.src);
+    const stop = Date.now() + ms;
+    const round = (): unknown =>
+      Date.now() < stop &&
+      Promise.all(urls.map((url) => fetch(url).then((reply) => reply.arrayBuffer())))
+        .then(() => new Promise((resolve) => setTimeout(resolve, 10)))
+        .then(round, () => {});
+    void round();
+  }, ms);
+}
+
 test("mid-demo a new version waits: the app says so and keeps running the old one until Muat Ulang", async ({
   page,
 }) => {
@@ -74,10 +88,32 @@ test("mid-demo a new version waits: the app says so and keeps running the old on
   expect(loads).toEqual([]);
 
   await bar.getByRole("button", { name: "Muat Ulang" }).click();
-  await expect.poll(() => loads.length).toBe(1);
+  // One start that only switches, with the splash up, and one of the new version.
+  await expect.poll(() => loads.length).toBe(2);
   await login.heading.waitFor();
   const updated = await shownVersion(page, login);
   await expect(updated.line("app")).toContainText(`versi ${NEW_VERSION}`);
+});
+
+// A page that fetches through the old worker while the new one takes over made Chromium drop
+// the switch: the new version then waited for minutes, and Muat Ulang did nothing.
+test("Muat Ulang while the app keeps fetching still switches to the new version", async ({
+  page,
+}) => {
+  const login = await openStored(page);
+  await shownVersion(page, login);
+  await deployNewVersion(page);
+  const bar = page.getByRole("alert").filter({ hasText: "Versi baru tersedia" });
+  await expect(bar).toBeVisible();
+
+  const loads: string[] = [];
+  page.on("load", () => loads.push(page.url()));
+  await keepFetching(page, 3_000);
+  await bar.getByRole("button", { name: "Muat Ulang" }).click();
+  await expect.poll(() => loads.length).toBe(2);
+  await login.heading.waitFor();
+  const card = await shownVersion(page, login);
+  await expect(card.line("app")).toContainText(`versi ${NEW_VERSION}`);
 });
 
 test("a version found on the login screen is taken at the next start", async ({ page }) => {
@@ -88,8 +124,8 @@ test("a version found on the login screen is taken at the next start", async ({ 
   const loads: string[] = [];
   page.on("load", () => loads.push(page.url()));
   await page.reload();
-  // The start finds the version waiting with nobody logged in, takes it and starts again.
-  await expect.poll(() => loads.length).toBe(2);
+  // The start finds the version waiting with nobody logged in, and starts again to switch.
+  await expect.poll(() => loads.length).toBe(3);
   await login.heading.waitFor();
   const card = await shownVersion(page, login);
   await expect(card.line("app")).toContainText(`versi ${NEW_VERSION}`);

@@ -10,7 +10,7 @@ import { DemoPalette } from "../theme/demo-palette";
 import { afterNextPaint } from "../ui/after-next-paint";
 import { defaultServerUrl, openedSpaceServerUrl } from "../ui/default-server-url";
 import { loadFirstFrameFonts } from "../ui/load-first-frame-fonts";
-import { offlineApp } from "../ui/offline-app-state";
+import { offlineApp, versionSwitchAsked } from "../ui/offline-app-state";
 import { whenIdle } from "../ui/when-idle";
 import { KorvantaDemoApp } from "./korvanta-demo-app";
 import "../theme/roboto.css";
@@ -37,6 +37,11 @@ const controller = new DemoAppController({
 });
 
 async function start(): Promise<void> {
+  // "Muat Ulang" starts the page again to take the new version, with only the splash up.
+  if (versionSwitchAsked()) {
+    const { switchToWaitingVersion } = await import("../ui/version-switch");
+    if (await switchToWaitingVersion()) return;
+  }
   const fonts = loadFirstFrameFonts();
   try {
     await controller.init();

@@ -17,6 +17,21 @@ export class OfflineAppState {
   readonly pendingUpdate = new ObservableValue<(() => void) | null>(null);
 }
 
+/**
+ * The tab's session flag by which a start is asked to take the waiting version before the app
+ * runs (version-switch.ts); here, since the start reads it before loading anything else.
+ */
+export const VERSION_SWITCH_KEY = "korvanta_demo_switch_version";
+export const SWITCH_ASKED = "asked";
+
+export function versionSwitchAsked(): boolean {
+  try {
+    return sessionStorage.getItem(VERSION_SWITCH_KEY) === SWITCH_ASKED;
+  } catch {
+    return false;
+  }
+}
+
 /** The app's one instance, filled in by the service-worker helper. */
 export const offlineApp = new OfflineAppState();
 

@@ -1,5 +1,6 @@
 import { registerSW } from "virtual:pwa-register";
 import type { OfflineAppState } from "./offline-app-state";
+import { requestVersionSwitch, versionSwitchFailed } from "./version-switch";
 
 /** Where the build writes how many files the worker precaches (scripts/precache-size.mjs). */
 const PRECACHE_SIZE_URL = "/precache-size.json";
@@ -19,7 +20,8 @@ async function readExpectedFiles(state: OfflineAppState): Promise<void> {
 /**
  * Registers the service worker. A new version waits for the presenter ("Muat Ulang"); only a
  * version that was already waiting when the app started, with the login screen still showing,
- * is taken at once, since nothing is under way then.
+ * is taken at once, since nothing is under way then. Either way the page starts again to switch
+ * (version-switch.ts).
  */
 export function startServiceWorker(state: OfflineAppState, onLoginScreen: () => boolean): void {
   if (!("serviceWorker" in navigator)) {
@@ -28,21 +30,10 @@ export function startServiceWorker(state: OfflineAppState, onLoginScreen: () => 
   }
   void readExpectedFiles(state);
   let takenAtStart = false;
-  let reloading = false;
-  const reload = () => {
-    if (reloading) return;
-    reloading = true;
-    window.location.reload();
-  };
-  // The helper reloads only for a version it saw coming; one found by a later check (the
-  // worker counts it as external) needs the page's own reload once it is in control.
-  const takeNewVersion = () => {
-    navigator.serviceWorker.addEventListener("controllerchange", reload, { once: true });
-    void updateServiceWorker(true);
-  };
-  const updateServiceWorker = registerSW({
+  registerSW({
     immediate: true,
-    onNeedReload: reload,
+    // Another tab took the new version, and with it this one.
+    onNeedReload: () => window.location.reload(),
     onOfflineReady() {
       state.filesStored.value = true;
       state.storing.value = false;
@@ -61,7 +52,7 @@ export function startServiceWorker(state: OfflineAppState, onLoginScreen: () => 
           });
           return;
         }
-        state.pendingUpdate.value = takeNewVersion;
+        state.pendingUpdate.value = requestVersionSwitch;
       }, 0);
     },
     onRegisteredSW(_url, registration) {
@@ -72,9 +63,14 @@ export function startServiceWorker(state: OfflineAppState, onLoginScreen: () => 
         state.filesStored.value ??= false;
         state.storing.value = state.filesStored.value === false;
       }
-      if (registration.waiting !== null && registration.active !== null && onLoginScreen()) {
+      if (
+        registration.waiting !== null &&
+        registration.active !== null &&
+        onLoginScreen() &&
+        !versionSwitchFailed()
+      ) {
         takenAtStart = true;
-        takeNewVersion();
+        requestVersionSwitch();
       }
       // A deployed version is looked for when the app returns to the screen, and hourly.
       const check = () => void registration.update().catch(() => {});
