@@ -43,6 +43,42 @@ test.describe("offline", () => {
     await expect(admin.letters).not.toHaveCount(0);
   });
 
+  // The readiness card fills in after the tab shows: above the controls, it moved them under
+  // a finger already on its way, and a tap meant for "Reset Data" landed on a role chip.
+  test("the controls stay put while the tab fills in", async ({ page }) => {
+    const login = await new LoginPage(page).open();
+    await login.tile("Admin / HRD Manager").click();
+    const shell = new ShellPage(page);
+    await expect(shell.tab("Demo")).toBeVisible();
+    // Every frame from the tap on: where the role chips and "Reset Data" sit in the tab's content.
+    await page.evaluate(() => {
+      const seen = new Set<string>();
+      (window as unknown as { __tops: Set<string> }).__tops = seen;
+      const end = performance.now() + 3_000;
+      const look = () => {
+        const panel = document.querySelector('[role="tabpanel"][aria-label="Demo"]');
+        const targets = [...(panel?.querySelectorAll('button, [role="button"]') ?? [])].filter(
+          (b) => ["Admin / HRD", "Reset Data"].includes(b.textContent ?? ""),
+        );
+        if (panel !== null && targets.length === 2 && panel.checkVisibility()) {
+          const top = (el: Element) => el.getBoundingClientRect().top + panel.scrollTop;
+          seen.add(targets.map(top).join());
+        }
+        if (performance.now() < end) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await shell.tab("Demo").click();
+    const admin = new AdminTab(page);
+    await expect(admin.company).toBeVisible();
+    await expect(page.locator('[data-readiness="storage"] svg')).toBeVisible();
+    await page.waitForTimeout(3_000);
+    const tops = await page.evaluate(() => [
+      ...(window as unknown as { __tops: Set<string> }).__tops,
+    ]);
+    expect(tops).toHaveLength(1);
+  });
+
   test("switching role selects its chip; the selected chip logs in again", async ({ page }) => {
     const admin = await openAdmin(page);
     await admin.chip("Leader Area").click();

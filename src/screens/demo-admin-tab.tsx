@@ -171,8 +171,6 @@ export function DemoAdminTab({ controller, onShowMapView }: DemoAdminTabProps) {
           </Box>
         )}
 
-        <OfflineReadinessCard controller={controller} onShowMapView={onShowMapView} />
-
         <Box component="section" aria-labelledby="demo-role-heading">
           <Typography
             id="demo-role-heading"
@@ -301,6 +299,9 @@ export function DemoAdminTab({ controller, onShowMapView }: DemoAdminTabProps) {
             </Button>
           </Box>
         </Card>
+
+        {/* Last: it fills in after the tab shows, and must not move the controls above. */}
+        <OfflineReadinessCard controller={controller} onShowMapView={onShowMapView} />
       </Box>
     </DemoPullToRefresh>
   );
