@@ -18,18 +18,17 @@ export class OfflineAppState {
 }
 
 /**
- * The tab's session flag by which a start is asked to take the waiting version before the app
- * runs (version-switch.ts); here, since the start reads it before loading anything else.
+ * What a start is asked to do about a waiting version (version-switch.ts), carried by the tab's
+ * window name: it lives through a reload, and reading it costs nothing, where the first read of
+ * session storage holds the start up for a round trip to the browser.
  */
-export const VERSION_SWITCH_KEY = "korvanta_demo_switch_version";
-export const SWITCH_ASKED = "asked";
+export const VersionSwitch = {
+  asked: "korvanta-demo:switch-version",
+  failed: "korvanta-demo:switch-failed",
+} as const;
 
 export function versionSwitchAsked(): boolean {
-  try {
-    return sessionStorage.getItem(VERSION_SWITCH_KEY) === SWITCH_ASKED;
-  } catch {
-    return false;
-  }
+  return window.name === VersionSwitch.asked;
 }
 
 /** The app's one instance, filled in by the service-worker helper. */

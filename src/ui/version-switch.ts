@@ -4,42 +4,22 @@
 // switch then hangs for minutes. A running app always has something under way (live data, idle
 // loading), so the page starts again with only the splash, and switches once it is quiet.
 
-import { SWITCH_ASKED, VERSION_SWITCH_KEY } from "./offline-app-state";
-
-/** Left by a switch that did not come: this tab's starts then ask the presenter instead. */
-const FAILED = "failed";
+import { VersionSwitch } from "./offline-app-state";
 
 /** After the page's load, so that the browser's own follow-up requests (icon, manifest) are over. */
 const QUIET_MS = 400;
 /** How long a quiet switch may take before the app starts as it is, with the prompt again. */
-export const SWITCH_WAIT_MS = 6_000;
-
-function readFlag(): string | null {
-  try {
-    return sessionStorage.getItem(VERSION_SWITCH_KEY);
-  } catch {
-    return null;
-  }
-}
-
-function writeFlag(value: string | null): void {
-  try {
-    if (value === null) sessionStorage.removeItem(VERSION_SWITCH_KEY);
-    else sessionStorage.setItem(VERSION_SWITCH_KEY, value);
-  } catch {
-    // Without session storage the reload below starts the app as it is, with the prompt.
-  }
-}
+const SWITCH_WAIT_MS = 6_000;
 
 /** Starts the page again to take the waiting version ("Muat Ulang"). */
 export function requestVersionSwitch(): void {
-  writeFlag(SWITCH_ASKED);
+  window.name = VersionSwitch.asked;
   window.location.reload();
 }
 
 /** Whether a switch failed in this tab: the app then waits for the presenter's "Muat Ulang". */
 export function versionSwitchFailed(): boolean {
-  return readFlag() === FAILED;
+  return window.name === VersionSwitch.failed;
 }
 
 function pageLoaded(): Promise<void> {
@@ -55,7 +35,7 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * False when nothing waits or the switch did not come in time.
  */
 export async function switchToWaitingVersion(): Promise<boolean> {
-  writeFlag(null);
+  window.name = "";
   const container = navigator.serviceWorker;
   if (container === undefined) return false;
   await pageLoaded();
@@ -75,7 +55,7 @@ export async function switchToWaitingVersion(): Promise<boolean> {
     waiting.postMessage({ type: "SKIP_WAITING" });
   });
   if (!switched) {
-    writeFlag(FAILED);
+    window.name = VersionSwitch.failed;
     return false;
   }
   window.location.reload();
