@@ -22,13 +22,10 @@ export class OfflineAppState {
  * window name: it lives through a reload, and reading it costs nothing, where the first read of
  * session storage holds the start up for a round trip to the browser.
  */
-export const VersionSwitch = {
-  asked: "korvanta-demo:switch-version",
-  failed: "korvanta-demo:switch-failed",
-} as const;
+export const VERSION_SWITCH_ASKED = "korvanta-demo:switch-version";
 
 export function versionSwitchAsked(): boolean {
-  return window.name === VersionSwitch.asked;
+  return window.name === VERSION_SWITCH_ASKED;
 }
 
 /** The app's one instance, filled in by the service-worker helper. */

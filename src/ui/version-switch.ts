@@ -4,7 +4,10 @@
 // switch then hangs for minutes. A running app always has something under way (live data, idle
 // loading), so the page starts again with only the splash, and switches once it is quiet.
 
-import { VersionSwitch } from "./offline-app-state";
+import { VERSION_SWITCH_ASKED } from "./offline-app-state";
+
+/** Left by a switch that did not come: this tab's starts then ask the presenter instead. */
+const SWITCH_FAILED = "korvanta-demo:switch-failed";
 
 /** After the page's load, so that the browser's own follow-up requests (icon, manifest) are over. */
 const QUIET_MS = 400;
@@ -13,13 +16,13 @@ const SWITCH_WAIT_MS = 6_000;
 
 /** Starts the page again to take the waiting version ("Muat Ulang"). */
 export function requestVersionSwitch(): void {
-  window.name = VersionSwitch.asked;
+  window.name = VERSION_SWITCH_ASKED;
   window.location.reload();
 }
 
 /** Whether a switch failed in this tab: the app then waits for the presenter's "Muat Ulang". */
 export function versionSwitchFailed(): boolean {
-  return window.name === VersionSwitch.failed;
+  return window.name === SWITCH_FAILED;
 }
 
 function pageLoaded(): Promise<void> {
@@ -55,7 +58,7 @@ export async function switchToWaitingVersion(): Promise<boolean> {
     waiting.postMessage({ type: "SKIP_WAITING" });
   });
   if (!switched) {
-    window.name = VersionSwitch.failed;
+    window.name = SWITCH_FAILED;
     return false;
   }
   window.location.reload();
