@@ -14,11 +14,12 @@ async function freshRootColors(): Promise<RootColors> {
   vi.resetModules();
   document.documentElement.removeAttribute("style");
   document.documentElement.removeAttribute("class");
-  document.body.removeAttribute("style");
+  document.body.removeAttribute("class");
+  for (const sheet of document.querySelectorAll("style")) sheet.remove();
   return import("./root-colors");
 }
 
-const onBody = (name: string) => document.body.style.getPropertyValue(name);
+const onBody = (name: string) => getComputedStyle(document.body).getPropertyValue(name);
 const INK = "--test-ink";
 const inkSource = (palette: DemoPalette) => ({ [INK]: palette.dark ? "white" : "black" });
 
@@ -50,6 +51,28 @@ describe("the page's colours, without view transitions", () => {
     colors.showPalette(LIGHT);
     expect([onBody(INK), onBody("--korvanta-page")]).toEqual(["black", LIGHT.page]);
     expect(document.documentElement.classList.contains("korvanta-dark")).toBe(false);
+  });
+});
+
+describe("the palettes kept", () => {
+  it("let the oldest go after a run of re-brands, but never the one shown", async () => {
+    const colors = await freshRootColors();
+    const brands = Array.from({ length: 12 }, (_, i) =>
+      DemoPalette.of(0xff100000 + i * 0x0a0b0c, false),
+    );
+    colors.showPalette(brands[0]!);
+    // Ahead, while the first is shown: the first is the oldest each time room is made.
+    for (const palette of brands.slice(1)) colors.prepareRootColors(palette);
+    expect(onBody("--korvanta-brand")).toBe(brands[0]!.brand);
+    expect(document.querySelector("style")!.sheet!.cssRules.length).toBeLessThanOrEqual(8);
+
+    for (const palette of [brands[11]!, brands[0]!, brands[5]!]) {
+      colors.showPalette(palette);
+      expect([onBody("--korvanta-brand"), onBody("--korvanta-page")]).toEqual([
+        palette.brand,
+        palette.page,
+      ]);
+    }
   });
 });
 

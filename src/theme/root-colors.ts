@@ -8,48 +8,98 @@ const sources = new Map<string, ColorSource>();
 let shown: DemoPalette | undefined;
 let written: DemoPalette | undefined;
 
-// The values the body carries: an unchanged one is not written again, so that a toggle writes
-// only the colours that differ between the brightnesses.
-const onBody = new Map<string, string>();
-
+// Each palette's variables are one rule of a style sheet of their own, under a class of the body:
+// showing a palette swaps that class. Rewriting some 180 variables of the body's own style instead
+// cost about 3 ms at 4x CPU to write, and made the restyle after it slower by about 6 ms.
 // On the body, not the root element: a fade's view-transition pseudo-elements hang off the root and
 // inherit what it carries, and with the palette's 260 variables there each of their several
 // restyles in a fade cost a few milliseconds on a phone (about 10 ms of a toggle at 4x CPU).
-function write(values: Record<string, string>): void {
-  const style = document.body.style;
+let sheet: CSSStyleSheet | undefined;
+
+function paletteSheet(): CSSStyleSheet {
+  if (sheet === undefined) {
+    const element = document.createElement("style");
+    element.dataset.korvantaPalettes = "";
+    document.head.append(element);
+    sheet = element.sheet!;
+  }
+  return sheet;
+}
+
+function declare(rule: CSSStyleRule | undefined, values: Record<string, string>): void {
+  if (rule === undefined) return;
   for (const name in values) {
     const value = values[name]!;
-    if (onBody.get(name) === value) continue;
-    onBody.set(name, value);
-    style.setProperty(name, value);
+    if (value === "") rule.style.removeProperty(name);
+    else rule.style.setProperty(name, value);
   }
 }
 
 // Every variable of a palette, worked out once per palette and source (ahead, while idle:
-// `prepareRootColors`); a source added later is worked out when it comes up.
+// `prepareRootColors`); a source added later is worked out when it comes up, and goes into the
+// palette's rule at once.
+interface KeptPalette {
+  covered: number;
+  values: Record<string, string>;
+  className: string;
+  rule?: CSSStyleRule;
+}
 const MAX_KEPT = 8;
-const kept = new Map<DemoPalette, { covered: number; values: Record<string, string> }>();
+const kept = new Map<DemoPalette, KeptPalette>();
+let palettesKept = 0;
 
-function rootValues(palette: DemoPalette): Record<string, string> {
+/** Makes room for one more palette: the one kept longest goes, never the one the body carries. */
+function forgetOldest(): void {
+  for (const [palette, entry] of kept) {
+    if (palette === written) continue;
+    kept.delete(palette);
+    if (entry.rule !== undefined) {
+      const rules = paletteSheet().cssRules;
+      paletteSheet().deleteRule(Array.prototype.indexOf.call(rules, entry.rule));
+    }
+    return;
+  }
+}
+
+function keptPalette(palette: DemoPalette): KeptPalette {
   let entry = kept.get(palette);
   if (entry === undefined) {
-    if (kept.size >= MAX_KEPT) kept.delete(kept.keys().next().value as DemoPalette);
-    entry = { covered: 0, values: paletteVariables(palette) };
+    if (kept.size >= MAX_KEPT) forgetOldest();
+    entry = {
+      covered: 0,
+      values: paletteVariables(palette),
+      className: `korvanta-palette-${palettesKept++}`,
+    };
     kept.set(palette, entry);
   }
   if (entry.covered < sources.size) {
     let index = 0;
     for (const source of sources.values()) {
-      if (index++ >= entry.covered) Object.assign(entry.values, source(palette));
+      if (index++ < entry.covered) continue;
+      const values = source(palette);
+      Object.assign(entry.values, values);
+      declare(entry.rule, values);
     }
     entry.covered = sources.size;
   }
-  return entry.values;
+  return entry;
 }
 
-/** Works out a palette's variables ahead, so that showing it later only writes them. */
+/** The palette's rule in the sheet, written the first time it is needed. */
+function ruled(palette: DemoPalette): KeptPalette {
+  const entry = keptPalette(palette);
+  if (entry.rule === undefined) {
+    const target = paletteSheet();
+    const index = target.insertRule(`body.${entry.className} {}`, target.cssRules.length);
+    entry.rule = target.cssRules[index] as CSSStyleRule;
+    declare(entry.rule, entry.values);
+  }
+  return entry;
+}
+
+/** Works out a palette's variables and its rule ahead, so that showing it later only swaps a class. */
 export function prepareRootColors(palette: DemoPalette): void {
-  rootValues(palette);
+  ruled(palette);
 }
 
 function whenBrowserIdle(work: () => void): void {
@@ -66,7 +116,7 @@ function catchUpLater(): void {
   catchingUp = true;
   whenBrowserIdle(() => {
     catchingUp = false;
-    for (const palette of kept.keys()) rootValues(palette);
+    for (const palette of kept.keys()) keptPalette(palette);
   });
 }
 
@@ -74,8 +124,11 @@ function catchUpLater(): void {
 function writeShown(): void {
   const palette = shown;
   if (palette === undefined || palette === written) return;
+  const before = written === undefined ? undefined : kept.get(written);
   written = palette;
-  write(rootValues(palette));
+  const body = document.body.classList;
+  if (before !== undefined) body.remove(before.className);
+  body.add(ruled(palette).className);
   const root = document.documentElement;
   root.style.colorScheme = palette.dark ? "dark" : "light";
   // The splash's dark page colour outranks the body colour: it must follow the toggle.
@@ -159,6 +212,6 @@ export function fadeTo(palette: DemoPalette, render: () => void): void {
 export function addColorSource(key: string, source: ColorSource): void {
   if (sources.has(key)) return;
   sources.set(key, source);
-  if (written !== undefined) write(source(written));
+  if (written !== undefined) keptPalette(written);
   catchUpLater();
 }

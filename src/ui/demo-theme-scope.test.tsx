@@ -51,7 +51,7 @@ function AppRoot({ brand, dark }: { brand: string; dark: boolean }) {
   return <DemoThemeScope>{tab}</DemoThemeScope>;
 }
 
-const bodyValue = (name: string) => document.body.style.getPropertyValue(name);
+const bodyValue = (name: string) => getComputedStyle(document.body).getPropertyValue(name);
 const paletteOf = (brand: string, dark: boolean) =>
   DemoPalette.of(DemoConfig.parseHexColor(brand), dark);
 
