@@ -16,60 +16,45 @@ let written: DemoPalette | undefined;
 // restyles in a fade cost a few milliseconds on a phone (about 10 ms of a toggle at 4x CPU).
 let sheet: CSSStyleSheet | undefined;
 
-function paletteSheet(): CSSStyleSheet {
-  if (sheet === undefined) {
-    const element = document.createElement("style");
-    element.dataset.korvantaPalettes = "";
-    document.head.append(element);
-    sheet = element.sheet!;
-  }
-  return sheet;
+function declare(rule: CSSStyleRule, values: Record<string, string>): void {
+  for (const name in values) rule.style.setProperty(name, values[name]!);
 }
 
-function declare(rule: CSSStyleRule | undefined, values: Record<string, string>): void {
-  if (rule === undefined) return;
-  for (const name in values) {
-    const value = values[name]!;
-    if (value === "") rule.style.removeProperty(name);
-    else rule.style.setProperty(name, value);
-  }
-}
-
-// Every variable of a palette, worked out once per palette and source (ahead, while idle:
-// `prepareRootColors`); a source added later is worked out when it comes up, and goes into the
-// palette's rule at once.
+// Every variable of a palette and its rule, worked out once per palette and source (ahead, while
+// idle: `prepareRootColors`); a source added later is worked out when it comes up, and goes into
+// the palette's rule at once.
 interface KeptPalette {
   covered: number;
   values: Record<string, string>;
   className: string;
-  rule?: CSSStyleRule;
+  rule: CSSStyleRule;
 }
 const MAX_KEPT = 8;
 const kept = new Map<DemoPalette, KeptPalette>();
-let palettesKept = 0;
-
-/** Makes room for one more palette: the one kept longest goes, never the one the body carries. */
-function forgetOldest(): void {
-  for (const [palette, entry] of kept) {
-    if (palette === written) continue;
-    kept.delete(palette);
-    if (entry.rule !== undefined) {
-      const rules = paletteSheet().cssRules;
-      paletteSheet().deleteRule(Array.prototype.indexOf.call(rules, entry.rule));
-    }
-    return;
-  }
-}
 
 function keptPalette(palette: DemoPalette): KeptPalette {
   let entry = kept.get(palette);
   if (entry === undefined) {
-    if (kept.size >= MAX_KEPT) forgetOldest();
-    entry = {
-      covered: 0,
-      values: paletteVariables(palette),
-      className: `korvanta-palette-${palettesKept++}`,
-    };
+    sheet ??= document.head.appendChild(document.createElement("style")).sheet!;
+    const values = paletteVariables(palette);
+    // At the limit, the palette kept longest gives up its rule: never the one the body carries.
+    const [old] = kept.size < MAX_KEPT ? [] : [...kept].filter(([p]) => p !== written);
+    if (old === undefined) {
+      // Only while the map grows: each size comes once.
+      const className = `korvanta-palette-${kept.size}`;
+      const rules = sheet.cssRules;
+      entry = {
+        covered: 0,
+        values,
+        className,
+        rule: rules[sheet.insertRule(`body.${className}{}`, rules.length)] as CSSStyleRule,
+      };
+    } else {
+      kept.delete(old[0]);
+      entry = { ...old[1], covered: 0, values };
+      entry.rule.style.cssText = "";
+    }
+    declare(entry.rule, values);
     kept.set(palette, entry);
   }
   if (entry.covered < sources.size) {
@@ -85,21 +70,9 @@ function keptPalette(palette: DemoPalette): KeptPalette {
   return entry;
 }
 
-/** The palette's rule in the sheet, written the first time it is needed. */
-function ruled(palette: DemoPalette): KeptPalette {
-  const entry = keptPalette(palette);
-  if (entry.rule === undefined) {
-    const target = paletteSheet();
-    const index = target.insertRule(`body.${entry.className} {}`, target.cssRules.length);
-    entry.rule = target.cssRules[index] as CSSStyleRule;
-    declare(entry.rule, entry.values);
-  }
-  return entry;
-}
-
 /** Works out a palette's variables and its rule ahead, so that showing it later only swaps a class. */
 export function prepareRootColors(palette: DemoPalette): void {
-  ruled(palette);
+  keptPalette(palette);
 }
 
 function whenBrowserIdle(work: () => void): void {
@@ -128,7 +101,7 @@ function writeShown(): void {
   written = palette;
   const body = document.body.classList;
   if (before !== undefined) body.remove(before.className);
-  body.add(ruled(palette).className);
+  body.add(keptPalette(palette).className);
   const root = document.documentElement;
   root.style.colorScheme = palette.dark ? "dark" : "light";
   // The splash's dark page colour outranks the body colour: it must follow the toggle.
