@@ -3,7 +3,6 @@ import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { DemoAppController } from "../services/demo-app-controller";
 import { LocationError, type DeviceLocation } from "../platform/device-location";
-import { deviceMapTileSettings } from "../platform/map-tile-settings";
 import { openBrowserPreferences } from "../platform/local-storage-preferences-store";
 import { FetchHttpClient } from "../platform/fetch-http-client";
 import { DemoPalette } from "../theme/demo-palette";
@@ -33,7 +32,6 @@ const controller = new DemoAppController({
   defaultServerUrl: defaultServerUrl(),
   openedServerUrl: openedSpaceServerUrl(),
   location: deviceLocation,
-  mapTiles: deviceMapTileSettings(),
 });
 
 async function start(): Promise<void> {

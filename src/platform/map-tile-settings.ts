@@ -74,7 +74,7 @@ export function tileUrlTemplate(settings: MapTileSettings): string {
   return settings.urlTemplate.replaceAll("{appId}", encodeURIComponent(settings.appId));
 }
 
-/** This device's settings: the build's, with its local override; read where the app starts. */
+/** This device's settings: the build's, with its local override, as they stand now. */
 export function deviceMapTileSettings(): MapTileSettings {
   let storage: Storage | undefined;
   try {

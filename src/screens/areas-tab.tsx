@@ -39,6 +39,7 @@ import { useDemoData } from "../ui/demo-data";
 import type { OfficeMapController, OfficeMapProps } from "../views/office-map";
 import { StatusColor } from "../theme/status-colors";
 import { brandInk } from "../theme/color-variables";
+import { deviceMapTileSettings } from "../platform/map-tile-settings";
 
 /**
  * The map in the brand colour shown: it draws its pins as colour values of its own, so it alone
@@ -116,6 +117,8 @@ export function DemoAreasTab({ controller, tabOpened, viewRequest }: DemoAreasTa
   // here, out of sight if need be, so that the tab's first showing finds it drawn.
   const OfficeMap = useSyncExternalStore(subscribeMapCode, () => officeMapCode.value)?.default;
   const [mapCodeFailed, setMapCodeFailed] = useState(false);
+  // Read once for the tab's life, not on every render.
+  const [tiles] = useState(deviceMapTileSettings);
   const fetchMapCode = useCallback(() => {
     setMapCodeFailed(false);
     loadOfficeMap().catch(() => {
@@ -231,7 +234,7 @@ export function DemoAreasTab({ controller, tabOpened, viewRequest }: DemoAreasTa
             myFix={myFix}
             onLocate={() => void run("map")}
             locating={locating === "map"}
-            tiles={controller.mapTiles}
+            tiles={tiles}
             showTiles={opened}
           />
         ) : mapCodeFailed ? (

@@ -10,7 +10,6 @@ import type {
 import { DemoBrandConfig, DemoUser, isJsonObject, type JsonObject } from "../models/demo-records";
 import { noDeviceLocation, type DeviceFix, type DeviceLocation } from "../platform/device-location";
 import type { HttpClient, HttpMethod } from "../platform/http-client";
-import { DEFAULT_MAP_TILE_SETTINGS, type MapTileSettings } from "../platform/map-tile-settings";
 import type { PreferencesStore } from "../platform/preferences-store";
 import { DemoChangeSignal } from "./demo-change-signal";
 import {
@@ -70,8 +69,6 @@ export interface DemoAppControllerDeps {
   timeouts?: Partial<DemoRequestTimeouts>;
   /** The phone's position, for check-ins with the device's GPS; none unless given. */
   location?: DeviceLocation;
-  /** Where the map's tiles come from; the public OpenStreetMap server unless given. */
-  mapTiles?: MapTileSettings;
 }
 
 export interface DemoQuickLoginResult {
@@ -104,8 +101,6 @@ function messageText(value: unknown): string {
  */
 export class DemoAppController extends Subscribable {
   readonly httpClient: HttpClient;
-  /** Where the map's tiles come from, read once where the app starts. */
-  readonly mapTiles: Readonly<MapTileSettings>;
   serverUrl: string;
   offlineDemoMode = false;
   themeMode: ThemeMode = "light";
@@ -161,7 +156,6 @@ export class DemoAppController extends Subscribable {
     this.serverUrl = this.defaultServerUrl;
     this.openedServerUrl = normalizeServerUrl(deps.openedServerUrl ?? "");
     this.location = deps.location ?? noDeviceLocation;
-    this.mapTiles = deps.mapTiles ?? DEFAULT_MAP_TILE_SETTINGS;
     const timeouts = deps.timeouts ?? {};
     this.timeouts = {
       getMs: timeouts.getMs ?? DEFAULT_REQUEST_TIMEOUTS.getMs,

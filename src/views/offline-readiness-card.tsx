@@ -7,7 +7,7 @@ import Typography from "@mui/material/Typography";
 import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
 import ErrorOutlineRounded from "@mui/icons-material/ErrorOutlineRounded";
 import { failureText } from "../models/demo-exception";
-import { tileUrlTemplate } from "../platform/map-tile-settings";
+import { deviceMapTileSettings, tileUrlTemplate } from "../platform/map-tile-settings";
 import type { MapView } from "../platform/map-tile-views";
 import { browserOfflineCaches, type OfflineCaches } from "../platform/offline-caches";
 import { browserStorageQuota, type StorageQuota } from "../platform/storage-quota";
@@ -119,7 +119,7 @@ export function OfflineReadinessCard({
             storage,
             wiCache: controller.wiCache,
             assets: OFFLINE_ASSET_URLS,
-            tileTemplate: tileUrlTemplate(controller.mapTiles),
+            tileTemplate: tileUrlTemplate(deviceMapTileSettings()),
             mapWidth: window.innerWidth,
           },
           lists.current,
